@@ -1,0 +1,71 @@
+import { AppInfoProviderToken } from '../../domain/repositories/app_info_provider';
+import { UserPrefsProviderToken } from '../../domain/repositories/user_prefs_provider';
+import { AppInfoProviderImpl } from '../data_sources/app_info';
+import {
+  defaultBaseUrl,
+  UserPrefsProviderImpl,
+  userPrefsKeys,
+} from '../data_sources/user_preferences';
+import { getIt, type ServiceRegistry, type ServiceToken } from './registry';
+
+/** One service of start-up: how it is built, where it is registered, and its awaited init, if any. */
+export interface ServiceStep {
+  readonly name: string;
+  run(registry: ServiceRegistry): Promise<void>;
+}
+
+/**
+ * A step that builds the instance, registers it under `token`, and only then
+ * runs and awaits `init` (when given), so an init that looks itself up finds
+ * itself registered.
+ */
+export function serviceStep<T>(
+  token: ServiceToken<T>,
+  create: () => T,
+  init?: (instance: T) => Promise<void>,
+): ServiceStep {
+  return {
+    name: token.name,
+    async run(registry) {
+      const instance = registry.register(token, create());
+      if (init) await init(instance);
+    },
+  };
+}
+
+/** The services of the app, in the fixed order of start-up. */
+export function startupSteps(): ServiceStep[] {
+  return [
+    // 1. Application information.
+    serviceStep(
+      AppInfoProviderToken,
+      () => new AppInfoProviderImpl(),
+      (s) => s.init(),
+    ),
+    // 2. User preferences.
+    serviceStep(
+      UserPrefsProviderToken,
+      () => new UserPrefsProviderImpl(userPrefsKeys, defaultBaseUrl),
+      (s) => s.init(),
+    ),
+    // 3. OfflineDataProvider (reference database): awaited init deploys and loads data.json.
+    // 4. CalculatorElementsProvider (calculator tiles): no init here; the title function builds the tiles.
+    // 5. SavedDataProvider ("saved_data", "calculations"): awaited init opens the box.
+    // 6. HelpsProvider: no init.
+    // 7. OnlineDataProvider (data service client): no init.
+  ];
+}
+
+/**
+ * Registers and initialises the services one after the other; never two
+ * inits at once. Nothing is caught: a failing init ends start-up there, with
+ * the later services unregistered, and its error reaches the caller.
+ */
+export async function setupServiceLocator(
+  registry: ServiceRegistry = getIt,
+  steps: readonly ServiceStep[] = startupSteps(),
+): Promise<void> {
+  for (const step of steps) {
+    await step.run(registry);
+  }
+}

@@ -1,0 +1,72 @@
+import { createRoot } from 'react-dom/client';
+import { setupServiceLocator } from './infrastructure/helpers/service_locator';
+import { createBrowserPlatform } from './platform/browser';
+import { platform, setPlatform } from './platform/platform';
+import { AgrovelaApp } from './ui/agrovela_app';
+
+/**
+ * Start-up. The launch screen of index.html lives inside #root, so it stays up
+ * until React commits the root of the UI over it. When an init fails, the root
+ * is not installed; a full-page message replaces the launch screen instead.
+ */
+async function main(): Promise<void> {
+  setPlatform(createBrowserPlatform());
+  // Issued, not awaited: start-up goes on whatever the browser answers.
+  platform().orientation.lockPortrait();
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html lacks #root');
+
+  try {
+    await setupServiceLocator();
+  } catch (e) {
+    logStartupFailure(e);
+    showStartupFailure(container);
+    return;
+  }
+
+  createRoot(container).render(<AgrovelaApp />);
+  document.documentElement.dataset['startup'] = 'ready';
+}
+
+function logStartupFailure(e: unknown): void {
+  platform().log.log('--- Start-up failed ----');
+  platform().log.log(e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e));
+}
+
+/** Plain DOM: nothing of the UI may be trusted to have loaded. */
+function showStartupFailure(container: HTMLElement): void {
+  const page = document.createElement('div');
+  page.id = 'startup-failure';
+  page.className = 'launch';
+  page.setAttribute('role', 'alert');
+
+  const title = document.createElement('p');
+  title.className = 'name';
+  title.textContent = 'Agrovela';
+
+  const message = document.createElement('p');
+  message.className = 'message';
+  message.textContent = 'No se pudo iniciar la aplicación. Vuelva a intentarlo.';
+
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Reintentar';
+  retry.addEventListener('click', () => window.location.reload());
+
+  page.append(title, message, retry);
+  container.replaceChildren(page);
+  document.documentElement.dataset['startup'] = 'failed';
+  retry.focus();
+}
+
+main().catch((e: unknown) => {
+  // A fault outside the inits (a missing element, a failing adapter): still no blank page.
+  try {
+    logStartupFailure(e);
+  } catch {
+    console.error(e);
+  }
+  const container = document.getElementById('root') ?? document.body;
+  showStartupFailure(container);
+});

@@ -1,0 +1,18 @@
+import type { Platform } from '../platform';
+import { BrowserAppInfo } from './app_info';
+import { BrowserAssets } from './assets';
+import { ConsoleLog } from './log';
+import { BrowserOrientation } from './orientation';
+import { BrowserPreferences } from './preferences';
+
+/** The adapters of the app in a browser; the entry point installs them once. */
+export function createBrowserPlatform(): Platform {
+  const log = new ConsoleLog();
+  return {
+    preferences: new BrowserPreferences(log),
+    assets: new BrowserAssets(),
+    appInfo: new BrowserAppInfo(),
+    log,
+    orientation: new BrowserOrientation(),
+  };
+}

@@ -1,0 +1,59 @@
+import { expect, launchScreen, openApp, startupFailure, test, waitForApp } from './fixtures';
+
+test('the app starts, replaces the launch screen and shows its name', async ({ page }) => {
+  await openApp(page);
+  await expect(startupFailure(page)).toHaveCount(0);
+  await expect(page.getByText('Agrovela', { exact: true }).first()).toBeVisible();
+  await expect(page).toHaveTitle('Agrovela');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+});
+
+test('the launch screen is up until start-up completes', async ({ page }) => {
+  // Hold the module scripts back so the static page is seen on its own.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.{js,tsx}', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('', { waitUntil: 'domcontentloaded' });
+  await expect(launchScreen(page)).toBeVisible();
+  await expect(launchScreen(page).getByText('Agrovela')).toBeVisible();
+  release();
+  await waitForApp(page);
+});
+
+test.describe('when an awaited init fails', () => {
+  test.use({ allowPageErrors: true });
+
+  test('a Spanish message with a retry replaces the launch screen, and the retry starts the app', async ({
+    page,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    // Site storage blocked on the first load only: the preferences cannot be loaded.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e-storage-blocked') !== null) return;
+      sessionStorage.setItem('e2e-storage-blocked', '1');
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('');
+
+    const failure = startupFailure(page);
+    await expect(failure).toBeVisible();
+    await expect(failure).toContainText('No se pudo iniciar la aplicación. Vuelva a intentarlo.');
+    await expect(launchScreen(page)).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('data-startup', 'failed');
+    expect(logged).toContain('--- Start-up failed ----');
+    expect(logged.some((l) => l.includes('SecurityError'))).toBe(true);
+
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await waitForApp(page);
+    await expect(startupFailure(page)).toHaveCount(0);
+  });
+});
