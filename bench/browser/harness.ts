@@ -1,0 +1,78 @@
+// Serves bench/browser with Vite and opens it in Debian's Chromium with a
+// persistent profile (an incognito profile keeps OPFS in memory, which is not
+// what a phone does).
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string {
+  return process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+}
+
+export interface BrowserPage {
+  page: Page;
+  /** Another tab of the same origin and profile. */
+  newTab(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function openBenchPage(): Promise<BrowserPage> {
+  const server: ViteDevServer = await createServer({
+    configFile: false,
+    root: here,
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1' },
+    optimizeDeps: { include: ['dexie'] },
+  });
+  await server.listen();
+  const address = server.resolvedUrls?.local[0];
+  if (address === undefined) throw new Error('The page server has no address.');
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-profile-'));
+  let context: BrowserContext | undefined;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_FLAGS,
+    });
+    const open = async (): Promise<Page> => {
+      const page = await context!.newPage();
+      page.on('console', (m) => {
+        if (m.type() === 'error') console.error(`[page] ${m.text()}`);
+      });
+      await page.goto(address);
+      await page.waitForFunction(() => 'bench' in window);
+      return page;
+    };
+    const page = await open();
+    const opened = context;
+    return {
+      page,
+      newTab: open,
+      close: async () => {
+        await opened.close();
+        await server.close();
+        await rm(profile, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await context?.close();
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
+    throw error;
+  }
+}
