@@ -44,14 +44,126 @@ export abstract class AppLocalizations {
   abstract readonly generalHelp: string;
   abstract readonly settings: string;
 
-  // --- Themes
+  // --- Common dialog actions and titles
+  abstract readonly cancel: string;
+  abstract readonly accept: string;
+  abstract readonly save: string;
+  abstract readonly information: string;
+
+  // --- Themes: mode label and selector dialog
   abstract readonly themeLight: string;
+  /** The app's own spelling. */
   abstract readonly themeDark: string;
   abstract readonly themeSystem: string;
-
-  // --- Common
   abstract readonly select: string;
-  abstract readonly cancel: string;
+
+  // --- Soil content levels
+  abstract readonly low: string;
+  abstract readonly medium: string;
+  abstract readonly high: string;
+
+  // --- Calculator tiles (titles double as tile identity and as labels in results and reports)
+  abstract readonly crop: string;
+  abstract readonly performance: string;
+  abstract readonly soilType: string;
+  abstract readonly phosphorusContent: string;
+  abstract readonly potassiumContent: string;
+  abstract readonly npkFertilizer: string;
+  abstract readonly potassiumFertilizer: string;
+  abstract readonly phosphorusFertilizer: string;
+  abstract readonly nitrogenFertilizer: string;
+  /** Unit of every dose: tonnes of product per hectare. */
+  abstract readonly unitOfMeasure: string;
+
+  // --- Calculator screen
+  abstract readonly calculate: string;
+  abstract readonly location: string;
+  abstract readonly useRightButtonToGetData: string;
+  abstract readonly latitude: string;
+  abstract readonly longitude: string;
+  abstract readonly getDataByGpsLocation: string;
+
+  // --- Help
+  abstract readonly help: string;
+
+  // --- Result screen and saved-result name dialog
+  abstract readonly result: string;
+  abstract readonly shareResult: string;
+  abstract readonly saveResult: string;
+  abstract readonly mustApply: string;
+  abstract readonly ofNpkFormula: string;
+  abstract readonly ofNitrogenFormula: string;
+  abstract readonly ofPhosphorusFormula: string;
+  abstract readonly ofPotassiumFormula: string;
+  abstract readonly ifApplicable: string;
+  abstract readonly biofertilizer: string;
+  abstract readonly conditionsSummary: string;
+  /** Closing note; the plain-text report prints it followed by ":". */
+  abstract readonly recommendationsNote: string;
+  abstract readonly informationNotProvided: string;
+  abstract readonly noSavedData: string;
+  abstract readonly name: string;
+
+  // --- Saved results screen, sort and delete dialogs
+  abstract readonly dateTimeAscending: string;
+  abstract readonly dateTimeDescending: string;
+  abstract readonly nameAscending: string;
+  abstract readonly nameDescending: string;
+  abstract readonly sort: string;
+  abstract readonly edit: string;
+  abstract readonly deleteAll: string;
+  abstract readonly delete: string;
+  abstract readonly share: string;
+  abstract readonly date: string;
+  abstract readonly mustApplyHeading: string;
+  abstract readonly confirmDeleteAllMsg: string;
+
+  // --- Share dialog and reports
+  abstract readonly asPlainText: string;
+  abstract readonly asPdf: string;
+  abstract readonly hour: string;
+  abstract readonly locationHeading: string;
+  abstract readonly conditionsSummaryHeading: string;
+
+  // --- Data update screen
+  abstract readonly updateData: string;
+  abstract readonly updating: string;
+  abstract readonly lastSuccessfulUpdate: string;
+  abstract readonly never: string;
+  abstract readonly anErrorOccurred: string;
+  abstract readonly update: string;
+  abstract readonly gettingServerInformation: string;
+  abstract readonly updatingDatabase: string;
+  abstract readonly confirmCancelUpdate: string;
+  abstract readonly serverDataError: string;
+  abstract readonly databaseUpdateError: string;
+  abstract readonly cancelledByUser: string;
+
+  // --- Update reminder
+  abstract readonly notNow: string;
+
+  // --- Location permission, location service and location capture
+  abstract readonly locationPermissionNeeded: string;
+  abstract readonly tryAgain: string;
+  abstract readonly turnOnLocation: string;
+  abstract readonly waitingForLocationService: string;
+  abstract readonly searchingLocation: string;
+  abstract readonly autofillQuestion: string;
+  abstract readonly doNotAutofill: string;
+  abstract readonly autofill: string;
+
+  // --- Settings screen and base URL dialog
+  abstract readonly theme: string;
+  abstract readonly baseUrl: string;
+  abstract readonly changeHistory: string;
+  abstract readonly about: string;
+  abstract readonly requiredField: string;
+  abstract readonly invalidUrl: string;
+
+  // --- About screen and change history
+  abstract readonly version: string;
+  abstract readonly collaborators: string;
+  abstract readonly changeHistoryLoadError: string;
 
   // --- Parameterised messages
   /** The article before an hour: "la" for 1, "las" otherwise; the number is not printed. */
@@ -122,14 +234,126 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly generalHelp = 'Ayuda general';
   readonly settings = 'Ajustes';
 
-  // --- Themes
+  // --- Common dialog actions and titles
+  readonly cancel = 'Cancelar';
+  readonly accept = 'Aceptar';
+  readonly save = 'Guardar';
+  readonly information = 'Información';
+
+  // --- Themes: mode label and selector dialog
   readonly themeLight = 'Tema claro';
   readonly themeDark = 'Teme oscuro';
   readonly themeSystem = 'Según el sistema';
-
-  // --- Common
   readonly select = 'Seleccione:';
-  readonly cancel = 'Cancelar';
+
+  // --- Soil content levels
+  readonly low = 'Bajo';
+  readonly medium = 'Medio';
+  readonly high = 'Alto';
+
+  // --- Calculator tiles (titles double as tile identity and as labels in results and reports)
+  readonly crop = 'Cultivo';
+  readonly performance = 'Rendimiento';
+  readonly soilType = 'Tipo de suelo';
+  readonly phosphorusContent = 'Contenido de fósforo';
+  readonly potassiumContent = 'Contenido de potasio';
+  readonly npkFertilizer = 'Fertilizante NPK';
+  readonly potassiumFertilizer = 'Fertilizante potásico';
+  readonly phosphorusFertilizer = 'Fertilizante fosfórico';
+  readonly nitrogenFertilizer = 'Fertilizante nitrogenado';
+  readonly unitOfMeasure = 'T/ha';
+
+  // --- Calculator screen
+  readonly calculate = 'Calcular';
+  readonly location = 'Ubicación';
+  readonly useRightButtonToGetData = '(Utilice el botón de la derecha para obtener los datos)';
+  readonly latitude = 'Latitud';
+  readonly longitude = 'Longitud';
+  readonly getDataByGpsLocation = 'Obtener datos según ubicación GPS';
+
+  // --- Help
+  readonly help = 'Ayuda';
+
+  // --- Result screen and saved-result name dialog
+  readonly result = 'Resultado';
+  readonly shareResult = 'Compartir resultado';
+  readonly saveResult = 'Guardar resultado';
+  readonly mustApply = 'Debe aplicar';
+  readonly ofNpkFormula = 'de la fórmula NPK';
+  readonly ofNitrogenFormula = 'de la fórmula nitrogenada';
+  readonly ofPhosphorusFormula = 'de la fórmula fosfórica';
+  readonly ofPotassiumFormula = 'de la fórmula potásica';
+  readonly ifApplicable = 'Si aplica';
+  readonly biofertilizer = 'Biofertilizante';
+  readonly conditionsSummary = 'Resumen de condiciones';
+  readonly recommendationsNote =
+    'Estas recomendaciones son orientativas. Tienen como objetivo hacer un uso racional de los fertilizantes y lograr la máxima producción por cada kilogramo de nutriente aplicado.';
+  readonly informationNotProvided = 'Información no provista';
+  readonly noSavedData = 'No hay datos guardados';
+  readonly name = 'Nombre';
+
+  // --- Saved results screen, sort and delete dialogs
+  readonly dateTimeAscending = 'Fecha (ascendente)';
+  readonly dateTimeDescending = 'Fecha (descendente)';
+  readonly nameAscending = 'Nombre (ascendente)';
+  readonly nameDescending = 'Nombre (descendente)';
+  readonly sort = 'Ordenar';
+  readonly edit = 'Editar';
+  readonly deleteAll = 'Borrar todo';
+  readonly delete = 'Borrar';
+  readonly share = 'Compartir';
+  readonly date = 'Fecha';
+  readonly mustApplyHeading = 'Debe aplicar:';
+  readonly confirmDeleteAllMsg = '¿Desea borrar todos los elementos?';
+
+  // --- Share dialog and reports
+  readonly asPlainText = 'Como texto plano';
+  readonly asPdf = 'Como PDF';
+  readonly hour = 'Hora';
+  readonly locationHeading = 'Ubicación:';
+  readonly conditionsSummaryHeading = 'Resumen de condiciones:';
+
+  // --- Data update screen
+  readonly updateData = 'Actualizar datos';
+  readonly updating = 'Actualizando...';
+  readonly lastSuccessfulUpdate = 'Última actualización exitosa:';
+  readonly never = '(Nunca)';
+  readonly anErrorOccurred = 'Ha ocurrido un error';
+  readonly update = 'Actualizar';
+  readonly gettingServerInformation = 'Obteniendo información del servidor';
+  readonly updatingDatabase = 'Actualizando base de datos';
+  readonly confirmCancelUpdate = '¿Cancelar proceso de actualización?';
+  readonly serverDataError = 'Error al obtener información desde el servidor.';
+  readonly databaseUpdateError = 'Error actualizar base de datos con la información descargada.';
+  readonly cancelledByUser = 'Acción cancelada por el usuario.';
+
+  // --- Update reminder
+  readonly notNow = 'Ahora no';
+
+  // --- Location permission, location service and location capture
+  readonly locationPermissionNeeded =
+    'Se necesita acceso a la ubicación para obtener los datos necesarios según su localización.';
+  readonly tryAgain = 'Volver a intentar';
+  readonly turnOnLocation = 'Por favor, active la ubicación.';
+  readonly waitingForLocationService = 'Esperando por la activación de la Ubicación ...';
+  readonly searchingLocation = 'Buscando ubicación ...';
+  readonly autofillQuestion =
+    '¿Desea autocompletar los campos de la calculadora con los datos obtenidos?';
+  readonly doNotAutofill = 'No autocompletar';
+  readonly autofill = 'Autocompletar';
+
+  // --- Settings screen and base URL dialog
+  readonly theme = 'Tema';
+  readonly baseUrl = 'URL base';
+  readonly changeHistory = 'Historial de cambios';
+  readonly about = 'Acerca de...';
+  readonly requiredField = 'Campo requerido';
+  readonly invalidUrl = 'URL no válida';
+
+  // --- About screen and change history
+  readonly version = 'Versión';
+  readonly collaborators = 'Colaboradores';
+  readonly changeHistoryLoadError = 'Error al cargar el historial de cambios';
 
   // --- Parameterised messages
   hourArticle(hour: number): string {
