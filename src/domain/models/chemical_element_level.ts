@@ -1,0 +1,40 @@
+import type { ChemicalElementContent } from './chemical_element_content';
+
+/** Amounts of one nutrient (kg/ha) for a soil whose content of it is low, medium or high; null when not given. */
+export class ChemicalElementLevel {
+  readonly low: number | null;
+  readonly medium: number | null;
+  readonly high: number | null;
+
+  constructor(low: number | null, medium: number | null, high: number | null) {
+    this.low = low;
+    this.medium = medium;
+    this.high = high;
+    Object.freeze(this);
+  }
+
+  /** The amount for a soil at `content`. */
+  at(content: ChemicalElementContent): number | null {
+    switch (content.name) {
+      case 'low':
+        return this.low;
+      case 'medium':
+        return this.medium;
+      case 'high':
+        return this.high;
+    }
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ChemicalElementLevel &&
+      Object.is(other.low, this.low) &&
+      Object.is(other.medium, this.medium) &&
+      Object.is(other.high, this.high)
+    );
+  }
+
+  toString(): string {
+    return `ChemicalElementLevel(low: ${this.low}, medium: ${this.medium}, high: ${this.high})`;
+  }
+}

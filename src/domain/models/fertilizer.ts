@@ -1,0 +1,104 @@
+import { BaseModel, decimalOr, FieldReader, ModelId, readHead, type OfflineMap } from './base_model';
+
+export interface FertilizerInit {
+  readonly model?: string;
+  readonly pk: number;
+  readonly tradeName: string;
+  /** The `pk` of the product's fertilizer type. */
+  readonly fertilizerType: number;
+  readonly nitrogenContent?: number | null;
+  readonly phosphorusContent?: number | null;
+  readonly potassiumContent?: number | null;
+  readonly magnesiumContent?: number | null;
+  readonly calciumContent?: number | null;
+  readonly boronContent?: number | null;
+  readonly zincContent?: number | null;
+  readonly ironContent?: number | null;
+  readonly technicalSheet?: string;
+  readonly safetySheet?: string;
+}
+
+/**
+ * A commercial fertilizer. Contents are percentages of the product's mass
+ * (N, P2O5, K2O for the primary nutrients, as grades are labelled); null when
+ * unknown. Shown by its trade name.
+ */
+export class Fertilizer extends BaseModel {
+  readonly tradeName: string;
+  readonly fertilizerType: number;
+  readonly nitrogenContent: number | null;
+  readonly phosphorusContent: number | null;
+  readonly potassiumContent: number | null;
+  readonly magnesiumContent: number | null;
+  readonly calciumContent: number | null;
+  readonly boronContent: number | null;
+  readonly zincContent: number | null;
+  readonly ironContent: number | null;
+  readonly technicalSheet: string;
+  readonly safetySheet: string;
+
+  constructor(init: FertilizerInit) {
+    super(init.model ?? ModelId.fertilizer, init.pk);
+    this.tradeName = init.tradeName;
+    this.fertilizerType = init.fertilizerType;
+    this.nitrogenContent = init.nitrogenContent ?? null;
+    this.phosphorusContent = init.phosphorusContent ?? null;
+    this.potassiumContent = init.potassiumContent ?? null;
+    this.magnesiumContent = init.magnesiumContent ?? null;
+    this.calciumContent = init.calciumContent ?? null;
+    this.boronContent = init.boronContent ?? null;
+    this.zincContent = init.zincContent ?? null;
+    this.ironContent = init.ironContent ?? null;
+    this.technicalSheet = init.technicalSheet ?? '';
+    this.safetySheet = init.safetySheet ?? '';
+    Object.freeze(this);
+  }
+
+  // The five secondary-nutrient keys are spelt "cantenido_", the primary ones "contenido_".
+  static fromOfflineData(map: unknown): Fertilizer {
+    const head = readHead(map);
+    const f = new FieldReader(head);
+    return new Fertilizer({
+      model: head.model,
+      pk: head.pk,
+      tradeName: f.requiredText('nombre_comercial'),
+      fertilizerType: f.requiredInteger('tipo_fertilizante'),
+      nitrogenContent: f.nullableDouble('contenido_nitrogeno'),
+      phosphorusContent: f.nullableDouble('contenido_fosforo'),
+      potassiumContent: f.nullableDouble('contenido_potasio'),
+      magnesiumContent: f.nullableDouble('cantenido_magnesio'),
+      calciumContent: f.nullableDouble('cantenido_calcio'),
+      boronContent: f.nullableDouble('cantenido_boro'),
+      zincContent: f.nullableDouble('cantenido_zinc'),
+      ironContent: f.nullableDouble('cantenido_hierro'),
+      technicalSheet: f.optionalText('ficha_tecnica'),
+      safetySheet: f.optionalText('hoja_seguridad'),
+    });
+  }
+
+  /** A null content is written as "0.0", so it reads back as 0. */
+  toOfflineMap(): OfflineMap {
+    return {
+      model: ModelId.fertilizer,
+      pk: this.pk,
+      fields: {
+        nombre_comercial: this.tradeName,
+        tipo_fertilizante: this.fertilizerType,
+        contenido_nitrogeno: decimalOr(this.nitrogenContent, '0.0'),
+        contenido_fosforo: decimalOr(this.phosphorusContent, '0.0'),
+        contenido_potasio: decimalOr(this.potassiumContent, '0.0'),
+        cantenido_magnesio: decimalOr(this.magnesiumContent, '0.0'),
+        cantenido_calcio: decimalOr(this.calciumContent, '0.0'),
+        cantenido_boro: decimalOr(this.boronContent, '0.0'),
+        cantenido_zinc: decimalOr(this.zincContent, '0.0'),
+        cantenido_hierro: decimalOr(this.ironContent, '0.0'),
+        ficha_tecnica: this.technicalSheet,
+        hoja_seguridad: this.safetySheet,
+      },
+    };
+  }
+
+  override toString(): string {
+    return this.tradeName;
+  }
+}
