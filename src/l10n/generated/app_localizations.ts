@@ -32,7 +32,7 @@ export abstract class AppLocalizations {
 
   static readonly delegate: AppLocalizationsDelegate = {
     isSupported: (locale) => isSupportedLocale(locale),
-    load: (locale) => Promise.resolve(lookupAppLocalizations(locale)),
+    load: (locale) => lookupAppLocalizations(locale),
     shouldReload: () => false,
   };
 
@@ -408,7 +408,8 @@ export class AppLocalizationsEs extends AppLocalizations {
 /** How the user-interface root obtains the catalogue for a locale. */
 export interface AppLocalizationsDelegate {
   isSupported(locale: LocaleInput): boolean;
-  load(locale: LocaleInput): Promise<AppLocalizations>;
+  /** The catalogue at once, without waiting; throws for an unsupported locale. */
+  load(locale: LocaleInput): AppLocalizations;
   shouldReload(old: AppLocalizationsDelegate): boolean;
 }
 
