@@ -16,7 +16,7 @@ test('the launch screen is up until start-up completes', async ({ page }) => {
     await held;
     await route.continue();
   });
-  await page.goto('', { waitUntil: 'domcontentloaded' });
+  await page.goto('', { waitUntil: 'commit' });
   await expect(launchScreen(page)).toBeVisible();
   await expect(launchScreen(page).getByText('Agrovela')).toBeVisible();
   release();
