@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { BrowserAppInfo } from './app_info';
 import { BrowserAssets } from './assets';
+import { BrowserFiles } from './files';
 import { ConsoleLog } from './log';
 import { BrowserOrientation } from './orientation';
 import { BrowserPreferences } from './preferences';
@@ -9,6 +10,7 @@ import { BrowserPreferences } from './preferences';
 export function createBrowserPlatform(): Platform {
   const log = new ConsoleLog();
   return {
+    files: new BrowserFiles(),
     preferences: new BrowserPreferences(log),
     assets: new BrowserAssets(),
     appInfo: new BrowserAppInfo(),
