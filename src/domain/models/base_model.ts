@@ -42,7 +42,8 @@ export abstract class BaseModel {
   /** Combines `model` and `pk`; equal records have equal hash codes. */
   hashCode(): number {
     let h = 17;
-    for (let i = 0; i < this.model.length; i++) h = (Math.imul(h, 31) + this.model.charCodeAt(i)) | 0;
+    for (let i = 0; i < this.model.length; i++)
+      h = (Math.imul(h, 31) + this.model.charCodeAt(i)) | 0;
     return (Math.imul(h, 31) + (this.pk | 0) + Math.floor(this.pk / 2 ** 32)) | 0;
   }
 
@@ -69,7 +70,11 @@ function describe(value: unknown): string {
 /** An integer key: a safe integer (a bigint is taken when it fits), nothing else. */
 function asInteger(value: unknown, what: string): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'bigint' && value <= BigInt(Number.MAX_SAFE_INTEGER) && value >= BigInt(Number.MIN_SAFE_INTEGER)) {
+  if (
+    typeof value === 'bigint' &&
+    value <= BigInt(Number.MAX_SAFE_INTEGER) &&
+    value >= BigInt(Number.MIN_SAFE_INTEGER)
+  ) {
     return Number(value);
   }
   throw new RecordFormatError(`${what} must be an integer, found ${describe(value)}`);
@@ -77,14 +82,17 @@ function asInteger(value: unknown, what: string): number {
 
 /** Checks "model", "pk" and "fields" of a record form. */
 export function readHead(map: unknown): RecordHead {
-  if (!isPlainObject(map)) throw new RecordFormatError(`A record must be an object, found ${describe(map)}`);
+  if (!isPlainObject(map))
+    throw new RecordFormatError(`A record must be an object, found ${describe(map)}`);
   const { model, pk, fields } = map;
   if (typeof model !== 'string') {
     throw new RecordFormatError(`"model" must be a text, found ${describe(model)}`);
   }
   const key = asInteger(pk, `"pk" of ${model}`);
   if (!isPlainObject(fields)) {
-    throw new RecordFormatError(`"fields" of ${model} ${key} must be an object, found ${describe(fields)}`);
+    throw new RecordFormatError(
+      `"fields" of ${model} ${key} must be an object, found ${describe(fields)}`,
+    );
   }
   return { model, pk: key, fields };
 }
@@ -124,7 +132,9 @@ export class FieldReader {
     if (!Array.isArray(value)) {
       throw new RecordFormatError(`${this.where(key)} must be an array, found ${describe(value)}`);
     }
-    return Object.freeze(value.map((element: unknown, i) => asInteger(element, `${this.where(key)}[${i}]`)));
+    return Object.freeze(
+      value.map((element: unknown, i) => asInteger(element, `${this.where(key)}[${i}]`)),
+    );
   }
 
   /**
@@ -135,7 +145,9 @@ export class FieldReader {
     const value = this.head.fields[key];
     if (value === undefined || value === null) return null;
     if (typeof value !== 'string') {
-      throw new RecordFormatError(`${this.where(key)} must be decimal text, found ${describe(value)}`);
+      throw new RecordFormatError(
+        `${this.where(key)} must be decimal text, found ${describe(value)}`,
+      );
     }
     return parseDecimal(value);
   }

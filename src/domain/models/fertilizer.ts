@@ -1,4 +1,11 @@
-import { BaseModel, decimalOr, FieldReader, ModelId, readHead, type OfflineMap } from './base_model';
+import {
+  BaseModel,
+  decimalOr,
+  FieldReader,
+  ModelId,
+  readHead,
+  type OfflineMap,
+} from './base_model';
 
 export interface FertilizerInit {
   readonly model?: string;

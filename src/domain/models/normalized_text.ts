@@ -5,7 +5,10 @@
  * Spacing marks such as "^" or "·" are kept.
  */
 export function normalizeText(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 }
 
 /** True when `text`, normalised, contains `fragment`, normalised. */

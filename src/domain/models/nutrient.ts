@@ -1,4 +1,11 @@
-import { BaseModel, decimalOr, FieldReader, ModelId, readHead, type OfflineMap } from './base_model';
+import {
+  BaseModel,
+  decimalOr,
+  FieldReader,
+  ModelId,
+  readHead,
+  type OfflineMap,
+} from './base_model';
 import { ChemicalElementLevel } from './chemical_element_level';
 
 export interface NutrientInit {
@@ -41,7 +48,9 @@ export class Nutrient extends BaseModel {
     this.nitrogen = n.low === null ? n : new ChemicalElementLevel(null, n.medium, n.high);
     this.phosphorus = init.phosphorus;
     this.potassium = init.potassium;
-    this.soilTypes = Object.isFrozen(init.soilTypes) ? init.soilTypes : Object.freeze([...init.soilTypes]);
+    this.soilTypes = Object.isFrozen(init.soilTypes)
+      ? init.soilTypes
+      : Object.freeze([...init.soilTypes]);
     Object.freeze(this);
   }
 
@@ -59,7 +68,11 @@ export class Nutrient extends BaseModel {
       crop: f.requiredInteger('cultivo'),
       yieldLowerBound: f.requiredText('rendimiento_inferior_umbral'),
       yieldUpperBound: f.requiredText('rendimiento_superior_umbral'),
-      nitrogen: new ChemicalElementLevel(null, f.nullableDouble('nitrogeno'), f.nullableDouble('nitrogeno_alto')),
+      nitrogen: new ChemicalElementLevel(
+        null,
+        f.nullableDouble('nitrogeno'),
+        f.nullableDouble('nitrogeno_alto'),
+      ),
       phosphorus: new ChemicalElementLevel(
         f.nullableDouble('fosforo_bajo'),
         f.nullableDouble('fosforo_medio'),

@@ -1,0 +1,180 @@
+import type { ContentSummary } from '../../domain/models/summary';
+import { ChemicalElementContent } from '../../domain/models/chemical_element_content';
+import { normalizeText } from '../../domain/models/normalized_text';
+import type { Nutrient } from '../../domain/models/nutrient';
+import { OfflineData } from '../../domain/use_cases/offline_data';
+import { AppLocalizations, type L10nContext } from '../../l10n/generated/app_localizations';
+
+/** Doses in T/ha; null means no amount of that fertilizer is to be shown. */
+export interface Doses {
+  readonly npkDose: number | null;
+  readonly nitrogenDose: number | null;
+  readonly phosphorusDose: number | null;
+  readonly potassiumDose: number | null;
+}
+
+/** The answer of a calculation: the doses and the names of the crop's bioproducts joined by ", ". */
+export interface Application extends Doses {
+  readonly bioproducts: string | null;
+}
+
+const NO_DOSES: Doses = Object.freeze({
+  npkDose: null,
+  nitrogenDose: null,
+  phosphorusDose: null,
+  potassiumDose: null,
+});
+
+/** Chemicals that bioproducts can spare, in percent. */
+const REDUCTION_MIN = 15;
+const REDUCTION_MAX = 30;
+
+/**
+ * kg of nutrient in one tonne of product: a content of c % is c × 10 kg/t.
+ * Null when the content is unknown.
+ */
+function perTonne(content: number | null | undefined): number | null {
+  return content === null || content === undefined ? null : content * 10;
+}
+
+/**
+ * Tonnes of product per hectare: kg/ha needed over kg/t supplied. Null when
+ * either is unknown, or when the product supplies none of the nutrient (a
+ * content of 0, which a null content also becomes after a round trip through
+ * the record form): such a dose has no answer and is never "Infinity" or "NaN".
+ */
+function tonnesPerHectare(need: number | null, supply: number | null): number | null {
+  if (need === null || supply === null || !Number.isFinite(supply) || supply <= 0) return null;
+  const dose = need / supply;
+  return Number.isFinite(dose) ? dose : null;
+}
+
+function isRice(summary: ContentSummary): boolean {
+  return normalizeText(summary.crop.name).includes('arroz');
+}
+
+function isPotato(summary: ContentSummary): boolean {
+  return normalizeText(summary.crop.name).includes('papa');
+}
+
+/** Rounds to two decimals; null stays null. */
+function rounded(x: number | null): number | null {
+  return x === null ? null : roundAsFixed(x);
+}
+
+export class Calculations {
+  private constructor() {}
+
+  static getApplication(summary: ContentSummary): Application {
+    const doses = isRice(summary)
+      ? Calculations._riceCalculation(summary)
+      : Calculations._generalCalculation(summary);
+    const names = OfflineData.getBioproducts()
+      .filter((b) => b.crops.includes(summary.crop.pk))
+      .map((b) => b.name);
+    return Object.freeze({ ...doses, bioproducts: names.length > 0 ? names.join(', ') : null });
+  }
+
+  /** "puede reducir los químicos entre un 15% y un 30%". */
+  static getReductionMessage(context: L10nContext): string {
+    return AppLocalizations.of(context).reductionMessage(REDUCTION_MIN, REDUCTION_MAX);
+  }
+
+  /**
+   * The requirement row for the chosen band and soil: the first of the crop's
+   * rows, in file order, with the band's label that names the soil.
+   */
+  private static _row(summary: ContentSummary): Nutrient | undefined {
+    const label = summary.nutrient.label;
+    const soil = summary.soil.pk;
+    return OfflineData.getNutrients(summary.crop).find(
+      (r) => r.label === label && r.soilTypes.includes(soil),
+    );
+  }
+
+  /**
+   * Every crop but rice: the NPK dose covers the phosphorus requirement, and a
+   * nitrogen fertilizer makes up the nitrogen the NPK dose leaves short. Both
+   * doses rounded to two decimals.
+   */
+  static _generalCalculation(summary: ContentSummary): Doses {
+    const row = Calculations._row(summary);
+    if (row === undefined) return NO_DOSES;
+    const { low, high } = ChemicalElementContent;
+    const isLow = summary.phosphorusContent === low || summary.potassiumContent === low;
+    const isHigh = summary.phosphorusContent === high || summary.potassiumContent === high;
+
+    const needN = isPotato(summary) && isHigh ? row.nitrogen.high : row.nitrogen.medium;
+    // The band's merged row carries the band's phosphorus levels.
+    const band = summary.nutrient.phosphorus;
+    const needP = isLow ? band.low : isHigh ? band.high : band.medium;
+
+    const npkP = perTonne(summary.npk?.phosphorusContent);
+    const npkN = perTonne(summary.npk?.nitrogenContent);
+    const npkDose = tonnesPerHectare(needP, npkP);
+    const suppliedN = npkDose !== null && npkN !== null ? npkDose * npkN : null;
+
+    let nitrogenDose: number | null = null;
+    if (
+      suppliedN !== null &&
+      needN !== null &&
+      ((isHigh && suppliedN <= needN) || (isLow && suppliedN < needN))
+    ) {
+      nitrogenDose = tonnesPerHectare(
+        needN - suppliedN,
+        perTonne(summary.nitrogen.nitrogenContent),
+      );
+    }
+    return Object.freeze({
+      npkDose: rounded(npkDose),
+      nitrogenDose: rounded(nitrogenDose),
+      phosphorusDose: null,
+      potassiumDose: null,
+    });
+  }
+
+  /** Rice: each nutrient from its own fertilizer at the soil's own level, unrounded. */
+  static _riceCalculation(summary: ContentSummary): Doses {
+    const row = Calculations._row(summary);
+    if (row === undefined) return NO_DOSES;
+    return Object.freeze({
+      npkDose: null,
+      nitrogenDose: tonnesPerHectare(
+        row.nitrogen.medium,
+        perTonne(summary.nitrogen.nitrogenContent),
+      ),
+      phosphorusDose: tonnesPerHectare(
+        row.phosphorus.at(summary.phosphorusContent),
+        perTonne(summary.phosphorus?.phosphorusContent),
+      ),
+      potassiumDose: tonnesPerHectare(
+        row.potassium.at(summary.potassiumContent),
+        perTonne(summary.potassium?.potassiumContent),
+      ),
+    });
+  }
+}
+
+/**
+ * `x` with exactly two decimals, parsed back: of the two-decimal texts the one
+ * nearest the exact binary value of `x`, the larger on a tie (1/8 gives 0.13;
+ * the double nearest 1.005 lies below it and gives 1.0). Magnitudes of 1e21
+ * or more, infinities and NaN come back unchanged.
+ */
+export function roundAsFixed(x: number): number {
+  if (!Number.isFinite(x) || Math.abs(x) >= 1e21) return x;
+  // toFixed picks the nearest exactly and, on a tie, the larger magnitude:
+  // right for x >= 0. A tie needs 100·|x| to end in exactly .5, i.e. 8·x odd.
+  if (x < 0 && Number.isInteger(x * 8) && (x * 8) % 2 !== 0) {
+    return Math.ceil(x * 100) / 100;
+  }
+  return Number(x.toFixed(2));
+}
+
+/**
+ * Splits at every ", " and " y ", dropping parts that are empty or only
+ * white space; the other parts are kept in order, untrimmed.
+ */
+export function splitAsList(text: string): string[] {
+  return text.split(/, | y /).filter((part) => part.trim() !== '');
+}
