@@ -49,6 +49,10 @@ export abstract class AppLocalizations {
   abstract readonly accept: string;
   abstract readonly save: string;
   abstract readonly information: string;
+  /** Tooltip of a title bar's back arrow. */
+  abstract readonly back: string;
+  /** Body of a screen that is not built yet. */
+  abstract readonly screenNotReady: string;
 
   // --- Themes: mode label and selector dialog
   abstract readonly themeLight: string;
@@ -239,6 +243,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly accept = 'Aceptar';
   readonly save = 'Guardar';
   readonly information = 'Información';
+  readonly back = 'Atrás';
+  readonly screenNotReady = 'Esta pantalla todavía no está lista.';
 
   // --- Themes: mode label and selector dialog
   readonly themeLight = 'Tema claro';
