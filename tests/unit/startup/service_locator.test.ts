@@ -19,6 +19,7 @@ import { MemoryPreferences } from '../../../src/platform/node/preferences';
 import { setPlatform, type Platform } from '../../../src/platform/platform';
 import type { PackageInfo } from '../../../src/platform/ports/app_info';
 import type { PreferencesPort } from '../../../src/platform/ports/preferences';
+import { readFile } from 'node:fs/promises';
 import * as os from 'node:os';
 
 /** A fake service whose init records its start and end and waits for the test to finish it. */
@@ -162,6 +163,16 @@ describe('start-up of the app services', () => {
     expect(AppInfo.getName()).toBe('Agrovela');
     expect(AppInfo.getVersion()).toBe('1.0.0 (3)');
     expect(AppInfo.getCollaborators()).toEqual(['QUELTRA']);
+  });
+
+  it('in Node, the version text comes from package.json', async () => {
+    const pkg = JSON.parse(await readFile('package.json', 'utf8')) as {
+      version: string;
+      buildNumber: number;
+    };
+    install({ appInfo: new NodeAppInfo() });
+    await setupServiceLocator();
+    expect(AppInfo.getVersion()).toBe(`${pkg.version} (${pkg.buildNumber})`);
   });
 
   it('a failing preferences load fails start-up after the application information is in place', async () => {
