@@ -1,0 +1,222 @@
+import type { Frame } from './frame';
+import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
+import { TaskQueue } from './task_queue';
+
+/** Bytes read, and bytes gathered before a write, while compacting. */
+const COPY_BUFFER = 64000;
+
+/**
+ * The files of one open box: the box file `<name>.kesto` (with a read handle
+ * and an append handle), the lock file `<name>.lock` held for as long as the
+ * box is open, and the compaction output `<name>.kestoc`, which exists only
+ * while a compaction runs or after one was interrupted.
+ *
+ * `writeOffset` is the length of the box file as far as the box knows it:
+ * every byte before it is an intact frame, and the next append goes there.
+ */
+export class BoxFile {
+  readonly queue = new TaskQueue();
+  compacting = false;
+  private readHandle: BoxFileHandle | null;
+  private appendHandle: BoxFileHandle | null;
+  /** Bytes of a failed append may remain after `writeOffset`: cut them before the next append. */
+  private tailDirty = false;
+
+  private constructor(
+    private readonly files: BoxFiles,
+    readonly path: string,
+    readonly compactPath: string,
+    readonly lockPath: string,
+    private readonly lock: BoxFileLock,
+    read: BoxFileHandle,
+    append: BoxFileHandle,
+    public writeOffset: number,
+  ) {
+    this.readHandle = read;
+    this.appendHandle = append;
+  }
+
+  /**
+   * Locks the box, then picks its file: the box file when present (a
+   * compaction output beside it never finished, and is deleted); else a
+   * compaction output that finished but was not yet moved, which becomes the
+   * box file; else a new empty box file. The lock comes first, so a second
+   * opener cannot touch the files of a box that is in use.
+   */
+  static async open(files: BoxFiles, directory: string, name: string): Promise<BoxFile> {
+    const path = `${directory}/${name}.kesto`;
+    const compactPath = `${directory}/${name}.kestoc`;
+    const lockPath = `${directory}/${name}.lock`;
+    const lock = await files.lock(lockPath);
+    const opened: BoxFileHandle[] = [];
+    try {
+      if (await files.exists(path)) {
+        if (await files.exists(compactPath)) await files.delete(compactPath);
+      } else if (await files.exists(compactPath)) {
+        console.info('Using the compacted box file.');
+        await files.rename(compactPath, path);
+      }
+      const read = await files.open(path, { create: true });
+      opened.push(read);
+      const append = await files.open(path);
+      opened.push(append);
+      const size = await read.size();
+      return new BoxFile(files, path, compactPath, lockPath, lock, read, append, size);
+    } catch (error) {
+      for (const handle of opened) await handle.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private handles(): { read: BoxFileHandle; append: BoxFileHandle } {
+    if (!this.readHandle || !this.appendHandle) throw new Error('The box file is not open.');
+    return { read: this.readHandle, append: this.appendHandle };
+  }
+
+  /** The whole box file as it is on disk. */
+  async readAll(): Promise<Uint8Array> {
+    const { read } = this.handles();
+    return read.read(0, await read.size());
+  }
+
+  /** Cuts the file to `length` bytes; the next append goes there. */
+  async truncate(length: number): Promise<void> {
+    await this.handles().append.truncate(length);
+    this.writeOffset = length;
+    this.tailDirty = false;
+  }
+
+  /**
+   * Appends the bytes durably in one write and gives the offset they start
+   * at. When it fails, the file is cut back to the old write offset, so a
+   * later append finds the file as it was.
+   */
+  async append(bytes: Uint8Array): Promise<number> {
+    const { append } = this.handles();
+    const start = this.writeOffset;
+    if (this.tailDirty) {
+      await append.truncate(start);
+      this.tailDirty = false;
+    }
+    try {
+      await append.write(start, bytes);
+      await append.flush();
+    } catch (error) {
+      try {
+        await append.truncate(start);
+      } catch {
+        this.tailDirty = true;
+      }
+      throw error;
+    }
+    this.writeOffset = start + bytes.length;
+    return start;
+  }
+
+  /**
+   * Writes the frames, as raw bytes in the given order, to the compaction
+   * output, then moves it over the box file and renumbers the frames'
+   * offsets. A failure before the move leaves the box file as it was.
+   */
+  async compact(frames: readonly Frame[]): Promise<void> {
+    const { read } = this.handles();
+    const out = await this.files.open(this.compactPath, { create: true });
+    let outClosed = false;
+    try {
+      await out.truncate(0);
+      let outPosition = 0;
+      let gathered: Uint8Array[] = [];
+      let gatheredBytes = 0;
+      const writeGathered = async (): Promise<void> => {
+        if (gatheredBytes === 0) return;
+        const chunk = new Uint8Array(gatheredBytes);
+        let at = 0;
+        for (const part of gathered) {
+          chunk.set(part, at);
+          at += part.length;
+        }
+        await out.write(outPosition, chunk);
+        outPosition += gatheredBytes;
+        gathered = [];
+        gatheredBytes = 0;
+      };
+      let window: Uint8Array = new Uint8Array(0);
+      let windowStart = 0;
+      for (const frame of frames) {
+        let position = frame.offset;
+        let needed = frame.length;
+        while (needed > 0) {
+          if (position < windowStart || position >= windowStart + window.length) {
+            window = await read.read(position, COPY_BUFFER);
+            windowStart = position;
+            if (window.length === 0)
+              throw new Error('Compaction failed: the box file ended early.');
+          }
+          const from = position - windowStart;
+          const n = Math.min(needed, window.length - from);
+          gathered.push(window.subarray(from, from + n));
+          gatheredBytes += n;
+          position += n;
+          needed -= n;
+          if (gatheredBytes >= COPY_BUFFER) await writeGathered();
+        }
+      }
+      await writeGathered();
+      await out.flush();
+      outClosed = true;
+      await out.close();
+    } finally {
+      if (!outClosed) await out.close().catch(() => undefined);
+    }
+    await this.closeHandles();
+    try {
+      await this.files.rename(this.compactPath, this.path);
+    } catch (error) {
+      await this.reopen();
+      throw error;
+    }
+    let offset = 0;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length;
+    }
+    await this.reopen();
+  }
+
+  private async closeHandles(): Promise<void> {
+    const handles = [this.readHandle, this.appendHandle];
+    this.readHandle = null;
+    this.appendHandle = null;
+    for (const handle of handles) await handle?.close();
+  }
+
+  private async reopen(): Promise<void> {
+    const read = await this.files.open(this.path);
+    let append: BoxFileHandle;
+    try {
+      append = await this.files.open(this.path);
+    } catch (error) {
+      await read.close().catch(() => undefined);
+      throw error;
+    }
+    this.readHandle = read;
+    this.appendHandle = append;
+    this.writeOffset = await read.size();
+    this.tailDirty = false;
+  }
+
+  /** Closes both handles, deletes the lock file and ends the lock. */
+  async close(): Promise<void> {
+    let failure: Error | null = null;
+    try {
+      await this.closeHandles();
+    } catch (error) {
+      failure = error instanceof Error ? error : new Error(String(error));
+    }
+    // The file goes while the lock is still held, so it can never remove a later holder's lock.
+    await this.files.delete(this.lockPath).catch(() => undefined);
+    await this.lock.release();
+    if (failure !== null) throw failure;
+  }
+}

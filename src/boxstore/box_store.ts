@@ -1,0 +1,85 @@
+import { Box } from './box';
+import { BoxFile } from './box_file';
+import { BoxDecodeError, readFrames } from './codec';
+import { EntryIndex } from './entry_index';
+import type { BoxFiles } from './files';
+
+function boxName(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower === '' || lower === '.' || lower === '..' || /[/\\\0]/.test(lower)) {
+    throw new RangeError(`Not a box name: "${name}".`);
+  }
+  return lower;
+}
+
+/**
+ * The box store: opens boxes in one directory over a files adapter. Box
+ * names are compared lower-cased; the box N lives in the files N.kesto,
+ * N.kestoc and N.lock of that directory.
+ */
+export class BoxStore {
+  private home: string | null = null;
+  private readonly boxes = new Map<string, Box>();
+  private readonly opening = new Map<string, Promise<Box>>();
+
+  constructor(private readonly files: BoxFiles) {}
+
+  /** Sets the directory of every box, an absolute path such as "/documents/saved_data". Touches no file. */
+  init(path: string): void {
+    let home = path;
+    while (home.length > 1 && home.endsWith('/')) home = home.slice(0, -1);
+    this.home = home;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  /**
+   * Opens the box (creating its directory and file when absent) and loads
+   * every entry; gives the box already open under that name, or the one
+   * being opened.
+   */
+  openBox(name: string): Promise<Box> {
+    let key: string;
+    try {
+      key = boxName(name);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const open = this.boxes.get(key);
+    if (open) return Promise.resolve(open);
+    const inProgress = this.opening.get(key);
+    if (inProgress) return inProgress;
+    const opening = this.openNew(key).finally(() => this.opening.delete(key));
+    this.opening.set(key, opening);
+    return opening;
+  }
+
+  private async openNew(name: string): Promise<Box> {
+    const home = this.home;
+    if (home === null) throw new Error('BoxStore.init must be called before a box is opened.');
+    await this.files.createDirectory(home);
+    const directory = home === '/' ? '' : home;
+    const file = await BoxFile.open(this.files, directory, name);
+    const index = new EntryIndex();
+    try {
+      const { frames, damagedAt } = readFrames(await file.readAll());
+      if (damagedAt !== null) {
+        console.warn('Damaged box file: cut at the last intact frame.');
+        await file.truncate(damagedAt);
+      }
+      index.load(frames);
+    } catch (error) {
+      await file.close().catch(() => undefined);
+      if (error instanceof BoxDecodeError)
+        throw new BoxDecodeError(error.message, { cause: error });
+      throw error;
+    }
+    const box = new Box(name, index, file, (closed) => {
+      if (this.boxes.get(closed.name) === closed) this.boxes.delete(closed.name);
+    });
+    this.boxes.set(name, box);
+    return box;
+  }
+}
