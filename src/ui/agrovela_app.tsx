@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { esES } from '@mui/material/locale';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppInfo } from '../domain/use_cases/app_info';
+import { CalculatorElements } from '../domain/use_cases/calculator_elements';
+import { LocalizationsProvider, useL10nContext } from '../l10n/localizations_provider';
+import { NavigatorHost } from './navigation/navigator';
+import { MainScreen } from './screens/main_screen';
+import { createAppMuiTheme } from './themes/app_theme';
+import { INITIAL_THEME_MODE, THEME_MODE_STORAGE_KEY, useThemeMode } from './themes/theme_mode';
+
+/** The app's only locale. */
+export const APP_LOCALE = 'es';
+
+// Both looks plus MUI's own Spanish texts for its standard controls.
+const theme = createAppMuiTheme(esES);
+
+/**
+ * The title function: runs on every render of the root (a change of look
+ * included), rebuilds the calculator tiles with the catalogue, then titles
+ * the document with the app's name.
+ */
+function AppTitle() {
+  const context = useL10nContext();
+  useThemeMode();
+  CalculatorElements.init(context);
+  const title = AppInfo.getName();
+  useEffect(() => {
+    document.title = title;
+  });
+  return null;
+}
+
+/** The root of the UI: themes, catalogue, and the page stack with the home screen. */
+export function AgrovelaApp() {
+  return (
+    <ThemeProvider
+      theme={theme}
+      defaultMode={INITIAL_THEME_MODE}
+      modeStorageKey={THEME_MODE_STORAGE_KEY}
+      disableTransitionOnChange
+      noSsr
+    >
+      <CssBaseline enableColorScheme />
+      <LocalizationsProvider locale={APP_LOCALE}>
+        <AppTitle />
+        <NavigatorHost root={<MainScreen />} />
+      </LocalizationsProvider>
+    </ThemeProvider>
+  );
+}

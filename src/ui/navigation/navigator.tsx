@@ -1,0 +1,269 @@
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useL10nContext } from '../../l10n/localizations_provider';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations as Catalogue } from '../../l10n/generated/app_localizations';
+import { installHistoryBack } from './history_back';
+import './pages.css';
+import {
+  NavigationStack,
+  type BackHandler,
+  type OverlayEntry,
+  type RouteEntry,
+} from './navigation_stack';
+
+/** Builds an overlay's content; `close` ends it with a value, or with nothing when called without one. */
+export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
+
+export interface DialogOptions {
+  /** Passed to MUI's `Dialog` as they are. */
+  readonly dialogProps?: Omit<DialogProps, 'open' | 'onClose' | 'children'>;
+}
+
+export interface BottomSheetOptions {
+  /** True: the sheet may take the whole screen height; otherwise it is capped at 9/16 of it. */
+  readonly fullHeight?: boolean;
+}
+
+type OverlayContent =
+  | {
+      readonly kind: 'dialog';
+      readonly render: OverlayRender<never>;
+      readonly options: DialogOptions;
+    }
+  | {
+      readonly kind: 'sheet';
+      readonly render: OverlayRender<never>;
+      readonly options: BottomSheetOptions;
+    };
+
+type Stack = NavigationStack<ReactNode, OverlayContent>;
+
+/** The app-wide navigation operations. */
+export interface Navigator {
+  /** Shows `page` as a full-screen page above the others; resolves with what it is closed with. */
+  push<T>(page: ReactNode): Promise<T | undefined>;
+  /** Puts `page` in place of the top page, which resolves with `result`. */
+  replace<T>(page: ReactNode, result?: unknown): Promise<T | undefined>;
+  /** Closes the top page with `result`; false at the root. */
+  pop(result?: unknown): boolean;
+  /** The back action: the open dialog or sheet first, then the top page's handler, then a pop. */
+  back(): void;
+  showDialog<T>(render: OverlayRender<T>, options?: DialogOptions): Promise<T | undefined>;
+  showBottomSheet<T>(
+    render: OverlayRender<T>,
+    options?: BottomSheetOptions,
+  ): Promise<T | undefined>;
+}
+
+/**
+ * What a screen hands to helpers and dialogs: the catalogue, the navigator and
+ * whether the screen is still in place. An answer that arrives after
+ * `isMounted()` turned false must not be acted on.
+ */
+export interface ScreenContext {
+  readonly localizations: AppLocalizations;
+  readonly navigator: Navigator;
+  /** True while the screen's page is in the stack (covered or not) and the screen is mounted. */
+  isMounted(): boolean;
+  /** Closes the screen's own page with `result`, only if it is the top page. */
+  close(result?: unknown): boolean;
+}
+
+interface RouteScope {
+  readonly key: number;
+  readonly stack: Stack;
+}
+
+const NavigatorContext = createContext<{ navigator: Navigator; stack: Stack } | undefined>(
+  undefined,
+);
+const RouteContext = createContext<RouteScope | undefined>(undefined);
+
+function makeNavigator(stack: Stack): Navigator {
+  const open = <T,>(content: OverlayContent): Promise<T | undefined> =>
+    stack.openOverlay<T>(content).result;
+  return {
+    push: (page) => stack.push(page),
+    replace: (page, result) => stack.replace(page, result),
+    pop: (result) => stack.pop(result),
+    back: () => void stack.back(),
+    showDialog: <T,>(render: OverlayRender<T>, options: DialogOptions = {}) =>
+      open<T>({ kind: 'dialog', render: render as OverlayRender<never>, options }),
+    showBottomSheet: <T,>(render: OverlayRender<T>, options: BottomSheetOptions = {}) =>
+      open<T>({ kind: 'sheet', render: render as OverlayRender<never>, options }),
+  };
+}
+
+/**
+ * The page stack with `root` at the bottom, the overlays above it, and the
+ * browser's back navigation bound to the back action.
+ */
+export function NavigatorHost({ root }: { root: ReactNode }) {
+  const [state] = useState(() => {
+    const stack: Stack = new NavigationStack<ReactNode, OverlayContent>(root);
+    return { stack, navigator: makeNavigator(stack) };
+  });
+  const { stack } = state;
+  const snapshot = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.snapshot,
+  );
+
+  useEffect(() => installHistoryBack(() => void stack.back()), [stack]);
+
+  const last = snapshot.routes.length - 1;
+  return (
+    <NavigatorContext.Provider value={state}>
+      {snapshot.routes.map((entry, i) => (
+        <PageFrame key={entry.key} entry={entry} stack={stack} covered={i < last} />
+      ))}
+      {snapshot.overlays.map((entry) => (
+        <OverlayFrame key={entry.key} entry={entry} stack={stack} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+const PageFrame = memo(function PageFrame({
+  entry,
+  stack,
+  covered,
+}: {
+  entry: RouteEntry<ReactNode>;
+  stack: Stack;
+  covered: boolean;
+}) {
+  const scope = useMemo<RouteScope>(() => ({ key: entry.key, stack }), [entry.key, stack]);
+  const isRoot = stack.snapshot.routes[0]?.key === entry.key;
+  return (
+    <div
+      className={`app-page${isRoot ? '' : ' app-page-pushed'}${covered ? ' app-page-covered' : ''}`}
+      data-route-key={entry.key}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      <RouteContext.Provider value={scope}>
+        <Suspense fallback={null}>{entry.page}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+function OverlayFrame({ entry, stack }: { entry: OverlayEntry<OverlayContent>; stack: Stack }) {
+  const { key, open, content } = entry;
+  const close = (value?: unknown): void => void stack.closeOverlay(key, value);
+  const dismiss = (): void => close();
+  const onExited = (): void => stack.removeOverlay(key);
+  const body = (content.render as OverlayRender<unknown>)(close);
+  if (content.kind === 'dialog') {
+    const props = content.options.dialogProps;
+    return (
+      <Dialog
+        {...props}
+        open={open}
+        onClose={dismiss}
+        slotProps={{ ...props?.slotProps, transition: { onExited } }}
+      >
+        {body}
+      </Dialog>
+    );
+  }
+  const fullHeight = content.options.fullHeight === true;
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={dismiss}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        transition: { onExited },
+        paper: {
+          sx: {
+            borderTopLeftRadius: '28px',
+            borderTopRightRadius: '28px',
+            ...(fullHeight
+              ? { height: '100dvh', maxHeight: '100dvh' }
+              : { maxHeight: 'calc(100dvh * 9 / 16)' }),
+          },
+        },
+      }}
+    >
+      {body}
+    </SwipeableDrawer>
+  );
+}
+
+function useHost(): { navigator: Navigator; stack: Stack } {
+  const host = useContext(NavigatorContext);
+  if (!host) throw new Error('No NavigatorHost above this element.');
+  return host;
+}
+
+function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('This element is not inside a page of the NavigatorHost.');
+  return scope;
+}
+
+export function useNavigator(): Navigator {
+  return useHost().navigator;
+}
+
+/**
+ * The screen's context. `isMounted()` stays true while the screen's page is in
+ * the stack and the calling component is mounted.
+ */
+export function useScreenContext(): ScreenContext {
+  const { navigator } = useHost();
+  const { key, stack } = useRouteScope();
+  const l10n = useL10nContext();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo<ScreenContext>(
+    () => ({
+      localizations: Catalogue.of(l10n),
+      navigator,
+      isMounted: () => mounted.current && stack.hasRoute(key),
+      close: (result?: unknown) => stack.popRoute(key, result),
+    }),
+    [l10n, navigator, stack, key],
+  );
+}
+
+/**
+ * While `handler` is given, the back action on this screen's page calls it
+ * instead of closing the page; the handler closes the page itself when it
+ * decides to (`ScreenContext.close`). Passing null gives the action back.
+ */
+export function useBackHandler(handler: BackHandler | null): void {
+  const { key, stack } = useRouteScope();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const active = handler !== null;
+  useEffect(() => {
+    if (!active) return undefined;
+    return stack.addBackHandler(key, () => latest.current?.());
+  }, [active, key, stack]);
+}

@@ -1,0 +1,7 @@
+import { useAppLocalizations } from '../../l10n/localizations_provider';
+import { NotReadyScreen } from './not_ready_screen';
+
+export function SavedDataScreen() {
+  const l10n = useAppLocalizations();
+  return <NotReadyScreen title={l10n.savedResults} />;
+}

@@ -1,0 +1,181 @@
+import type { CSSProperties } from 'react';
+import { createTheme, type ColorSystemOptions, type Theme } from '@mui/material/styles';
+import { GENERATED_SCHEMES } from './generated/scheme_colors';
+import { DARK_COLOR, LIGHT_COLOR, type SchemeRoles } from './theme_seeds';
+
+/** The Material 3 type scale roles the screens name ("the theme's medium title style"). */
+type M3TypeRole =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Every Material 3 role of the look's generated scheme, including those MUI has no slot for. */
+    m3: SchemeRoles;
+  }
+  interface PaletteOptions {
+    m3?: SchemeRoles;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation by extension
+  interface TypographyVariants extends Record<M3TypeRole, CSSProperties> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation by extension
+  interface TypographyVariantsOptions extends Partial<Record<M3TypeRole, CSSProperties>> {}
+}
+
+declare module '@mui/material/Typography' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- augmentation by extension
+  interface TypographyPropsVariantOverrides extends Record<M3TypeRole, true> {}
+}
+
+export type Brightness = 'light' | 'dark';
+
+/** `#rrggbb` of an opaque 0xAARRGGBB colour. */
+export function cssColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+function schemeRoles(seed: number, brightness: Brightness): SchemeRoles {
+  const dark = brightness === 'dark';
+  const found = GENERATED_SCHEMES.find((s) => s.seed === seed && s.dark === dark);
+  if (!found) {
+    throw new Error(
+      `No generated colour scheme for seed ${cssColor(seed)} (${brightness}): run scripts/generate_theme_colors.ts.`,
+    );
+  }
+  return found.roles;
+}
+
+// Sizes in px, line heights in px, letter spacing in px: the Material 3 type scale.
+const typeScale = (
+  size: number,
+  lineHeight: number,
+  weight: number,
+  tracking: number,
+): CSSProperties => ({
+  fontSize: `${size / 16}rem`,
+  lineHeight: `${lineHeight / size}`,
+  fontWeight: weight,
+  letterSpacing: `${tracking / size}em`,
+});
+
+const m3Typography: Record<M3TypeRole, CSSProperties> = {
+  displayLarge: typeScale(57, 64, 400, -0.25),
+  displayMedium: typeScale(45, 52, 400, 0),
+  displaySmall: typeScale(36, 44, 400, 0),
+  headlineLarge: typeScale(32, 40, 400, 0),
+  headlineMedium: typeScale(28, 36, 400, 0),
+  headlineSmall: typeScale(24, 32, 400, 0),
+  titleLarge: typeScale(22, 28, 400, 0),
+  titleMedium: typeScale(16, 24, 500, 0.15),
+  titleSmall: typeScale(14, 20, 500, 0.1),
+  bodyLarge: typeScale(16, 24, 400, 0.5),
+  bodyMedium: typeScale(14, 20, 400, 0.25),
+  bodySmall: typeScale(12, 16, 400, 0.4),
+  labelLarge: typeScale(14, 20, 500, 0.1),
+  labelMedium: typeScale(12, 16, 500, 0.5),
+  labelSmall: typeScale(11, 16, 500, 0.5),
+};
+
+/** The app's two looks, both from green seeds. Constants only; never instantiated. */
+export abstract class AppTheme {
+  /** Green 200 of the material palette. */
+  static readonly lightColor: number = LIGHT_COLOR;
+  /** Green 700 of the material palette. */
+  static readonly darkColor: number = DARK_COLOR;
+
+  /** Pale green title bars on a scheme seeded with dark green. */
+  static readonly lightThemeData: ColorSystemOptions = AppTheme._defaultThemeData(
+    AppTheme.lightColor,
+    'light',
+    AppTheme.darkColor,
+  );
+
+  /** Dark green title bars on a scheme seeded with pale green. */
+  static readonly darkThemeData: ColorSystemOptions = AppTheme._defaultThemeData(
+    AppTheme.darkColor,
+    'dark',
+    AppTheme.lightColor,
+  );
+
+  /**
+   * A Material 3 look: the scheme generated from `seed` for `brightness`,
+   * mapped onto MUI's palette, with `appBarColor` behind the title bars.
+   */
+  private static _defaultThemeData(
+    appBarColor: number,
+    brightness: Brightness,
+    seed: number,
+  ): ColorSystemOptions {
+    const r = schemeRoles(seed, brightness);
+    const appBar = cssColor(appBarColor);
+    return {
+      palette: {
+        mode: brightness,
+        primary: { main: r.primary, contrastText: r.onPrimary },
+        secondary: { main: r.secondary, contrastText: r.onSecondary },
+        error: { main: r.error, contrastText: r.onError },
+        background: { default: r.surface, paper: r.surfaceContainerLow },
+        text: { primary: r.onSurface, secondary: r.onSurfaceVariant },
+        divider: r.outlineVariant,
+        // The title bar's text stays on the scheme's on-surface colour, as a
+        // Material 3 bar with only its background set does.
+        AppBar: { defaultBg: appBar, darkBg: appBar, darkColor: r.onSurface },
+        m3: r,
+      },
+    };
+  }
+}
+
+/**
+ * The MUI theme holding both looks as CSS-variable colour schemes; the class
+ * on <html> ("light" or "dark") picks the one in force. `extra` are merged in
+ * after, e.g. MUI's texts of a locale.
+ */
+export function createAppMuiTheme(...extra: object[]): Theme {
+  return createTheme(
+    {
+      cssVariables: { colorSchemeSelector: 'class' },
+      colorSchemes: { light: AppTheme.lightThemeData, dark: AppTheme.darkThemeData },
+      // Button labels are shown as the catalogue writes them, not upper-cased.
+      typography: { ...m3Typography, button: { textTransform: 'none' } },
+      components: {
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: Object.fromEntries(
+              Object.keys(m3Typography).map((role) => [role, 'p']),
+            ),
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { color: 'default', elevation: 0, enableColorOnDark: true },
+        },
+        MuiPaper: {
+          // Material 3 marks elevation with the surface container colours, not a light overlay.
+          styleOverrides: { root: { backgroundImage: 'none' } },
+        },
+        MuiDialog: {
+          styleOverrides: {
+            paper: ({ theme }) => ({
+              borderRadius: 28,
+              backgroundColor: theme.vars?.palette.m3.surfaceContainerHigh,
+            }),
+          },
+        },
+      },
+    },
+    ...extra,
+  );
+}
