@@ -132,28 +132,28 @@ describe('writing the record form', () => {
       new Crop({ pk: 1, name: 'Maíz' }),
       ModelId.crop,
       ['code', 'nombre', 'descripcion'],
-      Crop.fromOfflineData,
+      (m) => Crop.fromOfflineData(m),
     ],
     [
       'Soil',
       new Soil({ pk: 1, name: 'Gley' }),
       ModelId.soil,
       ['code', 'nombre', 'descripcion'],
-      Soil.fromOfflineData,
+      (m) => Soil.fromOfflineData(m),
     ],
     [
       'FertilizerType',
       new FertilizerType({ pk: 1, typeName: 'NPK' }),
       ModelId.fertilizerType,
       ['codigo', 'tipo_fertilizante'],
-      FertilizerType.fromOfflineData,
+      (m) => FertilizerType.fromOfflineData(m),
     ],
     [
       'Bioproduct',
       new Bioproduct({ pk: 1, name: 'Azotobacter', crops: [1, 2] }),
       ModelId.bioproduct,
       ['nombre', 'dosis', 'momento_aplicacion', 'ficha_tecnica', 'cultivo'],
-      Bioproduct.fromOfflineData,
+      (m) => Bioproduct.fromOfflineData(m),
     ],
     [
       'Fertilizer',
@@ -173,7 +173,7 @@ describe('writing the record form', () => {
         'ficha_tecnica',
         'hoja_seguridad',
       ],
-      Fertilizer.fromOfflineData,
+      (m) => Fertilizer.fromOfflineData(m),
     ],
     [
       'Nutrient',
@@ -193,7 +193,7 @@ describe('writing the record form', () => {
         'potasio_alto',
         'tipo_suelo',
       ],
-      Nutrient.fromOfflineData,
+      (m) => Nutrient.fromOfflineData(m),
     ],
   ];
 
