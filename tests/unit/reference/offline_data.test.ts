@@ -178,7 +178,7 @@ describe('start-up', () => {
       crop(7, 'Papa'),
       row(1, 7, ['1', '2'], [1]),
       soil(9, 'Gley'),
-      rec('surcodat.tiposuelo', 10, []),
+      { model: 'surcodat.tiposuelo', pk: 10, fields: [] },
     ]);
     await provider.init();
     expect(p.log.lines[0]).toBe('--- DB cannot be opened ----');
