@@ -4,6 +4,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -148,8 +149,28 @@ const PageFrame = memo(function PageFrame({
 }) {
   const scope = useMemo<RouteScope>(() => ({ key: entry.key, stack }), [entry.key, stack]);
   const isRoot = stack.snapshot.routes[0]?.key === entry.key;
+  const frame = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+
+  // Focus follows the page on top: a pushed page takes it, and a page that
+  // is uncovered gets back the element that had it before.
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    if (covered) {
+      const active = document.activeElement;
+      lastFocus.current = active instanceof HTMLElement && el.contains(active) ? active : null;
+    } else if (lastFocus.current?.isConnected) {
+      lastFocus.current.focus({ preventScroll: true });
+    } else if (!isRoot) {
+      el.focus({ preventScroll: true });
+    }
+  }, [covered, isRoot]);
+
   return (
     <div
+      ref={frame}
+      tabIndex={-1}
       className={`app-page${isRoot ? '' : ' app-page-pushed'}${covered ? ' app-page-covered' : ''}`}
       data-route-key={entry.key}
       inert={covered}

@@ -14,6 +14,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { AppInfo } from '../../domain/use_cases/app_info';
 import { Updater } from '../../infrastructure/helpers/updater';
+import { runAfterBuild } from '../navigation/after_build';
 import { useScreenContext } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
 import { AppLogo } from '../widgets/app_logo';
@@ -58,9 +59,10 @@ export function MainScreen() {
   // After every build, once the frame's work is done: the update reminder,
   // only if the home screen is still in place by then.
   useEffect(() => {
-    setTimeout(() => {
-      if (context.isMounted()) Updater.checkDate(context);
-    }, 0);
+    runAfterBuild(
+      () => context.isMounted(),
+      () => Updater.checkDate(context),
+    );
   });
 
   const entries: readonly Entry[] = [
