@@ -136,3 +136,68 @@ export function savedResult(i: number): Record<string, unknown> {
     saved: false,
   };
 }
+
+/** Files in memory, for tests that open boxes thousands of times. */
+export class MemoryFiles implements BoxFiles {
+  readonly files = new Map<string, Uint8Array>();
+  private readonly locks = new Set<string>();
+
+  exists(p: string): Promise<boolean> {
+    return Promise.resolve(
+      this.files.has(p) || [...this.files.keys()].some((k) => k.startsWith(`${p}/`)),
+    );
+  }
+  createDirectory(): Promise<void> {
+    return Promise.resolve();
+  }
+  delete(p: string): Promise<void> {
+    this.files.delete(p);
+    return Promise.resolve();
+  }
+  rename(from: string, to: string): Promise<void> {
+    const data = this.files.get(from);
+    if (!data) return Promise.reject(new Error(`Not found: ${from}`));
+    this.files.set(to, data);
+    this.files.delete(from);
+    return Promise.resolve();
+  }
+  lock(p: string): Promise<BoxFileLock> {
+    if (this.locks.has(p)) return Promise.reject(new Error(`Locked: ${p}`));
+    this.locks.add(p);
+    this.files.set(p, new Uint8Array(0));
+    return Promise.resolve({
+      release: () => {
+        this.locks.delete(p);
+        return Promise.resolve();
+      },
+    });
+  }
+  open(p: string, options?: { create?: boolean }): Promise<BoxFileHandle> {
+    if (!this.files.has(p)) {
+      if (!options?.create) return Promise.reject(new Error(`Not found: ${p}`));
+      this.files.set(p, new Uint8Array(0));
+    }
+    const get = (): Uint8Array => this.files.get(p) ?? new Uint8Array(0);
+    return Promise.resolve({
+      size: () => Promise.resolve(get().length),
+      read: (offset, length) => Promise.resolve(get().slice(offset, offset + length)),
+      write: (offset, data) => {
+        const old = get();
+        const grown = new Uint8Array(Math.max(old.length, offset + data.length));
+        grown.set(old);
+        grown.set(data, offset);
+        this.files.set(p, grown);
+        return Promise.resolve();
+      },
+      truncate: (length) => {
+        const old = get();
+        const cut = new Uint8Array(length);
+        cut.set(old.subarray(0, length));
+        this.files.set(p, cut);
+        return Promise.resolve();
+      },
+      flush: () => Promise.resolve(),
+      close: () => Promise.resolve(),
+    });
+  }
+}
