@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { esES } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
@@ -17,17 +17,18 @@ export const APP_LOCALE = 'es';
 const theme = createAppMuiTheme(esES);
 
 /**
- * The title function: runs on every render of the root (a change of look
- * included), rebuilds the calculator tiles with the catalogue, then titles
- * the document with the app's name.
+ * The title function: after every render of the root (a change of look
+ * included) it rebuilds the calculator tiles with the catalogue, then titles
+ * the document with the app's name. It runs before the pages' own effects and
+ * before the frame is drawn, outside rendering, so that listeners of the
+ * tiles may update freely.
  */
 function AppTitle() {
   const context = useL10nContext();
   useThemeMode();
-  CalculatorElements.init(context);
-  const title = AppInfo.getName();
-  useEffect(() => {
-    document.title = title;
+  useLayoutEffect(() => {
+    CalculatorElements.init(context);
+    document.title = AppInfo.getName();
   });
   return null;
 }
