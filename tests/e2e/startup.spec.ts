@@ -19,6 +19,8 @@ test('the launch screen is up until start-up completes', async ({ page }) => {
   await page.goto('', { waitUntil: 'commit' });
   await expect(launchScreen(page)).toBeVisible();
   await expect(launchScreen(page).getByText('Agrovela')).toBeVisible();
+  // The manifest's background colour, which an installed app's own splash shows first.
+  await expect(launchScreen(page)).toHaveCSS('background-color', 'rgb(247, 251, 241)');
   release();
   await waitForApp(page);
 });
