@@ -7,7 +7,7 @@ import { CalculatorElements } from '../domain/use_cases/calculator_elements';
 import { LocalizationsProvider, useL10nContext } from '../l10n/localizations_provider';
 import { NavigatorHost } from './navigation/navigator';
 import { MainScreen } from './screens/main_screen';
-import { createAppMuiTheme } from './themes/app_theme';
+import { AppTheme, createAppMuiTheme, cssColor } from './themes/app_theme';
 import { INITIAL_THEME_MODE, THEME_MODE_STORAGE_KEY, useThemeMode } from './themes/theme_mode';
 
 /** The app's only locale. */
@@ -25,12 +25,28 @@ const theme = createAppMuiTheme(esES);
  */
 function AppTitle() {
   const context = useL10nContext();
-  useThemeMode();
+  const { mode, brightness } = useThemeMode();
   useLayoutEffect(() => {
     CalculatorElements.init(context);
     document.title = AppInfo.getName();
   });
+  useLayoutEffect(
+    () => syncBrowserBarColour(mode === 'system' ? undefined : brightness),
+    [mode, brightness],
+  );
   return null;
+}
+
+/**
+ * The browser's own bar takes the title bars' colour: per device setting in
+ * system mode (the `media` of each theme-color tag), the chosen look's otherwise.
+ */
+function syncBrowserBarColour(fixed: 'light' | 'dark' | undefined): void {
+  const colour = { light: cssColor(AppTheme.lightColor), dark: cssColor(AppTheme.darkColor) };
+  for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+    const media = meta.media.includes('dark') ? 'dark' : 'light';
+    meta.content = colour[fixed ?? media];
+  }
 }
 
 /** The root of the UI: themes, catalogue, and the page stack with the home screen. */

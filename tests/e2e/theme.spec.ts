@@ -83,6 +83,11 @@ test('a chosen theme applies at once and survives a reload', async ({ page }) =>
   await expect(selector(page)).toHaveCount(0);
   await expect(themeEntry(page)).toContainText('Tema claro');
   await expect.poll(() => look(page)).toEqual(LIGHT);
+  // The browser's bar takes the light title bars' colour although the device is dark.
+  await expect(page.locator('meta[name="theme-color"][media*="dark"]')).toHaveAttribute(
+    'content',
+    '#a5d6a7',
+  );
 
   await page.reload();
   await expect(page.getByTestId('home-title')).toBeVisible();
