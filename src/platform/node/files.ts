@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { constants as fsConstants } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
@@ -31,6 +32,80 @@ async function guard<T>(path: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
+const LOCK_ATTEMPTS = 50;
+const LOCK_RETRY_MS = 10;
+/** A breaker file older than this belongs to a process that stopped mid-break. */
+const BREAKER_STALE_MS = 10_000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The process id a lock file names, or null when it names none (empty, unreadable, absent). */
+async function lockHolder(file: string): Promise<{ text: string; pid: number | null } | null> {
+  const text = await fs.readFile(file, 'utf8').catch(() => null);
+  if (text === null) return null;
+  const pid = Number.parseInt(text, 10);
+  return { text, pid: Number.isInteger(pid) && pid > 0 ? pid : null };
+}
+
+/**
+ * Takes the lock file of `real` for this process: links a file naming this
+ * process to it, which fails while the name exists. A lock file whose holder
+ * is gone is stale: one process at a time, the one that creates the breaker
+ * file `<lock>.break`, may remove it, and only while it is still the same
+ * stale file, so a lock that another process has just taken is never removed.
+ */
+async function takeLockFile(real: string, path: string): Promise<void> {
+  const candidate = `${real}.${process.pid}.${randomUUID()}.tmp`;
+  await fs.writeFile(candidate, String(process.pid));
+  try {
+    for (let attempt = 0; attempt < LOCK_ATTEMPTS; attempt++) {
+      try {
+        await fs.link(candidate, real);
+        return;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+      const holder = await lockHolder(real);
+      if (holder === null) continue; // gone meanwhile: try again at once
+      // A holder with this process's id that this process does not hold is from an earlier life.
+      if (holder.pid !== null && holder.pid !== process.pid && processAlive(holder.pid)) {
+        throw new FilesError('locked', `File is locked by process ${holder.pid}: ${path}`);
+      }
+      if (!(await breakStaleLock(real, holder.text))) await sleep(LOCK_RETRY_MS);
+    }
+    throw new FilesError('locked', `File is locked: ${path}`);
+  } finally {
+    await fs.rm(candidate, { force: true });
+  }
+}
+
+/** Removes the stale lock file if it still reads `staleText`; false when another process is breaking it. */
+async function breakStaleLock(real: string, staleText: string): Promise<boolean> {
+  const breaker = `${real}.break`;
+  try {
+    await fs.writeFile(breaker, String(process.pid), { flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const since = await fs.stat(breaker).then(
+      (s) => Date.now() - s.mtimeMs,
+      () => 0,
+    );
+    const holder = await lockHolder(breaker);
+    const gone =
+      holder !== null &&
+      (holder.pid === null || !processAlive(holder.pid) || holder.pid === process.pid);
+    if (gone || since > BREAKER_STALE_MS) await fs.rm(breaker, { force: true });
+    return false;
+  }
+  try {
+    const now = await fs.readFile(real, 'utf8').catch(() => null);
+    if (now === staleText) await fs.rm(real, { force: true });
+  } finally {
+    await fs.rm(breaker, { force: true });
+  }
+  return true;
+}
+
 function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -55,7 +130,12 @@ class NodeFileHandle implements FileHandle {
       const buffer = new Uint8Array(length);
       let filled = 0;
       while (filled < length) {
-        const { bytesRead } = await this.handle.read(buffer, filled, length - filled, offset + filled);
+        const { bytesRead } = await this.handle.read(
+          buffer,
+          filled,
+          length - filled,
+          offset + filled,
+        );
         if (bytesRead === 0) break;
         filled += bytesRead;
       }
@@ -97,8 +177,8 @@ class NodeFileHandle implements FileHandle {
  *
  * Locks: a lock file holds the holder's process id, and is taken by linking a
  * freshly written file to its name, which fails when the name exists. A lock
- * whose holder process is gone is stale and taken over, so a crash never
- * leaves a box locked for good.
+ * whose holder process is gone is stale and taken over (by one process at a
+ * time), so a crash never leaves a box locked for good.
  */
 export class NodeFiles implements FilesPort {
   private readonly root: string;
@@ -185,30 +265,16 @@ export class NodeFiles implements FilesPort {
   lock(path: string): Promise<FileLock> {
     return guard(path, async () => {
       const real = this.realPath(path);
+      // Reserved before the first await, so two lock() calls of this process cannot both win.
       if (heldLocks.has(real)) throw new FilesError('locked', `File is locked: ${path}`);
-      const candidate = `${real}.${process.pid}.${Date.now()}.tmp`;
-      await fs.writeFile(candidate, String(process.pid));
+      heldLocks.add(real);
       try {
-        for (let attempt = 0; attempt < 3; attempt++) {
-          try {
-            await fs.link(candidate, real);
-            heldLocks.add(real);
-            return this.lockOf(real);
-          } catch (error) {
-            if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-          }
-          const holder = Number.parseInt(await fs.readFile(real, 'utf8').catch(() => ''), 10);
-          const ours = holder === process.pid;
-          if (Number.isInteger(holder) && holder > 0 && !ours && processAlive(holder)) {
-            throw new FilesError('locked', `File is locked by process ${holder}: ${path}`);
-          }
-          // Stale: the holder is gone (or it was this process in an earlier life).
-          await fs.rm(real, { force: true });
-        }
-        throw new FilesError('locked', `File is locked: ${path}`);
-      } finally {
-        await fs.rm(candidate, { force: true });
+        await takeLockFile(real, path);
+      } catch (error) {
+        heldLocks.delete(real);
+        throw error;
       }
+      return this.lockOf(real);
     });
   }
 
