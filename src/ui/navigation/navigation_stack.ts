@@ -6,6 +6,8 @@
  * - there is always at least one route, the root; it is never popped;
  * - every push and every overlay resolves exactly once, with the value it
  *   was closed with or with `undefined`;
+ * - an overlay belongs to the route on top when it opened, and is closed
+ *   (answering nothing) when that route leaves the stack;
  * - the snapshot arrays are replaced, never mutated, on every change.
  */
 
@@ -19,6 +21,8 @@ export interface RouteEntry<P> {
 
 export interface OverlayEntry<O> {
   readonly key: number;
+  /** The route that was on top when the overlay opened; the overlay closes with it. */
+  readonly routeKey: number;
   readonly content: O;
   /** False once closed: the entry stays until its exit transition has ended. */
   readonly open: boolean;
@@ -99,6 +103,7 @@ export class NavigationStack<P, O = P> {
       const old = this._top();
       this._routes = [...this._routes.slice(0, -1), this._record(page, resolve)];
       this._changed();
+      this._closeOverlaysOf(old.entry.key);
       old.resolve(result);
     });
   }
@@ -112,6 +117,7 @@ export class NavigationStack<P, O = P> {
     const top = this._top();
     this._routes = this._routes.slice(0, -1);
     this._changed();
+    this._closeOverlaysOf(top.entry.key);
     top.resolve(result);
     return true;
   }
@@ -161,10 +167,11 @@ export class NavigationStack<P, O = P> {
   /** Opens an overlay above everything; resolves with the value it closes with. */
   openOverlay<T>(content: O): { key: number; result: Promise<T | undefined> } {
     const key = this._nextKey++;
+    const routeKey = this.topKey;
     const result = new Promise<T | undefined>((resolve) => {
       this._overlays = [
         ...this._overlays,
-        { entry: { key, content, open: true }, resolve: resolve as (v: unknown) => void },
+        { entry: { key, routeKey, content, open: true }, resolve: resolve as (v: unknown) => void },
       ];
       this._changed();
     });
@@ -195,6 +202,11 @@ export class NavigationStack<P, O = P> {
 
   hasOpenOverlay(): boolean {
     return this._topOpenOverlay() !== undefined;
+  }
+
+  private _closeOverlaysOf(routeKey: number): void {
+    for (const o of this._overlays)
+      if (o.entry.routeKey === routeKey) this.closeOverlay(o.entry.key);
   }
 
   private _record(page: P, resolve: (value: never) => void): RouteRecord<P> {

@@ -184,11 +184,17 @@ const PageFrame = memo(function PageFrame({
 });
 
 function OverlayFrame({ entry, stack }: { entry: OverlayEntry<OverlayContent>; stack: Stack }) {
-  const { key, open, content } = entry;
+  const { key, open, content, routeKey } = entry;
+  // Inside the overlay, screen hooks see the screen that opened it.
+  const scope = useMemo<RouteScope>(() => ({ key: routeKey, stack }), [routeKey, stack]);
   const close = (value?: unknown): void => void stack.closeOverlay(key, value);
   const dismiss = (): void => close();
   const onExited = (): void => stack.removeOverlay(key);
-  const body = (content.render as OverlayRender<unknown>)(close);
+  const body = (
+    <RouteContext.Provider value={scope}>
+      {(content.render as OverlayRender<unknown>)(close)}
+    </RouteContext.Provider>
+  );
   if (content.kind === 'dialog') {
     const props = content.options.dialogProps;
     return (

@@ -131,3 +131,25 @@ describe('NavigationStack', () => {
     expect(new Set([before, ...seen]).size).toBe(6);
   });
 });
+
+describe('overlays and the routes they belong to', () => {
+  it('closes, answering nothing, the overlays of a route that is popped or replaced', async () => {
+    const s = new NavigationStack<string>('home');
+    const fromHome = s.openOverlay<string>('home dialog');
+    void s.push('a');
+    const fromA = s.openOverlay<string>('a dialog');
+    s.pop('done');
+    await expect(fromA.result).resolves.toBeUndefined();
+    expect(s.snapshot.overlays.map((o) => [o.content, o.open])).toEqual([
+      ['home dialog', true],
+      ['a dialog', false],
+    ]);
+
+    void s.push('b');
+    const fromB = s.openOverlay<string>('b sheet');
+    void s.replace('c');
+    await expect(fromB.result).resolves.toBeUndefined();
+    s.closeOverlay(fromHome.key, 'kept');
+    await expect(fromHome.result).resolves.toBe('kept');
+  });
+});
