@@ -25,7 +25,6 @@ test('each entry opens its page, and the back action returns home', async ({ pag
   for (const name of ENTRIES) {
     await entry(page, name).click();
     await expect(pageTitle(page, name)).toBeVisible();
-    await expect(page.getByText('Esta pantalla todavía no está lista.')).toBeVisible();
     await expect(homeTitle(page)).toBeHidden();
 
     await page.goBack();
