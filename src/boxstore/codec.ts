@@ -352,22 +352,9 @@ class FrameReader {
     this.need(n);
     const start = this.position;
     this.position += n;
-    const b = this.bytes;
-    // Short ASCII texts (nearly every key and text of a saved result) skip the decoder.
-    if (n <= 24) {
-      let ascii = true;
-      for (let i = start; i < start + n; i++) {
-        if ((b[i] as number) >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) {
-        return String.fromCharCode.apply(null, b.subarray(start, start + n) as unknown as number[]);
-      }
-    }
+    if (n <= CACHED_TEXT_BYTES) return shortText(this.bytes, start, n);
     try {
-      return decoder.decode(b.subarray(start, start + n));
+      return decoder.decode(this.bytes.subarray(start, start + n));
     } catch {
       throw new BoxDecodeError('Malformed UTF-8 in frame.');
     }
@@ -379,6 +366,54 @@ class FrameReader {
     this.position += n;
     return out;
   }
+}
+
+/**
+ * Short texts repeat across entries (map keys, names, levels): decoded ones
+ * are kept in a small table by a hash of their bytes, and a text whose bytes
+ * match is given from there instead of being decoded again.
+ */
+const CACHED_TEXT_BYTES = 32;
+const CACHE_SLOTS = 4096;
+const cachedBytes: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(CACHE_SLOTS);
+const cachedTexts: string[] = new Array<string>(CACHE_SLOTS);
+
+function shortText(b: Uint8Array, start: number, n: number): string {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < start + n; i++) hash = Math.imul(hash ^ (b[i] as number), 0x01000193);
+  const slot = (hash >>> 0) & (CACHE_SLOTS - 1);
+  const known = cachedBytes[slot];
+  if (known !== undefined && known.length === n) {
+    let same = true;
+    for (let i = 0; i < n; i++) {
+      if (known[i] !== b[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cachedTexts[slot] as string;
+  }
+  const bytes = b.slice(start, start + n);
+  let ascii = true;
+  for (let i = 0; i < n; i++) {
+    if ((bytes[i] as number) >= 0x80) {
+      ascii = false;
+      break;
+    }
+  }
+  let text: string;
+  if (ascii) {
+    text = String.fromCharCode.apply(null, bytes as unknown as number[]);
+  } else {
+    try {
+      text = decoder.decode(bytes);
+    } catch {
+      throw new BoxDecodeError('Malformed UTF-8 in frame.');
+    }
+  }
+  cachedBytes[slot] = bytes;
+  cachedTexts[slot] = text;
+  return text;
 }
 
 function readKey(r: FrameReader): BoxKey {

@@ -1,0 +1,101 @@
+// Box store on Node with real files: put latency at 100 and 10 000 entries,
+// and opening a box of 10 000 saved-result entries against JSON.parse of the
+// same entries.
+import * as fs from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { BoxStore, type Box, type BoxValue } from '../src/boxstore';
+import { NodeFiles } from '../src/platform/node/files';
+import { entryKey, savedResult } from './boxstore_fixture';
+
+const DIR = '/documents/saved_data';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 === 1 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+}
+
+const ms = (x: number) => `${x.toFixed(3)} ms`;
+
+async function openBox(root: string): Promise<Box> {
+  const store = new BoxStore(new NodeFiles(root));
+  store.init(DIR);
+  return store.openBox('calculations');
+}
+
+async function fill(box: Box, count: number): Promise<void> {
+  for (let start = 0; start < count; start += 500) {
+    const batch = new Map<string, BoxValue>();
+    for (let i = start; i < Math.min(count, start + 500); i++) batch.set(entryKey(i), savedResult(i));
+    await box.putAll(batch);
+  }
+}
+
+/** Median latency of one awaited put of a new saved result into a box already holding `entries`. */
+async function putLatency(entries: number, puts: number): Promise<number> {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-box-'));
+  try {
+    const box = await openBox(root);
+    await fill(box, entries);
+    const times: number[] = [];
+    for (let i = 0; i < puts; i++) {
+      const key = entryKey(entries + i);
+      const value = savedResult(entries + i);
+      const t = performance.now();
+      await box.put(key, value);
+      times.push(performance.now() - t);
+    }
+    await box.close();
+    return median(times);
+  } finally {
+    await fs.rm(root, { recursive: true, force: true });
+  }
+}
+
+async function openVersusJson(entries: number, rounds: number): Promise<{ open: number; parse: number; readParse: number; mb: number }> {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-box-'));
+  try {
+    const box = await openBox(root);
+    await fill(box, entries);
+    await box.close();
+    const json: Record<string, BoxValue> = {};
+    for (let i = 0; i < entries; i++) json[entryKey(i)] = savedResult(i);
+    const text = JSON.stringify(json);
+    const jsonFile = path.join(root, 'entries.json');
+    await fs.writeFile(jsonFile, text);
+    const opens: number[] = [];
+    const parses: number[] = [];
+    const readParses: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      let t = performance.now();
+      const opened = await openBox(root);
+      opens.push(performance.now() - t);
+      if (opened.length !== entries) throw new Error(`Opened ${opened.length} entries, not ${entries}.`);
+      await opened.close();
+      t = performance.now();
+      const parsed = JSON.parse(text) as Record<string, unknown>;
+      parses.push(performance.now() - t);
+      if (Object.keys(parsed).length !== entries) throw new Error('JSON lost entries.');
+      t = performance.now();
+      JSON.parse(await fs.readFile(jsonFile, 'utf8'));
+      readParses.push(performance.now() - t);
+    }
+    const size = (await fs.stat(path.join(root, 'documents', 'saved_data', 'calculations.kesto'))).size;
+    return { open: median(opens), parse: median(parses), readParse: median(readParses), mb: size / 1e6 };
+  } finally {
+    await fs.rm(root, { recursive: true, force: true });
+  }
+}
+
+const small = await putLatency(100, 300);
+const large = await putLatency(10_000, 300);
+console.log(`put latency, median of 300 awaited puts (append + datasync):`);
+console.log(`  at 100 entries:    ${ms(small)}`);
+console.log(`  at 10 000 entries: ${ms(large)}  (ratio ${(large / small).toFixed(2)}, target ≤ 1.2)`);
+
+const open = await openVersusJson(10_000, 7);
+console.log(`open 10 000 saved-result entries (${open.mb.toFixed(1)} MB box file), median of 7:`);
+console.log(`  openBox:                 ${ms(open.open)}`);
+console.log(`  JSON.parse (in memory):  ${ms(open.parse)}  (ratio ${(open.open / open.parse).toFixed(2)}, target ≤ 2)`);
+console.log(`  readFile + JSON.parse:   ${ms(open.readParse)}  (ratio ${(open.open / open.readParse).toFixed(2)})`);
