@@ -1,7 +1,10 @@
 // Runs in the benchmark page: checks and timings of the OPFS files adapter
 // (and, later, of the box store on it), called from Node through Playwright.
+import Dexie from 'dexie';
+import { BoxStore, type BoxValue } from '../../src/boxstore';
 import { BrowserFiles } from '../../src/platform/browser/files';
 import { FilesError } from '../../src/platform/ports/files';
+import { entryKey, savedResult } from '../boxstore_fixture';
 
 const files = new BrowserFiles();
 
@@ -161,6 +164,175 @@ async function appendCost(
   return { path: median(byPath), handle: median(byHandle), pathFlush: median(flushed) };
 }
 
-const bench = { checkFiles, holdLock, tryLock, appendCost };
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1] ?? NaN;
+}
+
+const entries = (n: number): [string, BoxValue][] =>
+  Array.from({ length: n }, (_, i) => [entryKey(i), savedResult(i)]);
+
+/** The box store on OPFS: `n` awaited puts, then a fresh open that loads every entry. */
+async function boxRun(
+  n: number,
+  run: number,
+): Promise<{ puts: number; putMedian: number; load: number }> {
+  const dir = `/documents/bench_box_${run}`;
+  await files.delete(dir);
+  const data = entries(n);
+  const store = new BoxStore(files);
+  store.init(dir);
+  const box = await store.openBox('calculations');
+  const each: number[] = [];
+  const t0 = performance.now();
+  for (const [key, value] of data) {
+    const t = performance.now();
+    await box.put(key, value);
+    each.push(performance.now() - t);
+  }
+  const puts = performance.now() - t0;
+  await box.close();
+  const t1 = performance.now();
+  const again = new BoxStore(files);
+  again.init(dir);
+  const opened = await again.openBox('calculations');
+  const values = opened.values;
+  const load = performance.now() - t1;
+  if (values.length !== n) throw new Error(`The box holds ${values.length} entries, not ${n}.`);
+  await opened.close();
+  await files.delete(dir);
+  return { puts, putMedian: median(each), load };
+}
+
+/** IndexedDB through Dexie: `n` awaited puts, then a fresh open that loads every entry in key order. */
+async function dexieRun(
+  n: number,
+  run: number,
+): Promise<{ puts: number; putMedian: number; load: number }> {
+  const name = `bench_dexie_${run}`;
+  await Dexie.delete(name);
+  const data = entries(n);
+  const open = () => {
+    const db = new Dexie(name);
+    db.version(1).stores({ calculations: '' });
+    return db;
+  };
+  const db = open();
+  const table = db.table<BoxValue, string>('calculations');
+  const each: number[] = [];
+  const t0 = performance.now();
+  for (const [key, value] of data) {
+    const t = performance.now();
+    await table.put(value, key);
+    each.push(performance.now() - t);
+  }
+  const puts = performance.now() - t0;
+  db.close();
+  const t1 = performance.now();
+  const again = open();
+  await again.open();
+  const values = await again.table<BoxValue, string>('calculations').toArray();
+  const load = performance.now() - t1;
+  if (values.length !== n) throw new Error(`IndexedDB holds ${values.length} entries, not ${n}.`);
+  again.close();
+  await Dexie.delete(name);
+  return { puts, putMedian: median(each), load };
+}
+
+/** Loading only, of `n` entries written in one batch: the box store against IndexedDB. */
+async function loadRun(n: number, run: number): Promise<{ box: number; dexie: number }> {
+  const data = entries(n);
+  const dir = `/documents/bench_load_${run}`;
+  await files.delete(dir);
+  const store = new BoxStore(files);
+  store.init(dir);
+  const box = await store.openBox('calculations');
+  for (let i = 0; i < data.length; i += 500) await box.putAll(new Map(data.slice(i, i + 500)));
+  await box.close();
+  let t = performance.now();
+  const again = new BoxStore(files);
+  again.init(dir);
+  const opened = await again.openBox('calculations');
+  const boxValues = opened.values;
+  const boxMs = performance.now() - t;
+  await opened.close();
+  await files.delete(dir);
+  const name = `bench_load_${run}`;
+  await Dexie.delete(name);
+  const open = () => {
+    const db = new Dexie(name);
+    db.version(1).stores({ calculations: '' });
+    return db;
+  };
+  const db = open();
+  for (let i = 0; i < data.length; i += 500) {
+    const slice = data.slice(i, i + 500);
+    await db.table<BoxValue, string>('calculations').bulkPut(
+      slice.map(([, v]) => v),
+      slice.map(([k]) => k),
+    );
+  }
+  db.close();
+  t = performance.now();
+  const dexieAgain = open();
+  await dexieAgain.open();
+  const dexieValues = await dexieAgain.table<BoxValue, string>('calculations').toArray();
+  const dexieMs = performance.now() - t;
+  dexieAgain.close();
+  await Dexie.delete(name);
+  if (boxValues.length !== n || dexieValues.length !== n) throw new Error('An entry went missing.');
+  return { box: boxMs, dexie: dexieMs };
+}
+
+/** What each files operation that opening a box uses costs, in ms. */
+async function operationCosts(): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  const time = async (name: string, run: () => Promise<unknown>): Promise<void> => {
+    const t = performance.now();
+    await run();
+    out[name] = performance.now() - t;
+  };
+  const dir = '/documents/bench_costs';
+  await files.delete(dir);
+  await time('createDirectory (new)', () => files.createDirectory(dir));
+  await time('createDirectory (existing)', () => files.createDirectory(dir));
+  const lock = await files.lock(`${dir}/a.lock`);
+  await lock.release();
+  let held = lock;
+  await time('lock (existing file)', async () => {
+    held = await files.lock(`${dir}/a.lock`);
+  });
+  await time('exists', () => files.exists(`${dir}/a.kesto`));
+  let first = await files.open(`${dir}/a.kesto`, { create: true });
+  await first.close();
+  await time('open (first handle)', async () => {
+    first = await files.open(`${dir}/a.kesto`);
+  });
+  let second = first;
+  await time('open (shared handle)', async () => {
+    second = await files.open(`${dir}/a.kesto`);
+  });
+  await time('handle.size', () => first.size());
+  await time('handle.read', () => first.read(0, 100));
+  await time('close both', async () => {
+    await first.close();
+    await second.close();
+  });
+  await time('delete', () => files.delete(`${dir}/a.lock`));
+  await time('release', () => held.release());
+  await files.delete(dir);
+  return out;
+}
+
+const bench = {
+  checkFiles,
+  operationCosts,
+  holdLock,
+  tryLock,
+  appendCost,
+  boxRun,
+  dexieRun,
+  loadRun,
+};
 export type Bench = typeof bench;
 (window as unknown as { bench: Bench }).bench = bench;

@@ -89,12 +89,35 @@ function root(): Promise<FileSystemDirectoryHandle> {
   return rootPromise;
 }
 
+/**
+ * Directory handles by normalised path: walking the tree costs about a
+ * millisecond a level. Deleting a path drops it and everything under it; an
+ * operation that meets a directory gone behind the worker's back (another
+ * tab deleted it) clears the table and runs once more.
+ */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
+function forgetDirectories(path: string): void {
+  for (const key of directories.keys()) {
+    if (key === path || key.startsWith(`${path}/`)) directories.delete(key);
+  }
+}
+
 async function directoryOf(
   segments: string[],
   create: boolean,
 ): Promise<FileSystemDirectoryHandle> {
-  let dir = await root();
-  for (const s of segments) dir = await dir.getDirectoryHandle(s, { create });
+  let depth = segments.length;
+  let dir: FileSystemDirectoryHandle | undefined;
+  for (; depth > 0; depth--) {
+    dir = directories.get('/' + segments.slice(0, depth).join('/'));
+    if (dir) break;
+  }
+  dir ??= await root();
+  for (let i = depth; i < segments.length; i++) {
+    dir = await dir.getDirectoryHandle(segments[i] as string, { create });
+    directories.set('/' + segments.slice(0, i + 1).join('/'), dir);
+  }
   return dir;
 }
 
@@ -288,6 +311,7 @@ async function run(op: string, args: unknown[]): Promise<Result> {
         if (translate(error, path).code === 'notFound') return done;
         throw error;
       }
+      forgetDirectories(normalise(path));
       try {
         await dir.removeEntry(name, { recursive: true });
       } catch (error) {
@@ -323,7 +347,9 @@ async function run(op: string, args: unknown[]): Promise<Result> {
       }
       if (release === null) throw new WorkerError('locked', `File is locked: ${path}`);
       try {
-        await withHandle(path, true, (h) => h.truncate(0));
+        // Emptied only when it holds something: a sync handle costs milliseconds to make.
+        const file = await fileHandle(path, true);
+        if ((await file.getFile()).size > 0) await withHandle(path, true, (h) => h.truncate(0));
       } catch (error) {
         release();
         throw error;
@@ -375,7 +401,14 @@ scope.onmessage = (event: MessageEvent<Request>) => {
   const { id, op, args } = event.data;
   chain = chain.then(async () => {
     try {
-      const result = await run(op, args);
+      let result: Result;
+      try {
+        result = await run(op, args);
+      } catch (error) {
+        if (translate(error, '').code !== 'notFound' || directories.size === 0) throw error;
+        directories.clear();
+        result = await run(op, args);
+      }
       scope.postMessage({ id, ok: true, value: result.value }, result.transfer ?? []);
     } catch (error) {
       const failure = translate(error, typeof args[0] === 'string' ? args[0] : op);
