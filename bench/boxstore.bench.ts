@@ -13,7 +13,9 @@ const DIR = '/documents/saved_data';
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.length >> 1;
-  return s.length % 2 === 1 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+  return s.length % 2 === 1
+    ? (s[mid] as number)
+    : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
 const ms = (x: number) => `${x.toFixed(3)} ms`;
@@ -27,7 +29,8 @@ async function openBox(root: string): Promise<Box> {
 async function fill(box: Box, count: number): Promise<void> {
   for (let start = 0; start < count; start += 500) {
     const batch = new Map<string, BoxValue>();
-    for (let i = start; i < Math.min(count, start + 500); i++) batch.set(entryKey(i), savedResult(i));
+    for (let i = start; i < Math.min(count, start + 500); i++)
+      batch.set(entryKey(i), savedResult(i));
     await box.putAll(batch);
   }
 }
@@ -53,7 +56,10 @@ async function putLatency(entries: number, puts: number): Promise<number> {
   }
 }
 
-async function openVersusJson(entries: number, rounds: number): Promise<{ open: number; parse: number; readParse: number; mb: number }> {
+async function openVersusJson(
+  entries: number,
+  rounds: number,
+): Promise<{ open: number; parse: number; readParse: number; mb: number }> {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-box-'));
   try {
     const box = await openBox(root);
@@ -71,7 +77,8 @@ async function openVersusJson(entries: number, rounds: number): Promise<{ open: 
       let t = performance.now();
       const opened = await openBox(root);
       opens.push(performance.now() - t);
-      if (opened.length !== entries) throw new Error(`Opened ${opened.length} entries, not ${entries}.`);
+      if (opened.length !== entries)
+        throw new Error(`Opened ${opened.length} entries, not ${entries}.`);
       await opened.close();
       t = performance.now();
       const parsed = JSON.parse(text) as Record<string, unknown>;
@@ -81,8 +88,14 @@ async function openVersusJson(entries: number, rounds: number): Promise<{ open: 
       JSON.parse(await fs.readFile(jsonFile, 'utf8'));
       readParses.push(performance.now() - t);
     }
-    const size = (await fs.stat(path.join(root, 'documents', 'saved_data', 'calculations.kesto'))).size;
-    return { open: median(opens), parse: median(parses), readParse: median(readParses), mb: size / 1e6 };
+    const size = (await fs.stat(path.join(root, 'documents', 'saved_data', 'calculations.kesto')))
+      .size;
+    return {
+      open: median(opens),
+      parse: median(parses),
+      readParse: median(readParses),
+      mb: size / 1e6,
+    };
   } finally {
     await fs.rm(root, { recursive: true, force: true });
   }
@@ -92,10 +105,16 @@ const small = await putLatency(100, 300);
 const large = await putLatency(10_000, 300);
 console.log(`put latency, median of 300 awaited puts (append + datasync):`);
 console.log(`  at 100 entries:    ${ms(small)}`);
-console.log(`  at 10 000 entries: ${ms(large)}  (ratio ${(large / small).toFixed(2)}, target ≤ 1.2)`);
+console.log(
+  `  at 10 000 entries: ${ms(large)}  (ratio ${(large / small).toFixed(2)}, target ≤ 1.2)`,
+);
 
 const open = await openVersusJson(10_000, 7);
 console.log(`open 10 000 saved-result entries (${open.mb.toFixed(1)} MB box file), median of 7:`);
 console.log(`  openBox:                 ${ms(open.open)}`);
-console.log(`  JSON.parse (in memory):  ${ms(open.parse)}  (ratio ${(open.open / open.parse).toFixed(2)}, target ≤ 2)`);
-console.log(`  readFile + JSON.parse:   ${ms(open.readParse)}  (ratio ${(open.open / open.readParse).toFixed(2)})`);
+console.log(
+  `  JSON.parse (in memory):  ${ms(open.parse)}  (ratio ${(open.open / open.parse).toFixed(2)}, target ≤ 2)`,
+);
+console.log(
+  `  readFile + JSON.parse:   ${ms(open.readParse)}  (ratio ${(open.open / open.readParse).toFixed(2)})`,
+);
