@@ -97,6 +97,66 @@ async function checkFiles(): Promise<string[]> {
   return f;
 }
 
+/** The box store on OPFS: writes, compaction, clear and reopening; gives the failures found. */
+async function checkBox(): Promise<string[]> {
+  const f: string[] = [];
+  const dir = '/documents/check_box';
+  await files.delete(dir);
+  const open = async () => {
+    const store = new BoxStore(files);
+    store.init(dir);
+    return store.openBox('Calculations');
+  };
+  const box = await open();
+  await box.put('ab', 1.5);
+  expectEqual(
+    f,
+    'first frame',
+    [...(await files.readBytes(`${dir}/calculations.kesto`))],
+    [0x15, 0, 0, 0, 1, 2, 0x61, 0x62, 2, 0, 0, 0, 0, 0, 0, 0xf8, 0x3f, 0xed, 0x30, 0, 0x1b],
+  );
+  await box.putAll(
+    new Map<string, BoxValue>([
+      [entryKey(2), savedResult(2)],
+      [entryKey(1), savedResult(1)],
+    ]),
+  );
+  for (let i = 0; i < 62; i++) await box.put('counter', i);
+  await box.deleteAll(['ab', 'absent']);
+  await box.close();
+  const again = await open();
+  expectEqual(f, 'keys after reopen', again.keys, [entryKey(1), entryKey(2), 'counter']);
+  expectEqual(f, 'values after reopen', again.values, [savedResult(1), savedResult(2), 61]);
+  expectEqual(f, 'clear', await again.clear(), 3);
+  await again.put('x', [1, null]);
+  await again.close();
+  const third = await open();
+  expectEqual(f, 'after clear', third.values, [[1, null]]);
+  await third.close();
+  await files.delete(dir);
+  return f;
+}
+
+/** Opens the box "calculations" in `dir` and keeps it open; for the second-tab check. */
+async function holdBox(dir: string): Promise<void> {
+  const store = new BoxStore(files);
+  store.init(dir);
+  await store.openBox('calculations');
+}
+
+/** The code that opening the box "calculations" in `dir` fails with, or "ok" (and then it is closed). */
+async function tryBox(dir: string): Promise<string> {
+  const store = new BoxStore(files);
+  store.init(dir);
+  try {
+    const box = await store.openBox('calculations');
+    await box.close();
+    return 'ok';
+  } catch (error) {
+    return error instanceof FilesError ? error.code : String(error);
+  }
+}
+
 /** Takes a lock and keeps it; for the second-tab check. */
 async function holdLock(path: string): Promise<void> {
   await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
@@ -326,6 +386,9 @@ async function operationCosts(): Promise<Record<string, number>> {
 
 const bench = {
   checkFiles,
+  checkBox,
+  holdBox,
+  tryBox,
   operationCosts,
   holdLock,
   tryLock,

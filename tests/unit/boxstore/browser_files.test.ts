@@ -1,0 +1,43 @@
+// The OPFS files adapter and the box store on it, in Debian's Chromium.
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath, openBenchPage, type BrowserPage } from '../../../bench/browser/harness';
+import type { Bench } from '../../../bench/browser/page';
+
+type Window = { bench: Bench };
+const available = existsSync(chromiumPath());
+
+describe.skipIf(!available)('in Chromium', () => {
+  let session: BrowserPage;
+  beforeAll(async () => {
+    session = await openBenchPage();
+  }, 60_000);
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('BrowserFiles does every operation of the files port', async () => {
+    expect(
+      await session.page.evaluate(() => (window as unknown as Window).bench.checkFiles()),
+    ).toEqual([]);
+  });
+
+  it('the box store works on it', async () => {
+    expect(
+      await session.page.evaluate(() => (window as unknown as Window).bench.checkBox()),
+    ).toEqual([]);
+  });
+
+  it('a second tab cannot open a box that one tab has open, and can once that tab is gone', async () => {
+    const dir = '/documents/tabs';
+    const first = await session.newTab();
+    await first.evaluate((d) => (window as unknown as Window).bench.holdBox(d), dir);
+    expect(
+      await session.page.evaluate((d) => (window as unknown as Window).bench.tryBox(d), dir),
+    ).toBe('locked');
+    await first.close();
+    expect(
+      await session.page.evaluate((d) => (window as unknown as Window).bench.tryBox(d), dir),
+    ).toBe('ok');
+  }, 30_000);
+});
