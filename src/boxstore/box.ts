@@ -42,7 +42,7 @@ export class Box {
     readonly name: string,
     private readonly index: EntryIndex,
     private readonly file: BoxFile,
-    private readonly onClose: (box: Box) => void,
+    private readonly onClose: (box: Box, closing: Promise<void>) => void,
   ) {}
 
   get isOpen(): boolean {
@@ -196,7 +196,8 @@ export class Box {
     if (!this.open) return;
     this.open = false;
     this.index.stopNotifying();
-    this.onClose(this);
-    await this.file.queue.exclusive(() => this.file.close());
+    const closing = this.file.queue.exclusive(() => this.file.close());
+    this.onClose(this, closing);
+    await closing;
   }
 }

@@ -21,6 +21,8 @@ export class BoxStore {
   private home: string | null = null;
   private readonly boxes = new Map<string, Box>();
   private readonly opening = new Map<string, Promise<Box>>();
+  /** Boxes whose files are still being closed: opening one again waits for that. */
+  private readonly closing = new Map<string, Promise<void>>();
 
   constructor(private readonly files: BoxFiles) {}
 
@@ -59,6 +61,7 @@ export class BoxStore {
   private async openNew(name: string): Promise<Box> {
     const home = this.home;
     if (home === null) throw new Error('BoxStore.init must be called before a box is opened.');
+    await this.closing.get(name);
     await this.files.createDirectory(home);
     const directory = home === '/' ? '' : home;
     const file = await BoxFile.open(this.files, directory, name);
@@ -76,8 +79,14 @@ export class BoxStore {
         throw new BoxDecodeError(error.message, { cause: error });
       throw error;
     }
-    const box = new Box(name, index, file, (closed) => {
+    const box = new Box(name, index, file, (closed, closing) => {
       if (this.boxes.get(closed.name) === closed) this.boxes.delete(closed.name);
+      const done: Promise<void> = closing
+        .catch(() => undefined)
+        .then(() => {
+          if (this.closing.get(closed.name) === done) this.closing.delete(closed.name);
+        });
+      this.closing.set(closed.name, done);
     });
     this.boxes.set(name, box);
     return box;

@@ -201,8 +201,8 @@ describe('Box', () => {
     const { store, box } = await openStore(root);
     const write = box.put('a', 1);
     const closing = box.close();
-    await Promise.all([write, closing]);
     const again = track(await store.openBox('calculations'));
+    await Promise.all([write, closing]);
     expect(again).not.toBe(box);
     expect(again.values).toEqual([1]);
   });
