@@ -3,6 +3,12 @@ import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath, openBenchPage, type BrowserPage } from '../../../bench/browser/harness';
 import type { Bench } from '../../../bench/browser/page';
+import type { BoxFiles } from '../../../src/boxstore';
+import type { BrowserFiles } from '../../../src/platform/browser/files';
+
+// The box store runs on the browser adapter as it is.
+export type BrowserFilesFitBoxFiles = BrowserFiles extends BoxFiles ? true : never;
+const fits: BrowserFilesFitBoxFiles = true;
 
 type Window = { bench: Bench };
 const available = existsSync(chromiumPath());
@@ -17,6 +23,7 @@ describe.skipIf(!available)('in Chromium', () => {
   });
 
   it('BrowserFiles does every operation of the files port', async () => {
+    expect(fits).toBe(true);
     expect(
       await session.page.evaluate(() => (window as unknown as Window).bench.checkFiles()),
     ).toEqual([]);
