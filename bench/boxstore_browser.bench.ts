@@ -27,6 +27,9 @@ try {
     );
   }
 
+  const empty = await page.evaluate(() => (window as unknown as Window).bench.emptyBoxCost(15));
+  console.log(`empty box, median of 15: open ${ms(empty.open)}, close ${ms(empty.close)}`);
+
   const box: { puts: number; putMedian: number; load: number }[] = [];
   const dexie: { puts: number; putMedian: number; load: number }[] = [];
   for (let run = 0; run < RUNS; run++) {

@@ -299,6 +299,26 @@ async function dexieRun(
   return { puts, putMedian: median(each), load };
 }
 
+/** Median time to open an empty box and to close it: the fixed cost of the files. */
+async function emptyBoxCost(rounds: number): Promise<{ open: number; close: number }> {
+  const dir = '/documents/bench_empty';
+  await files.delete(dir);
+  const opens: number[] = [];
+  const closes: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const store = new BoxStore(files);
+    store.init(dir);
+    let t = performance.now();
+    const box = await store.openBox('calculations');
+    opens.push(performance.now() - t);
+    t = performance.now();
+    await box.close();
+    closes.push(performance.now() - t);
+  }
+  await files.delete(dir);
+  return { open: median(opens), close: median(closes) };
+}
+
 /** Loading only, of `n` entries written in one batch: the box store against IndexedDB. */
 async function loadRun(n: number, run: number): Promise<{ box: number; dexie: number }> {
   const data = entries(n);
@@ -394,6 +414,7 @@ const bench = {
   tryLock,
   appendCost,
   boxRun,
+  emptyBoxCost,
   dexieRun,
   loadRun,
 };
