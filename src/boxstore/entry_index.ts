@@ -102,14 +102,10 @@ export class EntryIndex {
     if (frame.deleted) {
       if (before === undefined) return undefined;
       this.entries.delete(key);
-      this.sorted = null;
+      this.unlist(key);
     } else {
       this.entries.set(key, frame);
-      if (before === undefined && this.sorted !== null) {
-        const last = this.sorted[this.sorted.length - 1];
-        if (last === undefined || compareKeys(last, key) < 0) this.sorted.push(key);
-        else this.sorted = null;
-      }
+      if (before === undefined) this.list(key);
     }
     if (before !== undefined) this.deletedEntries++;
     if (notify) this.notify(key, frame);
@@ -118,7 +114,36 @@ export class EntryIndex {
 
   /** Loads frames read from the file, without notifying. */
   load(frames: readonly Frame[]): void {
+    // Sorted once at the end rather than kept in order frame by frame.
+    this.sorted = null;
     for (const frame of frames) this.insert(frame, false);
+  }
+
+  /** Where `key` is or would go in the sorted keys. */
+  private position(sorted: BoxKey[], key: BoxKey): number {
+    let low = 0;
+    let high = sorted.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareKeys(sorted[mid] as BoxKey, key) < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  private list(key: BoxKey): void {
+    const sorted = this.sorted;
+    if (sorted === null) return;
+    const last = sorted[sorted.length - 1];
+    if (last === undefined || compareKeys(last, key) < 0) sorted.push(key);
+    else sorted.splice(this.position(sorted, key), 0, key);
+  }
+
+  private unlist(key: BoxKey): void {
+    const sorted = this.sorted;
+    if (sorted === null) return;
+    const at = this.position(sorted, key);
+    if (sorted[at] === key) sorted.splice(at, 1);
   }
 
   /**
@@ -181,15 +206,15 @@ export class EntryIndex {
       }
       const before = change.previous.get(key);
       if (before) {
+        if (!this.entries.has(key)) this.list(key);
         this.entries.set(key, before);
-        this.sorted = null;
         this.deletedEntries = Math.max(0, this.deletedEntries - 1);
         this.notify(key, before);
       } else {
         const current = this.entries.get(key);
         if (current === undefined) continue;
         this.entries.delete(key);
-        this.sorted = null;
+        this.unlist(key);
         this.notify(key, Frame.deletion(key, 0));
       }
     }
