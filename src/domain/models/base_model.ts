@@ -27,8 +27,8 @@ export class RecordFormatError extends Error {
  * the same model identifier and the same key, whatever their other fields hold.
  */
 export abstract class BaseModel {
-  readonly model: string;
-  readonly pk: number;
+  declare readonly model: string;
+  declare readonly pk: number;
 
   protected constructor(model: string, pk: number) {
     this.model = model;
@@ -67,9 +67,13 @@ function describe(value: unknown): string {
   return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `a ${typeof value}`;
 }
 
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
 /** An integer key: a safe integer (a bigint is taken when it fits), nothing else. */
-function asInteger(value: unknown, what: string): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+function asInteger(value: unknown, what: () => string): number {
+  if (isInteger(value)) return value;
   if (
     typeof value === 'bigint' &&
     value <= BigInt(Number.MAX_SAFE_INTEGER) &&
@@ -77,79 +81,84 @@ function asInteger(value: unknown, what: string): number {
   ) {
     return Number(value);
   }
-  throw new RecordFormatError(`${what} must be an integer, found ${describe(value)}`);
+  throw new RecordFormatError(`${what()} must be an integer, found ${describe(value)}`);
 }
 
-/** Checks "model", "pk" and "fields" of a record form. */
-export function readHead(map: unknown): RecordHead {
-  if (!isPlainObject(map))
-    throw new RecordFormatError(`A record must be an object, found ${describe(map)}`);
-  const { model, pk, fields } = map;
-  if (typeof model !== 'string') {
-    throw new RecordFormatError(`"model" must be a text, found ${describe(model)}`);
-  }
-  const key = asInteger(pk, `"pk" of ${model}`);
-  if (!isPlainObject(fields)) {
-    throw new RecordFormatError(
-      `"fields" of ${model} ${key} must be an object, found ${describe(fields)}`,
-    );
-  }
-  return { model, pk: key, fields };
-}
+/**
+ * Reads the values of one record's "fields"; every breach names the record
+ * and the key. Callers pass the value read by name (`fields.nombre`), which
+ * stays a fast, monomorphic property load over thousands of records.
+ */
+export class FieldReader implements RecordHead {
+  declare readonly model: string;
+  declare readonly pk: number;
+  declare readonly fields: Readonly<Record<string, unknown>>;
 
-/** Reads the keys of one record's "fields"; every breach names the record and the key. */
-export class FieldReader {
-  constructor(private readonly head: RecordHead) {}
+  /** Checks "model", "pk" and "fields" of a record form. */
+  constructor(map: unknown) {
+    if (!isPlainObject(map)) {
+      throw new RecordFormatError(`A record must be an object, found ${describe(map)}`);
+    }
+    const model = map.model;
+    if (typeof model !== 'string') {
+      throw new RecordFormatError(`"model" must be a text, found ${describe(model)}`);
+    }
+    const pk = map.pk;
+    const key = isInteger(pk) ? pk : asInteger(pk, () => `"pk" of ${model}`);
+    const fields = map.fields;
+    if (!isPlainObject(fields)) {
+      throw new RecordFormatError(
+        `"fields" of ${model} ${key} must be an object, found ${describe(fields)}`,
+      );
+    }
+    this.model = model;
+    this.pk = key;
+    this.fields = fields;
+  }
 
   private where(key: string): string {
-    return `"${key}" of ${this.head.model} ${this.head.pk}`;
+    return `"${key}" of ${this.model} ${this.pk}`;
   }
 
   /** Missing or null reads as the empty text; anything else must be a text. */
-  optionalText(key: string): string {
-    const value = this.head.fields[key];
+  optionalText(key: string, value: unknown): string {
+    if (typeof value === 'string') return value;
     if (value === undefined || value === null) return '';
-    if (typeof value !== 'string') {
-      throw new RecordFormatError(`${this.where(key)} must be a text, found ${describe(value)}`);
-    }
-    return value;
+    throw new RecordFormatError(`${this.where(key)} must be a text, found ${describe(value)}`);
   }
 
-  requiredText(key: string): string {
-    const value = this.head.fields[key];
-    if (typeof value !== 'string') {
-      throw new RecordFormatError(`${this.where(key)} must be a text, found ${describe(value)}`);
-    }
-    return value;
+  requiredText(key: string, value: unknown): string {
+    if (typeof value === 'string') return value;
+    throw new RecordFormatError(`${this.where(key)} must be a text, found ${describe(value)}`);
   }
 
-  requiredInteger(key: string): number {
-    return asInteger(this.head.fields[key], this.where(key));
+  requiredInteger(key: string, value: unknown): number {
+    return isInteger(value) ? value : asInteger(value, () => this.where(key));
   }
 
-  requiredIntegerList(key: string): readonly number[] {
-    const value = this.head.fields[key];
+  /** With `adopt`, the array itself is checked and frozen instead of a copy. */
+  requiredIntegerList(key: string, value: unknown, adopt = false): readonly number[] {
     if (!Array.isArray(value)) {
       throw new RecordFormatError(`${this.where(key)} must be an array, found ${describe(value)}`);
     }
-    return Object.freeze(
-      value.map((element: unknown, i) => asInteger(element, `${this.where(key)}[${i}]`)),
-    );
+    const list = adopt ? (value as unknown[]) : (value as unknown[]).slice();
+    for (let i = 0; i < list.length; i++) {
+      const element = list[i];
+      if (!isInteger(element)) list[i] = asInteger(element, () => `${this.where(key)}[${i}]`);
+    }
+    return Object.freeze(list as number[]);
   }
 
   /**
    * Decimal text, or missing/null. A JSON number is refused: the record form
    * carries these values as text only. Blank or unparsable text gives null.
    */
-  nullableDouble(key: string): number | null {
-    const value = this.head.fields[key];
+  nullableDouble(key: string, value: unknown): number | null {
+    if (typeof value === 'string') return parseDecimal(value);
     if (value === undefined || value === null) return null;
-    if (typeof value !== 'string') {
-      throw new RecordFormatError(
-        `${this.where(key)} must be decimal text, found ${describe(value)}`,
-      );
-    }
-    return parseDecimal(value);
+    throw new RecordFormatError(
+      `${this.where(key)} must be decimal text, found ${describe(value)}`,
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { BaseModel, FieldReader, ModelId, readHead, type OfflineMap } from './base_model';
+import { BaseModel, FieldReader, ModelId, type OfflineMap } from './base_model';
 
 export interface BioproductInit {
   readonly model?: string;
@@ -13,11 +13,11 @@ export interface BioproductInit {
 
 /** A biofertilizer recommended for some crops. Shown by its name. */
 export class Bioproduct extends BaseModel {
-  readonly name: string;
-  readonly dose: string;
-  readonly applicationTime: string;
-  readonly technicalSheet: string;
-  readonly crops: readonly number[];
+  declare readonly name: string;
+  declare readonly dose: string;
+  declare readonly applicationTime: string;
+  declare readonly technicalSheet: string;
+  declare readonly crops: readonly number[];
 
   constructor(init: BioproductInit) {
     super(init.model ?? ModelId.bioproduct, init.pk);
@@ -30,16 +30,16 @@ export class Bioproduct extends BaseModel {
   }
 
   static fromOfflineData(map: unknown): Bioproduct {
-    const head = readHead(map);
-    const f = new FieldReader(head);
+    const f = new FieldReader(map);
+    const fields = f.fields;
     return new Bioproduct({
-      model: head.model,
-      pk: head.pk,
-      name: f.optionalText('nombre'),
-      dose: f.optionalText('dosis'),
-      applicationTime: f.optionalText('momento_aplicacion'),
-      technicalSheet: f.optionalText('ficha_tecnica'),
-      crops: f.requiredIntegerList('cultivo'),
+      model: f.model,
+      pk: f.pk,
+      name: f.optionalText('nombre', fields.nombre),
+      dose: f.optionalText('dosis', fields.dosis),
+      applicationTime: f.optionalText('momento_aplicacion', fields.momento_aplicacion),
+      technicalSheet: f.optionalText('ficha_tecnica', fields.ficha_tecnica),
+      crops: f.requiredIntegerList('cultivo', fields.cultivo),
     });
   }
 

@@ -1,16 +1,20 @@
 import type { ChemicalElementContent } from './chemical_element_content';
 
-/** Amounts of one nutrient (kg/ha) for a soil whose content of it is low, medium or high; null when not given. */
+/**
+ * Amounts of one nutrient (kg/ha) for a soil whose content of it is low,
+ * medium or high; null when not given. A value: its fields are never
+ * reassigned (a reference database holds tens of thousands of these, so they
+ * are not frozen one by one).
+ */
 export class ChemicalElementLevel {
-  readonly low: number | null;
-  readonly medium: number | null;
-  readonly high: number | null;
+  declare readonly low: number | null;
+  declare readonly medium: number | null;
+  declare readonly high: number | null;
 
   constructor(low: number | null, medium: number | null, high: number | null) {
     this.low = low;
     this.medium = medium;
     this.high = high;
-    Object.freeze(this);
   }
 
   /** The amount for a soil at `content`. */

@@ -1,11 +1,4 @@
-import {
-  BaseModel,
-  decimalOr,
-  FieldReader,
-  ModelId,
-  readHead,
-  type OfflineMap,
-} from './base_model';
+import { BaseModel, decimalOr, FieldReader, ModelId, type OfflineMap } from './base_model';
 
 export interface FertilizerInit {
   readonly model?: string;
@@ -31,18 +24,18 @@ export interface FertilizerInit {
  * unknown. Shown by its trade name.
  */
 export class Fertilizer extends BaseModel {
-  readonly tradeName: string;
-  readonly fertilizerType: number;
-  readonly nitrogenContent: number | null;
-  readonly phosphorusContent: number | null;
-  readonly potassiumContent: number | null;
-  readonly magnesiumContent: number | null;
-  readonly calciumContent: number | null;
-  readonly boronContent: number | null;
-  readonly zincContent: number | null;
-  readonly ironContent: number | null;
-  readonly technicalSheet: string;
-  readonly safetySheet: string;
+  declare readonly tradeName: string;
+  declare readonly fertilizerType: number;
+  declare readonly nitrogenContent: number | null;
+  declare readonly phosphorusContent: number | null;
+  declare readonly potassiumContent: number | null;
+  declare readonly magnesiumContent: number | null;
+  declare readonly calciumContent: number | null;
+  declare readonly boronContent: number | null;
+  declare readonly zincContent: number | null;
+  declare readonly ironContent: number | null;
+  declare readonly technicalSheet: string;
+  declare readonly safetySheet: string;
 
   constructor(init: FertilizerInit) {
     super(init.model ?? ModelId.fertilizer, init.pk);
@@ -63,23 +56,23 @@ export class Fertilizer extends BaseModel {
 
   // The five secondary-nutrient keys are spelt "cantenido_", the primary ones "contenido_".
   static fromOfflineData(map: unknown): Fertilizer {
-    const head = readHead(map);
-    const f = new FieldReader(head);
+    const f = new FieldReader(map);
+    const fields = f.fields;
     return new Fertilizer({
-      model: head.model,
-      pk: head.pk,
-      tradeName: f.requiredText('nombre_comercial'),
-      fertilizerType: f.requiredInteger('tipo_fertilizante'),
-      nitrogenContent: f.nullableDouble('contenido_nitrogeno'),
-      phosphorusContent: f.nullableDouble('contenido_fosforo'),
-      potassiumContent: f.nullableDouble('contenido_potasio'),
-      magnesiumContent: f.nullableDouble('cantenido_magnesio'),
-      calciumContent: f.nullableDouble('cantenido_calcio'),
-      boronContent: f.nullableDouble('cantenido_boro'),
-      zincContent: f.nullableDouble('cantenido_zinc'),
-      ironContent: f.nullableDouble('cantenido_hierro'),
-      technicalSheet: f.optionalText('ficha_tecnica'),
-      safetySheet: f.optionalText('hoja_seguridad'),
+      model: f.model,
+      pk: f.pk,
+      tradeName: f.requiredText('nombre_comercial', fields.nombre_comercial),
+      fertilizerType: f.requiredInteger('tipo_fertilizante', fields.tipo_fertilizante),
+      nitrogenContent: f.nullableDouble('contenido_nitrogeno', fields.contenido_nitrogeno),
+      phosphorusContent: f.nullableDouble('contenido_fosforo', fields.contenido_fosforo),
+      potassiumContent: f.nullableDouble('contenido_potasio', fields.contenido_potasio),
+      magnesiumContent: f.nullableDouble('cantenido_magnesio', fields.cantenido_magnesio),
+      calciumContent: f.nullableDouble('cantenido_calcio', fields.cantenido_calcio),
+      boronContent: f.nullableDouble('cantenido_boro', fields.cantenido_boro),
+      zincContent: f.nullableDouble('cantenido_zinc', fields.cantenido_zinc),
+      ironContent: f.nullableDouble('cantenido_hierro', fields.cantenido_hierro),
+      technicalSheet: f.optionalText('ficha_tecnica', fields.ficha_tecnica),
+      safetySheet: f.optionalText('hoja_seguridad', fields.hoja_seguridad),
     });
   }
 

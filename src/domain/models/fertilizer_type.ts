@@ -1,4 +1,4 @@
-import { BaseModel, FieldReader, ModelId, readHead, type OfflineMap } from './base_model';
+import { BaseModel, FieldReader, ModelId, type OfflineMap } from './base_model';
 
 export interface FertilizerTypeInit {
   readonly model?: string;
@@ -9,8 +9,8 @@ export interface FertilizerTypeInit {
 
 /** A fertilizer family (nitrogenous, phosphoric, potassic, NPK). Shown by its type name. */
 export class FertilizerType extends BaseModel {
-  readonly code: string;
-  readonly typeName: string;
+  declare readonly code: string;
+  declare readonly typeName: string;
 
   constructor(init: FertilizerTypeInit) {
     super(init.model ?? ModelId.fertilizerType, init.pk);
@@ -20,13 +20,13 @@ export class FertilizerType extends BaseModel {
   }
 
   static fromOfflineData(map: unknown): FertilizerType {
-    const head = readHead(map);
-    const f = new FieldReader(head);
+    const f = new FieldReader(map);
+    const fields = f.fields;
     return new FertilizerType({
-      model: head.model,
-      pk: head.pk,
-      code: f.optionalText('codigo'),
-      typeName: f.optionalText('tipo_fertilizante'),
+      model: f.model,
+      pk: f.pk,
+      code: f.optionalText('codigo', fields.codigo),
+      typeName: f.optionalText('tipo_fertilizante', fields.tipo_fertilizante),
     });
   }
 

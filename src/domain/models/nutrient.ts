@@ -1,11 +1,4 @@
-import {
-  BaseModel,
-  decimalOr,
-  FieldReader,
-  ModelId,
-  readHead,
-  type OfflineMap,
-} from './base_model';
+import { BaseModel, decimalOr, FieldReader, ModelId, type OfflineMap } from './base_model';
 import { ChemicalElementLevel } from './chemical_element_level';
 
 export interface NutrientInit {
@@ -24,34 +17,97 @@ export interface NutrientInit {
   readonly soilTypes: readonly number[];
 }
 
+/** A row's values with the eight amounts spelt out, as the record form carries them. */
+export interface NutrientFlat {
+  readonly model?: string;
+  readonly pk: number;
+  readonly crop: number;
+  readonly yieldLowerBound: string;
+  readonly yieldUpperBound: string;
+  readonly nitrogenMedium: number | null;
+  readonly nitrogenHigh: number | null;
+  readonly phosphorusLow: number | null;
+  readonly phosphorusMedium: number | null;
+  readonly phosphorusHigh: number | null;
+  readonly potassiumLow: number | null;
+  readonly potassiumMedium: number | null;
+  readonly potassiumHigh: number | null;
+  readonly soilTypes: readonly number[];
+}
+
+function isFlat(init: NutrientInit | NutrientFlat): init is NutrientFlat {
+  return 'nitrogenMedium' in init;
+}
+
 /**
  * One nutrient-requirement row: for one crop, one yield band and a set of soil
  * types, the kg/ha of N, P2O5 and K2O to supply at each soil-content level.
  * Shown by its yield-band label, "lower - upper", by which rows are grouped.
+ *
+ * The eight amounts are held as plain numbers (a database holds tens of
+ * thousands of rows); `nitrogen`, `phosphorus` and `potassium` give them as
+ * level triples.
  */
 export class Nutrient extends BaseModel {
-  readonly crop: number;
-  readonly yieldLowerBound: string;
-  readonly yieldUpperBound: string;
-  readonly nitrogen: ChemicalElementLevel;
-  readonly phosphorus: ChemicalElementLevel;
-  readonly potassium: ChemicalElementLevel;
-  readonly soilTypes: readonly number[];
+  declare readonly crop: number;
+  declare readonly yieldLowerBound: string;
+  declare readonly yieldUpperBound: string;
+  declare readonly soilTypes: readonly number[];
+  declare private readonly _nitrogenMedium: number | null;
+  declare private readonly _nitrogenHigh: number | null;
+  declare private readonly _phosphorusLow: number | null;
+  declare private readonly _phosphorusMedium: number | null;
+  declare private readonly _phosphorusHigh: number | null;
+  declare private readonly _potassiumLow: number | null;
+  declare private readonly _potassiumMedium: number | null;
+  declare private readonly _potassiumHigh: number | null;
 
-  constructor(init: NutrientInit) {
+  constructor(init: NutrientInit | NutrientFlat) {
     super(init.model ?? ModelId.nutrient, init.pk);
     this.crop = init.crop;
     this.yieldLowerBound = init.yieldLowerBound;
     this.yieldUpperBound = init.yieldUpperBound;
-    // The nitrogen triple has no low value.
-    const n = init.nitrogen;
-    this.nitrogen = n.low === null ? n : new ChemicalElementLevel(null, n.medium, n.high);
-    this.phosphorus = init.phosphorus;
-    this.potassium = init.potassium;
+    if (isFlat(init)) {
+      this._nitrogenMedium = init.nitrogenMedium;
+      this._nitrogenHigh = init.nitrogenHigh;
+      this._phosphorusLow = init.phosphorusLow;
+      this._phosphorusMedium = init.phosphorusMedium;
+      this._phosphorusHigh = init.phosphorusHigh;
+      this._potassiumLow = init.potassiumLow;
+      this._potassiumMedium = init.potassiumMedium;
+      this._potassiumHigh = init.potassiumHigh;
+    } else {
+      // The nitrogen triple has no low value.
+      this._nitrogenMedium = init.nitrogen.medium;
+      this._nitrogenHigh = init.nitrogen.high;
+      this._phosphorusLow = init.phosphorus.low;
+      this._phosphorusMedium = init.phosphorus.medium;
+      this._phosphorusHigh = init.phosphorus.high;
+      this._potassiumLow = init.potassium.low;
+      this._potassiumMedium = init.potassium.medium;
+      this._potassiumHigh = init.potassium.high;
+    }
     this.soilTypes = Object.isFrozen(init.soilTypes)
       ? init.soilTypes
       : Object.freeze([...init.soilTypes]);
     Object.freeze(this);
+  }
+
+  /** `medium`: the ordinary requirement; `high`: the one for potato on rich soils; `low` is always null. */
+  get nitrogen(): ChemicalElementLevel {
+    return new ChemicalElementLevel(null, this._nitrogenMedium, this._nitrogenHigh);
+  }
+
+  get phosphorus(): ChemicalElementLevel {
+    return new ChemicalElementLevel(
+      this._phosphorusLow,
+      this._phosphorusMedium,
+      this._phosphorusHigh,
+    );
+  }
+
+  get potassium(): ChemicalElementLevel {
+    return new ChemicalElementLevel(this._potassiumLow, this._potassiumMedium, this._potassiumHigh);
   }
 
   /** The yield-band label. */
@@ -59,31 +115,46 @@ export class Nutrient extends BaseModel {
     return `${this.yieldLowerBound} - ${this.yieldUpperBound}`;
   }
 
-  static fromOfflineData(map: unknown): Nutrient {
-    const head = readHead(map);
-    const f = new FieldReader(head);
+  /** Whether the yield-band label is `label`, without building the label. */
+  hasLabel(label: string): boolean {
+    const lower = this.yieldLowerBound;
+    const upper = this.yieldUpperBound;
+    return (
+      label.length === lower.length + 3 + upper.length &&
+      label.startsWith(lower) &&
+      label.startsWith(' - ', lower.length) &&
+      label.endsWith(upper)
+    );
+  }
+
+  /**
+   * Reads the record form. With `adoptLists`, the caller hands over the
+   * map's arrays: they are frozen in place instead of copied.
+   */
+  static fromOfflineData(map: unknown, options?: { readonly adoptLists?: boolean }): Nutrient {
+    const f = new FieldReader(map);
+    const fields = f.fields;
     return new Nutrient({
-      model: head.model,
-      pk: head.pk,
-      crop: f.requiredInteger('cultivo'),
-      yieldLowerBound: f.requiredText('rendimiento_inferior_umbral'),
-      yieldUpperBound: f.requiredText('rendimiento_superior_umbral'),
-      nitrogen: new ChemicalElementLevel(
-        null,
-        f.nullableDouble('nitrogeno'),
-        f.nullableDouble('nitrogeno_alto'),
+      model: f.model,
+      pk: f.pk,
+      crop: f.requiredInteger('cultivo', fields.cultivo),
+      yieldLowerBound: f.requiredText(
+        'rendimiento_inferior_umbral',
+        fields.rendimiento_inferior_umbral,
       ),
-      phosphorus: new ChemicalElementLevel(
-        f.nullableDouble('fosforo_bajo'),
-        f.nullableDouble('fosforo_medio'),
-        f.nullableDouble('fosforo_alto'),
+      yieldUpperBound: f.requiredText(
+        'rendimiento_superior_umbral',
+        fields.rendimiento_superior_umbral,
       ),
-      potassium: new ChemicalElementLevel(
-        f.nullableDouble('potasio_bajo'),
-        f.nullableDouble('potasio_medio'),
-        f.nullableDouble('potasio_alto'),
-      ),
-      soilTypes: f.requiredIntegerList('tipo_suelo'),
+      nitrogenMedium: f.nullableDouble('nitrogeno', fields.nitrogeno),
+      nitrogenHigh: f.nullableDouble('nitrogeno_alto', fields.nitrogeno_alto),
+      phosphorusLow: f.nullableDouble('fosforo_bajo', fields.fosforo_bajo),
+      phosphorusMedium: f.nullableDouble('fosforo_medio', fields.fosforo_medio),
+      phosphorusHigh: f.nullableDouble('fosforo_alto', fields.fosforo_alto),
+      potassiumLow: f.nullableDouble('potasio_bajo', fields.potasio_bajo),
+      potassiumMedium: f.nullableDouble('potasio_medio', fields.potasio_medio),
+      potassiumHigh: f.nullableDouble('potasio_alto', fields.potasio_alto),
+      soilTypes: f.requiredIntegerList('tipo_suelo', fields.tipo_suelo, options?.adoptLists),
     });
   }
 
@@ -96,7 +167,17 @@ export class Nutrient extends BaseModel {
     const first = rows[0];
     if (first === undefined) throw new RangeError('Nutrient.merged needs at least one row');
     if (rows.length === 1) return first;
-    return new Nutrient({ ...first, soilTypes: rows.flatMap((r) => r.soilTypes) });
+    return new Nutrient({
+      model: first.model,
+      pk: first.pk,
+      crop: first.crop,
+      yieldLowerBound: first.yieldLowerBound,
+      yieldUpperBound: first.yieldUpperBound,
+      nitrogen: first.nitrogen,
+      phosphorus: first.phosphorus,
+      potassium: first.potassium,
+      soilTypes: rows.flatMap((r) => r.soilTypes),
+    });
   }
 
   /** A null level is written as the text "null", so it reads back as null. */
@@ -108,14 +189,14 @@ export class Nutrient extends BaseModel {
         cultivo: this.crop,
         rendimiento_inferior_umbral: this.yieldLowerBound,
         rendimiento_superior_umbral: this.yieldUpperBound,
-        nitrogeno: decimalOr(this.nitrogen.medium, 'null'),
-        nitrogeno_alto: decimalOr(this.nitrogen.high, 'null'),
-        fosforo_bajo: decimalOr(this.phosphorus.low, 'null'),
-        fosforo_medio: decimalOr(this.phosphorus.medium, 'null'),
-        fosforo_alto: decimalOr(this.phosphorus.high, 'null'),
-        potasio_bajo: decimalOr(this.potassium.low, 'null'),
-        potasio_medio: decimalOr(this.potassium.medium, 'null'),
-        potasio_alto: decimalOr(this.potassium.high, 'null'),
+        nitrogeno: decimalOr(this._nitrogenMedium, 'null'),
+        nitrogeno_alto: decimalOr(this._nitrogenHigh, 'null'),
+        fosforo_bajo: decimalOr(this._phosphorusLow, 'null'),
+        fosforo_medio: decimalOr(this._phosphorusMedium, 'null'),
+        fosforo_alto: decimalOr(this._phosphorusHigh, 'null'),
+        potasio_bajo: decimalOr(this._potassiumLow, 'null'),
+        potasio_medio: decimalOr(this._potassiumMedium, 'null'),
+        potasio_alto: decimalOr(this._potassiumHigh, 'null'),
         tipo_suelo: [...this.soilTypes],
       },
     };

@@ -1,4 +1,4 @@
-import { BaseModel, FieldReader, ModelId, readHead, type OfflineMap } from './base_model';
+import { BaseModel, FieldReader, ModelId, type OfflineMap } from './base_model';
 
 export interface SoilInit {
   readonly model?: string;
@@ -10,9 +10,9 @@ export interface SoilInit {
 
 /** A soil type. Shown by its name. */
 export class Soil extends BaseModel {
-  readonly code: string;
-  readonly name: string;
-  readonly description: string;
+  declare readonly code: string;
+  declare readonly name: string;
+  declare readonly description: string;
 
   constructor(init: SoilInit) {
     super(init.model ?? ModelId.soil, init.pk);
@@ -23,14 +23,14 @@ export class Soil extends BaseModel {
   }
 
   static fromOfflineData(map: unknown): Soil {
-    const head = readHead(map);
-    const f = new FieldReader(head);
+    const f = new FieldReader(map);
+    const fields = f.fields;
     return new Soil({
-      model: head.model,
-      pk: head.pk,
-      code: f.optionalText('code'),
-      name: f.optionalText('nombre'),
-      description: f.optionalText('descripcion'),
+      model: f.model,
+      pk: f.pk,
+      code: f.optionalText('code', fields.code),
+      name: f.optionalText('nombre', fields.nombre),
+      description: f.optionalText('descripcion', fields.descripcion),
     });
   }
 

@@ -39,19 +39,19 @@ export interface ContentSummaryInit {
 
 /** The inputs of one dose calculation. The position plays no part in it. */
 export class ContentSummary {
-  readonly position: Position | null;
-  readonly crop: Crop;
-  readonly nutrient: Nutrient;
-  readonly soil: Soil;
-  readonly phosphorusContent: ChemicalElementContent;
-  readonly potassiumContent: ChemicalElementContent;
+  declare readonly position: Position | null;
+  declare readonly crop: Crop;
+  declare readonly nutrient: Nutrient;
+  declare readonly soil: Soil;
+  declare readonly phosphorusContent: ChemicalElementContent;
+  declare readonly potassiumContent: ChemicalElementContent;
   /** Chosen for crops other than rice. */
-  readonly npk: Fertilizer | null;
+  declare readonly npk: Fertilizer | null;
   /** Chosen for rice. */
-  readonly potassium: Fertilizer | null;
+  declare readonly potassium: Fertilizer | null;
   /** Chosen for rice. */
-  readonly phosphorus: Fertilizer | null;
-  readonly nitrogen: Fertilizer;
+  declare readonly phosphorus: Fertilizer | null;
+  declare readonly nitrogen: Fertilizer;
 
   constructor(init: ContentSummaryInit) {
     this.position = init.position ?? null;

@@ -103,7 +103,7 @@ function buildModels(decoded: unknown): Models {
         fertilizers.push(Fertilizer.fromOfflineData(record));
         break;
       case ModelId.nutrient:
-        nutrients.push(Nutrient.fromOfflineData(record));
+        nutrients.push(Nutrient.fromOfflineData(record, { adoptLists: true }));
         break;
       default:
         log(`Cannot be parsed model: '${model}'`);

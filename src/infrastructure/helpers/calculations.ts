@@ -88,7 +88,7 @@ export class Calculations {
     const label = summary.nutrient.label;
     const soil = summary.soil.pk;
     return OfflineData.getNutrients(summary.crop).find(
-      (r) => r.label === label && r.soilTypes.includes(soil),
+      (r) => r.hasLabel(label) && r.soilTypes.includes(soil),
     );
   }
 

@@ -272,9 +272,7 @@ describe('records', () => {
   it('are immutable, lists included', () => {
     const r = nutrient({});
     const b = new Bioproduct({ pk: 1, crops: [1] });
-    expect(Object.isFrozen(r) && Object.isFrozen(r.soilTypes) && Object.isFrozen(r.nitrogen)).toBe(
-      true,
-    );
+    expect(Object.isFrozen(r) && Object.isFrozen(r.soilTypes)).toBe(true);
     expect(() => (r.soilTypes as number[]).push(3)).toThrow(TypeError);
     expect(() => ((b as { name: string }).name = 'x')).toThrow(TypeError);
     expect(() => (b.crops as number[]).push(2)).toThrow(TypeError);
