@@ -199,6 +199,23 @@ function sharedOf(id: number): SyncAccessHandle {
 const locks = new Map<number, () => void>();
 let nextLockId = 1;
 
+/**
+ * A sync access handle on the file. The handles of a page that was just
+ * reloaded or closed go a moment after its worker ends, so a file still held
+ * elsewhere is asked again for a short while before the failure is given.
+ */
+async function syncHandleOf(file: WorkerFileHandle): Promise<SyncAccessHandle> {
+  for (let waited = 0; ; waited += LOCK_RETRY_MS) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (error) {
+      const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!busy || waited >= LOCK_PATIENCE_MS) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+  }
+}
+
 const LOCK_PATIENCE_MS = 1500;
 const LOCK_RETRY_MS = 100;
 
@@ -329,7 +346,7 @@ async function run(op: string, args: unknown[]): Promise<Result> {
       if (entry) {
         entry.users++;
       } else {
-        const handle = await (await fileHandle(path, create)).createSyncAccessHandle();
+        const handle = await syncHandleOf(await fileHandle(path, create));
         shared.set(key, { handle, users: 1 });
       }
       const id = nextHandleId++;

@@ -47,4 +47,15 @@ describe.skipIf(!available)('in Chromium', () => {
       await session.page.evaluate((d) => (window as unknown as Window).bench.tryBox(d), dir),
     ).toBe('ok');
   }, 30_000);
+
+  it('a reloaded tab opens its box again at once', async () => {
+    const dir = '/documents/reload';
+    const tab = await session.newTab();
+    for (let i = 0; i < 3; i++) {
+      await tab.evaluate((d) => (window as unknown as Window).bench.holdBox(d), dir);
+      await tab.reload();
+      await tab.waitForFunction(() => 'bench' in window);
+    }
+    await tab.close();
+  }, 30_000);
 });
