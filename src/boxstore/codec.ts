@@ -476,11 +476,8 @@ function readValue(r: FrameReader, depth: number): BoxValue {
       return new BoxDate(r.f64(), false, true);
     case ValueType.bigInteger: {
       const text = r.utf8(r.u8());
-      try {
-        return BigInt(text);
-      } catch {
-        throw new BoxDecodeError('Malformed big integer in frame.');
-      }
+      if (!/^-?[0-9]+$/.test(text)) throw new BoxDecodeError('Malformed big integer in frame.');
+      return BigInt(text);
     }
     case ValueType.date: {
       const ms = r.f64();

@@ -79,6 +79,12 @@ describe('frames', () => {
     ['text key past the frame', [1, 5, 0x61], 'Frame data ends too early.'],
     ['no key at all', [], 'Frame data ends too early.'],
     ['malformed UTF-8', [0, 1, 0, 0, 0, 4, 2, 0, 0, 0, 0xc3, 0x28], 'Malformed UTF-8 in frame.'],
+    [
+      'a big integer in hexadecimal',
+      [0, 1, 0, 0, 0, 17, 3, 0x30, 0x78, 0x31],
+      'Malformed big integer in frame.',
+    ],
+    ['an empty big integer', [0, 1, 0, 0, 0, 17, 0], 'Malformed big integer in frame.'],
   ])('a checksummed frame with %s fails to decode', (_name, contents, message) => {
     expect(() => readFrames(rawFrame(contents))).toThrow(message);
   });
