@@ -57,6 +57,12 @@ function isPotato(summary: ContentSummary): boolean {
   return normalizeText(summary.crop.name).includes('papa');
 }
 
+/** `list.includes(x)` for keys, without a builtin call per list: rows and bioproducts are scanned by the thousand. */
+function containsKey(list: readonly number[], x: number): boolean {
+  for (let i = 0; i < list.length; i++) if (list[i] === x) return true;
+  return false;
+}
+
 /** Rounds to two decimals; null stays null. */
 function rounded(x: number | null): number | null {
   return x === null ? null : roundAsFixed(x);
@@ -69,9 +75,10 @@ export class Calculations {
     const doses = isRice(summary)
       ? Calculations._riceCalculation(summary)
       : Calculations._generalCalculation(summary);
-    const names = OfflineData.getBioproducts()
-      .filter((b) => b.crops.includes(summary.crop.pk))
-      .map((b) => b.name);
+    const crop = summary.crop.pk;
+    const names: string[] = [];
+    for (const b of OfflineData.getBioproducts())
+      if (containsKey(b.crops, crop)) names.push(b.name);
     return Object.freeze({ ...doses, bioproducts: names.length > 0 ? names.join(', ') : null });
   }
 
@@ -88,7 +95,7 @@ export class Calculations {
     const label = summary.nutrient.label;
     const soil = summary.soil.pk;
     return OfflineData.getNutrients(summary.crop).find(
-      (r) => r.hasLabel(label) && r.soilTypes.includes(soil),
+      (r) => r.hasLabel(label) && containsKey(r.soilTypes, soil),
     );
   }
 

@@ -256,6 +256,19 @@ describe('writing the record form', () => {
       expect(parseDecimal(formatDecimal(x))).toBe(x);
     }
   });
+  it('reads plain decimal text exactly as Number does, short or long', () => {
+    let seed = 99;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    const digits = (n: number) => Array.from({ length: n }, () => Math.floor(next() * 10)).join('');
+    for (let i = 0; i < 3000; i++) {
+      const whole = digits(Math.floor(next() * 12));
+      const fraction = digits(Math.floor(next() * 12));
+      const sign = next() < 0.3 ? '-' : next() < 0.1 ? '+' : '';
+      const text = `${sign}${whole}${next() < 0.8 ? '.' : ''}${fraction}`;
+      const expected = /\d/.test(text) ? Number(text) : null;
+      expect(Object.is(parseDecimal(text), expected), text).toBe(true);
+    }
+  });
 });
 
 describe('records', () => {
@@ -292,6 +305,10 @@ describe('records', () => {
       'Urea 46-0-0',
     );
     expect(String(nutrient({}))).toBe('20 - 30');
+    const odd = nutrient({ rendimiento_inferior_umbral: '1 -', rendimiento_superior_umbral: '2' });
+    for (const label of ['1 - - 2', '1 - 2', '1 -  - 2', '']) {
+      expect(odd.hasLabel(label), label).toBe(odd.label === label);
+    }
   });
 
   it("merge the rows of one band: first row's values, all soils in order", () => {
