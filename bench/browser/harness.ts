@@ -36,7 +36,8 @@ export async function openBenchPage(): Promise<BrowserPage> {
     root: here,
     logLevel: 'error',
     server: { port: 0, host: '127.0.0.1' },
-    optimizeDeps: { include: ['dexie'] },
+    // Every dependency is bundled up front: one found later would make Vite reload the page mid-run.
+    optimizeDeps: { include: ['dexie', 'crc-32'] },
   });
   await server.listen();
   const address = server.resolvedUrls?.local[0];

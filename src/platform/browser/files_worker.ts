@@ -247,7 +247,10 @@ async function exists(path: string): Promise<boolean> {
   try {
     await dir.getFileHandle(name);
     return true;
-  } catch {
+  } catch (error) {
+    // A directory of that name fails as a type mismatch; no entry at all, as not found.
+    if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
     try {
       await dir.getDirectoryHandle(name);
       return true;
