@@ -47,12 +47,23 @@ class WorkerChannel {
   }
 
   call<T>(op: string, args: unknown[], transfer: Transferable[] = []): Promise<T> {
-    const worker = this.start();
+    let worker: Worker;
+    try {
+      worker = this.start();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      return Promise.reject(new FilesError('io', `The file worker cannot start: ${message}`));
+    }
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       const request: Request = { id, op, args };
-      worker.postMessage(request, transfer);
+      try {
+        worker.postMessage(request, transfer);
+      } catch (error) {
+        this.waiting.delete(id);
+        reject(new FilesError('io', error instanceof Error ? error.message : String(error)));
+      }
     });
   }
 }
