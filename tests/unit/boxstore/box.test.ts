@@ -181,6 +181,18 @@ describe('Box', () => {
     expect(again.values).toEqual([4]);
   });
 
+  it('clears what was asked before the clear and keeps what was asked after', async () => {
+    const root = await tempRoot();
+    const { box } = await openStore(root);
+    await box.put('old', 0);
+    const [, removed] = await Promise.all([box.put('a', 1), box.clear(), box.put('b', 2)]);
+    expect(removed).toBe(2);
+    expect(box.values).toEqual([2]);
+    await box.close();
+    const { box: again } = await openStore(root);
+    expect(again.values).toEqual([2]);
+  });
+
   it('fails every operation of a closed box with "The box is closed."', async () => {
     const { box } = await openStore(await tempRoot());
     await box.close();
