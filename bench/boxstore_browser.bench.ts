@@ -27,6 +27,17 @@ try {
     );
   }
 
+  console.log(
+    'OPFS append of 1 KB with createWritable (not used: it copies the file), median of 10:',
+  );
+  for (const mb of [1, 20]) {
+    const cost = await page.evaluate(
+      (m) => (window as unknown as Window).bench.writableAppendCost(m, 10),
+      mb,
+    );
+    console.log(`  ${String(mb).padStart(2)} MB file: ${ms(cost)}`);
+  }
+
   const empty = await page.evaluate(() => (window as unknown as Window).bench.emptyBoxCost(15));
   console.log(`empty box, median of 15: open ${ms(empty.open)}, close ${ms(empty.close)}`);
 

@@ -224,6 +224,33 @@ async function appendCost(
   return { path: median(byPath), handle: median(byHandle), pathFlush: median(flushed) };
 }
 
+/**
+ * For comparison, the other way to append on OPFS from the page itself:
+ * `createWritable` keeps a copy of the file and swaps it in on `close`, so
+ * each append costs about the whole file. Median ms of `rounds` appends of 1 KB.
+ */
+async function writableAppendCost(sizeMb: number, rounds: number): Promise<number> {
+  const root = await navigator.storage.getDirectory();
+  const name = `writable_${sizeMb}.bin`;
+  const handle = await root.getFileHandle(name, { create: true });
+  const fill = await handle.createWritable();
+  for (let i = 0; i < sizeMb; i++) await fill.write(new Uint8Array(1 << 20).fill(1));
+  await fill.close();
+  const kb = new Uint8Array(1024).fill(2);
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const t = performance.now();
+    const size = (await handle.getFile()).size;
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.seek(size);
+    await writable.write(kb);
+    await writable.close();
+    times.push(performance.now() - t);
+  }
+  await root.removeEntry(name);
+  return median(times);
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[s.length >> 1] ?? NaN;
@@ -413,6 +440,7 @@ const bench = {
   holdLock,
   tryLock,
   appendCost,
+  writableAppendCost,
   boxRun,
   emptyBoxCost,
   dexieRun,
