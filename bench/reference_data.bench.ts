@@ -14,7 +14,8 @@ import { NodeAssets } from '../src/platform/node/assets';
 import { NodeFiles } from '../src/platform/node/files';
 import { MemoryLog } from '../src/platform/node/log';
 import { MemoryPreferences } from '../src/platform/node/preferences';
-import { setPlatform } from '../src/platform/platform';
+import { setPlatform, type Platform } from '../src/platform/platform';
+import { FilesError, type FilesPort } from '../src/platform/ports/files';
 
 const ROWS = 20_000;
 const CROPS = 200;
@@ -30,7 +31,10 @@ function random(): number {
   return seed / 2 ** 32;
 }
 const pick = (n: number) => 1 + Math.floor(random() * n);
-const decimal = () => (Math.round(random() * 2000) / 10).toFixed(1);
+/** A fertilizer content: percent with one decimal, as labels give them (33.5). */
+const content = () => (Math.round(random() * 600) / 10).toFixed(1);
+/** A requirement: kg/ha in 5 kg steps, as requirement tables give them ("120.0"). */
+const requirement = () => (5 * Math.round(random() * 60)).toFixed(1);
 
 function generate(): unknown[] {
   const records: unknown[] = [];
@@ -50,9 +54,9 @@ function generate(): unknown[] {
     rec('surcodat.fertilizante', i, {
       nombre_comercial: `Fertilizante ${i}`,
       tipo_fertilizante: pick(TYPES),
-      contenido_nitrogeno: decimal(),
-      contenido_fosforo: decimal(),
-      contenido_potasio: decimal(),
+      contenido_nitrogeno: content(),
+      contenido_fosforo: content(),
+      contenido_potasio: content(),
       cantenido_magnesio: '0.0',
       cantenido_calcio: '0.0',
       cantenido_boro: '0.0',
@@ -77,18 +81,42 @@ function generate(): unknown[] {
       cultivo: crop,
       rendimiento_inferior_umbral: String(band * 5),
       rendimiento_superior_umbral: String(band * 5 + 5),
-      nitrogeno: decimal(),
-      nitrogeno_alto: decimal(),
-      fosforo_bajo: decimal(),
-      fosforo_medio: decimal(),
-      fosforo_alto: decimal(),
-      potasio_bajo: decimal(),
-      potasio_medio: decimal(),
-      potasio_alto: decimal(),
+      nitrogeno: requirement(),
+      nitrogeno_alto: requirement(),
+      fosforo_bajo: requirement(),
+      fosforo_medio: requirement(),
+      fosforo_alto: requirement(),
+      potasio_bajo: requirement(),
+      potasio_medio: requirement(),
+      potasio_alto: requirement(),
       tipo_suelo: Array.from({ length: 8 }, () => pick(SOILS)),
     });
   }
   return records;
+}
+
+/** The database file held in memory: the provider's decoding and converting, without disk I/O. */
+function memoryFiles(text: string): FilesPort {
+  const refuse = (): never => {
+    throw new FilesError('io', 'not available in this benchmark');
+  };
+  return {
+    documentsDirectory: () => Promise.resolve('/documents'),
+    temporaryDirectory: () => Promise.resolve('/tmp'),
+    exists: (path) => Promise.resolve(path === '/documents/data.json'),
+    readText: () => Promise.resolve(text),
+    delete: () => Promise.resolve(),
+    size: refuse,
+    readBytes: refuse,
+    writeBytes: refuse,
+    writeText: refuse,
+    append: refuse,
+    truncate: refuse,
+    rename: refuse,
+    createDirectory: refuse,
+    open: refuse,
+    lock: refuse,
+  };
 }
 
 function median(xs: number[]): number {
@@ -100,8 +128,7 @@ async function main(): Promise<void> {
   const root = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'agrovela-bench-'));
   try {
     const files = new NodeFiles(root);
-    setPlatform({
-      files,
+    const base: Omit<Platform, 'files'> = {
       assets: new NodeAssets(process.cwd()),
       log: new MemoryLog(),
       preferences: new MemoryPreferences(),
@@ -109,47 +136,53 @@ async function main(): Promise<void> {
         getPackageInfo: () => Promise.resolve({ appName: 'bench', version: '0', buildNumber: '0' }),
       },
       orientation: { lockPortrait: () => undefined },
-    });
+    };
+    const onDisk: Platform = { ...base, files };
+    setPlatform(onDisk);
     const text = JSON.stringify(generate());
     const dir = await files.documentsDirectory();
     await files.writeText(`${dir}/data.json`, text);
     const bytes = Buffer.byteLength(text);
 
-    // Interleaved, so that both sides see the same machine and the same garbage.
-    const readTimes: number[] = [];
+    const inMemory: Platform = { ...base, files: memoryFiles(text) };
+    // Interleaved, so that every measure sees the same machine and the same garbage.
     const parseTimes: number[] = [];
-    const loadTimes: number[] = [];
+    const convertTimes: number[] = [];
+    const initTimes: number[] = [];
     let provider = new OfflineDataProviderImpl();
     for (let run = 0; run < RUNS + 3; run++) {
       const t0 = performance.now();
-      await files.readText(`${dir}/data.json`);
-      const t1 = performance.now();
       JSON.parse(text);
+      const t1 = performance.now();
+      setPlatform(inMemory);
+      provider = new OfflineDataProviderImpl();
+      await provider.init();
       const t2 = performance.now();
+      setPlatform(onDisk);
       provider = new OfflineDataProviderImpl();
       await provider.init();
       const t3 = performance.now();
       if (run >= 3) {
-        readTimes.push(t1 - t0);
-        parseTimes.push(t2 - t1);
-        loadTimes.push(t3 - t2);
+        parseTimes.push(t1 - t0);
+        convertTimes.push(t2 - t1);
+        initTimes.push(t3 - t2);
       }
     }
     if (provider.getNutrients(provider.getCrops()[0]!).length === 0) {
       throw new Error('nothing loaded');
     }
-    const read = median(readTimes);
     const parse = median(parseTimes);
-    const load = median(loadTimes);
+    const convert = median(convertTimes);
+    const init = median(initTimes);
     const others = CROPS + SOILS + TYPES + FERTILIZERS + BIOPRODUCTS;
     console.log(`file: ${ROWS} rows + ${others} other records, ${(bytes / 1e6).toFixed(2)} MB`);
     console.log(`medians of ${RUNS} runs:`);
-    console.log(`  read the file as text:                 ${read.toFixed(1)} ms`);
-    console.log(`  JSON.parse of the same text:           ${parse.toFixed(1)} ms`);
-    console.log(`  provider init (read, decode, convert): ${load.toFixed(1)} ms`);
+    console.log(`  JSON.parse of the text:                       ${parse.toFixed(1)} ms`);
+    console.log(`  load from the text (decode, convert, sort):   ${convert.toFixed(1)} ms`);
+    console.log(`  provider init from disk (read file, load):    ${init.toFixed(1)} ms`);
     console.log(
-      `ratio init / JSON.parse: ${(load / parse).toFixed(2)}; ` +
-        `without the file read: ${((load - read) / parse).toFixed(2)} (target 1.5)`,
+      `ratio load / JSON.parse: ${(convert / parse).toFixed(2)} (target 1.5); ` +
+        `with the file read: ${(init / parse).toFixed(2)}`,
     );
 
     getIt.resetForTests();

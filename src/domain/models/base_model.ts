@@ -50,13 +50,6 @@ export abstract class BaseModel {
   abstract toOfflineMap(): OfflineMap;
 }
 
-/** The parts of a record form common to every class, checked. */
-export interface RecordHead {
-  readonly model: string;
-  readonly pk: number;
-  readonly fields: Readonly<Record<string, unknown>>;
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -84,82 +77,94 @@ function asInteger(value: unknown, what: () => string): number {
   throw new RecordFormatError(`${what()} must be an integer, found ${describe(value)}`);
 }
 
+/** What a record form must hold at its top level. */
+export interface CheckedRecord {
+  model: string;
+  /** An integer; `keyOf` gives it as a number. */
+  pk: number | bigint;
+  fields: Record<string, unknown>;
+}
+
 /**
- * Reads the values of one record's "fields"; every breach names the record
- * and the key. Callers pass the value read by name (`fields.nombre`), which
- * stays a fast, monomorphic property load over thousands of records.
+ * Checks "model", "pk" and "fields" of a record form. Nothing is built: a
+ * reader of a large file takes the three values from the map itself, and
+ * the field readers below name the record and the key in every error.
  */
-export class FieldReader implements RecordHead {
-  declare readonly model: string;
-  declare readonly pk: number;
-  declare readonly fields: Readonly<Record<string, unknown>>;
-
-  /** Checks "model", "pk" and "fields" of a record form. */
-  constructor(map: unknown) {
-    if (!isPlainObject(map)) {
-      throw new RecordFormatError(`A record must be an object, found ${describe(map)}`);
-    }
-    const model = map.model;
-    if (typeof model !== 'string') {
-      throw new RecordFormatError(`"model" must be a text, found ${describe(model)}`);
-    }
-    const pk = map.pk;
-    const key = isInteger(pk) ? pk : asInteger(pk, () => `"pk" of ${model}`);
-    const fields = map.fields;
-    if (!isPlainObject(fields)) {
-      throw new RecordFormatError(
-        `"fields" of ${model} ${key} must be an object, found ${describe(fields)}`,
-      );
-    }
-    this.model = model;
-    this.pk = key;
-    this.fields = fields;
+export function checkRecord(map: unknown): asserts map is CheckedRecord {
+  if (!isPlainObject(map)) {
+    throw new RecordFormatError(`A record must be an object, found ${describe(map)}`);
   }
-
-  private where(key: string): string {
-    return `"${key}" of ${this.model} ${this.pk}`;
+  const model = map.model;
+  if (typeof model !== 'string') {
+    throw new RecordFormatError(`"model" must be a text, found ${describe(model)}`);
   }
-
-  /** Missing or null reads as the empty text; anything else must be a text. */
-  optionalText(key: string, value: unknown): string {
-    if (typeof value === 'string') return value;
-    if (value === undefined || value === null) return '';
-    throw new RecordFormatError(`${this.where(key)} must be a text, found ${describe(value)}`);
-  }
-
-  requiredText(key: string, value: unknown): string {
-    if (typeof value === 'string') return value;
-    throw new RecordFormatError(`${this.where(key)} must be a text, found ${describe(value)}`);
-  }
-
-  requiredInteger(key: string, value: unknown): number {
-    return isInteger(value) ? value : asInteger(value, () => this.where(key));
-  }
-
-  /** With `adopt`, the array itself is checked and frozen instead of a copy. */
-  requiredIntegerList(key: string, value: unknown, adopt = false): readonly number[] {
-    if (!Array.isArray(value)) {
-      throw new RecordFormatError(`${this.where(key)} must be an array, found ${describe(value)}`);
-    }
-    const list = adopt ? (value as unknown[]) : (value as unknown[]).slice();
-    for (let i = 0; i < list.length; i++) {
-      const element = list[i];
-      if (!isInteger(element)) list[i] = asInteger(element, () => `${this.where(key)}[${i}]`);
-    }
-    return Object.freeze(list as number[]);
-  }
-
-  /**
-   * Decimal text, or missing/null. A JSON number is refused: the record form
-   * carries these values as text only. Blank or unparsable text gives null.
-   */
-  nullableDouble(key: string, value: unknown): number | null {
-    if (typeof value === 'string') return parseDecimal(value);
-    if (value === undefined || value === null) return null;
+  if (!isInteger(map.pk)) asInteger(map.pk, () => `"pk" of ${model}`);
+  if (!isPlainObject(map.fields)) {
     throw new RecordFormatError(
-      `${this.where(key)} must be decimal text, found ${describe(value)}`,
+      `"fields" of ${model} ${String(map.pk)} must be an object, found ${describe(map.fields)}`,
     );
   }
+}
+
+type Named = Pick<CheckedRecord, 'model' | 'pk'>;
+
+/** The checked key of a record. */
+export function keyOf(record: CheckedRecord): number {
+  return typeof record.pk === 'number' ? record.pk : Number(record.pk);
+}
+
+function fieldError(record: Named, key: string, what: string, value: unknown): RecordFormatError {
+  return new RecordFormatError(
+    `"${key}" of ${record.model} ${String(record.pk)} must be ${what}, found ${describe(value)}`,
+  );
+}
+
+/** Missing or null reads as the empty text; anything else must be a text. */
+export function optionalTextField(record: Named, key: string, value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  throw fieldError(record, key, 'a text', value);
+}
+
+export function textField(record: Named, key: string, value: unknown): string {
+  if (typeof value === 'string') return value;
+  throw fieldError(record, key, 'a text', value);
+}
+
+export function integerField(record: Named, key: string, value: unknown): number {
+  if (isInteger(value)) return value;
+  if (typeof value === 'bigint')
+    return asInteger(value, () => `"${key}" of ${record.model} ${String(record.pk)}`);
+  throw fieldError(record, key, 'an integer', value);
+}
+
+/**
+ * An array of integers. With `adopt`, the caller hands the array over and it
+ * is checked and frozen in place; otherwise a frozen copy is made.
+ */
+export function integerListField(
+  record: Named,
+  key: string,
+  value: unknown,
+  adopt = false,
+): readonly number[] {
+  if (!Array.isArray(value)) throw fieldError(record, key, 'an array', value);
+  const list = adopt ? (value as unknown[]) : (value as unknown[]).slice();
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (!isInteger(element)) list[i] = integerField(record, `${key}[${i}]`, element);
+  }
+  return Object.freeze(list as number[]);
+}
+
+/**
+ * Decimal text, or missing/null. A JSON number is refused: the record form
+ * carries these values as text only. Blank or unparsable text gives null.
+ */
+export function doubleField(record: Named, key: string, value: unknown): number | null {
+  if (typeof value === 'string') return parseDecimal(value);
+  if (value === undefined || value === null) return null;
+  throw fieldError(record, key, 'decimal text', value);
 }
 
 /** Decimal text of a value; a null value as `nullText`. */

@@ -1,4 +1,12 @@
-import { BaseModel, FieldReader, ModelId, type OfflineMap } from './base_model';
+import {
+  BaseModel,
+  checkRecord,
+  keyOf,
+  optionalTextField,
+  integerListField,
+  ModelId,
+  type OfflineMap,
+} from './base_model';
 
 export interface BioproductInit {
   readonly model?: string;
@@ -30,16 +38,16 @@ export class Bioproduct extends BaseModel {
   }
 
   static fromOfflineData(map: unknown): Bioproduct {
-    const f = new FieldReader(map);
-    const fields = f.fields;
+    checkRecord(map);
+    const fields = map.fields;
     return new Bioproduct({
-      model: f.model,
-      pk: f.pk,
-      name: f.optionalText('nombre', fields.nombre),
-      dose: f.optionalText('dosis', fields.dosis),
-      applicationTime: f.optionalText('momento_aplicacion', fields.momento_aplicacion),
-      technicalSheet: f.optionalText('ficha_tecnica', fields.ficha_tecnica),
-      crops: f.requiredIntegerList('cultivo', fields.cultivo),
+      model: map.model,
+      pk: keyOf(map),
+      name: optionalTextField(map, 'nombre', fields.nombre),
+      dose: optionalTextField(map, 'dosis', fields.dosis),
+      applicationTime: optionalTextField(map, 'momento_aplicacion', fields.momento_aplicacion),
+      technicalSheet: optionalTextField(map, 'ficha_tecnica', fields.ficha_tecnica),
+      crops: integerListField(map, 'cultivo', fields.cultivo),
     });
   }
 

@@ -1,4 +1,11 @@
-import { BaseModel, FieldReader, ModelId, type OfflineMap } from './base_model';
+import {
+  BaseModel,
+  checkRecord,
+  keyOf,
+  optionalTextField,
+  ModelId,
+  type OfflineMap,
+} from './base_model';
 
 export interface CropInit {
   readonly model?: string;
@@ -23,14 +30,14 @@ export class Crop extends BaseModel {
   }
 
   static fromOfflineData(map: unknown): Crop {
-    const f = new FieldReader(map);
-    const fields = f.fields;
+    checkRecord(map);
+    const fields = map.fields;
     return new Crop({
-      model: f.model,
-      pk: f.pk,
-      code: f.optionalText('code', fields.code),
-      name: f.optionalText('nombre', fields.nombre),
-      description: f.optionalText('descripcion', fields.descripcion),
+      model: map.model,
+      pk: keyOf(map),
+      code: optionalTextField(map, 'code', fields.code),
+      name: optionalTextField(map, 'nombre', fields.nombre),
+      description: optionalTextField(map, 'descripcion', fields.descripcion),
     });
   }
 

@@ -1,4 +1,15 @@
-import { BaseModel, decimalOr, FieldReader, ModelId, type OfflineMap } from './base_model';
+import {
+  BaseModel,
+  checkRecord,
+  keyOf,
+  optionalTextField,
+  textField,
+  integerField,
+  doubleField,
+  decimalOr,
+  ModelId,
+  type OfflineMap,
+} from './base_model';
 
 export interface FertilizerInit {
   readonly model?: string;
@@ -56,23 +67,23 @@ export class Fertilizer extends BaseModel {
 
   // The five secondary-nutrient keys are spelt "cantenido_", the primary ones "contenido_".
   static fromOfflineData(map: unknown): Fertilizer {
-    const f = new FieldReader(map);
-    const fields = f.fields;
+    checkRecord(map);
+    const fields = map.fields;
     return new Fertilizer({
-      model: f.model,
-      pk: f.pk,
-      tradeName: f.requiredText('nombre_comercial', fields.nombre_comercial),
-      fertilizerType: f.requiredInteger('tipo_fertilizante', fields.tipo_fertilizante),
-      nitrogenContent: f.nullableDouble('contenido_nitrogeno', fields.contenido_nitrogeno),
-      phosphorusContent: f.nullableDouble('contenido_fosforo', fields.contenido_fosforo),
-      potassiumContent: f.nullableDouble('contenido_potasio', fields.contenido_potasio),
-      magnesiumContent: f.nullableDouble('cantenido_magnesio', fields.cantenido_magnesio),
-      calciumContent: f.nullableDouble('cantenido_calcio', fields.cantenido_calcio),
-      boronContent: f.nullableDouble('cantenido_boro', fields.cantenido_boro),
-      zincContent: f.nullableDouble('cantenido_zinc', fields.cantenido_zinc),
-      ironContent: f.nullableDouble('cantenido_hierro', fields.cantenido_hierro),
-      technicalSheet: f.optionalText('ficha_tecnica', fields.ficha_tecnica),
-      safetySheet: f.optionalText('hoja_seguridad', fields.hoja_seguridad),
+      model: map.model,
+      pk: keyOf(map),
+      tradeName: textField(map, 'nombre_comercial', fields.nombre_comercial),
+      fertilizerType: integerField(map, 'tipo_fertilizante', fields.tipo_fertilizante),
+      nitrogenContent: doubleField(map, 'contenido_nitrogeno', fields.contenido_nitrogeno),
+      phosphorusContent: doubleField(map, 'contenido_fosforo', fields.contenido_fosforo),
+      potassiumContent: doubleField(map, 'contenido_potasio', fields.contenido_potasio),
+      magnesiumContent: doubleField(map, 'cantenido_magnesio', fields.cantenido_magnesio),
+      calciumContent: doubleField(map, 'cantenido_calcio', fields.cantenido_calcio),
+      boronContent: doubleField(map, 'cantenido_boro', fields.cantenido_boro),
+      zincContent: doubleField(map, 'cantenido_zinc', fields.cantenido_zinc),
+      ironContent: doubleField(map, 'cantenido_hierro', fields.cantenido_hierro),
+      technicalSheet: optionalTextField(map, 'ficha_tecnica', fields.ficha_tecnica),
+      safetySheet: optionalTextField(map, 'hoja_seguridad', fields.hoja_seguridad),
     });
   }
 

@@ -1,4 +1,11 @@
-import { BaseModel, FieldReader, ModelId, type OfflineMap } from './base_model';
+import {
+  BaseModel,
+  checkRecord,
+  keyOf,
+  optionalTextField,
+  ModelId,
+  type OfflineMap,
+} from './base_model';
 
 export interface FertilizerTypeInit {
   readonly model?: string;
@@ -20,13 +27,13 @@ export class FertilizerType extends BaseModel {
   }
 
   static fromOfflineData(map: unknown): FertilizerType {
-    const f = new FieldReader(map);
-    const fields = f.fields;
+    checkRecord(map);
+    const fields = map.fields;
     return new FertilizerType({
-      model: f.model,
-      pk: f.pk,
-      code: f.optionalText('codigo', fields.codigo),
-      typeName: f.optionalText('tipo_fertilizante', fields.tipo_fertilizante),
+      model: map.model,
+      pk: keyOf(map),
+      code: optionalTextField(map, 'codigo', fields.codigo),
+      typeName: optionalTextField(map, 'tipo_fertilizante', fields.tipo_fertilizante),
     });
   }
 

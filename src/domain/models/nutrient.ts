@@ -1,4 +1,15 @@
-import { BaseModel, decimalOr, FieldReader, ModelId, type OfflineMap } from './base_model';
+import {
+  BaseModel,
+  checkRecord,
+  keyOf,
+  textField,
+  integerField,
+  doubleField,
+  integerListField,
+  decimalOr,
+  ModelId,
+  type OfflineMap,
+} from './base_model';
 import { ChemicalElementLevel } from './chemical_element_level';
 
 export interface NutrientInit {
@@ -132,29 +143,36 @@ export class Nutrient extends BaseModel {
    * map's arrays: they are frozen in place instead of copied.
    */
   static fromOfflineData(map: unknown, options?: { readonly adoptLists?: boolean }): Nutrient {
-    const f = new FieldReader(map);
-    const fields = f.fields;
+    checkRecord(map);
+    const fields = map.fields;
     return new Nutrient({
-      model: f.model,
-      pk: f.pk,
-      crop: f.requiredInteger('cultivo', fields.cultivo),
-      yieldLowerBound: f.requiredText(
+      model: map.model,
+      pk: keyOf(map),
+      crop: integerField(map, 'cultivo', fields.cultivo),
+      yieldLowerBound: textField(
+        map,
         'rendimiento_inferior_umbral',
         fields.rendimiento_inferior_umbral,
       ),
-      yieldUpperBound: f.requiredText(
+      yieldUpperBound: textField(
+        map,
         'rendimiento_superior_umbral',
         fields.rendimiento_superior_umbral,
       ),
-      nitrogenMedium: f.nullableDouble('nitrogeno', fields.nitrogeno),
-      nitrogenHigh: f.nullableDouble('nitrogeno_alto', fields.nitrogeno_alto),
-      phosphorusLow: f.nullableDouble('fosforo_bajo', fields.fosforo_bajo),
-      phosphorusMedium: f.nullableDouble('fosforo_medio', fields.fosforo_medio),
-      phosphorusHigh: f.nullableDouble('fosforo_alto', fields.fosforo_alto),
-      potassiumLow: f.nullableDouble('potasio_bajo', fields.potasio_bajo),
-      potassiumMedium: f.nullableDouble('potasio_medio', fields.potasio_medio),
-      potassiumHigh: f.nullableDouble('potasio_alto', fields.potasio_alto),
-      soilTypes: f.requiredIntegerList('tipo_suelo', fields.tipo_suelo, options?.adoptLists),
+      nitrogenMedium: doubleField(map, 'nitrogeno', fields.nitrogeno),
+      nitrogenHigh: doubleField(map, 'nitrogeno_alto', fields.nitrogeno_alto),
+      phosphorusLow: doubleField(map, 'fosforo_bajo', fields.fosforo_bajo),
+      phosphorusMedium: doubleField(map, 'fosforo_medio', fields.fosforo_medio),
+      phosphorusHigh: doubleField(map, 'fosforo_alto', fields.fosforo_alto),
+      potassiumLow: doubleField(map, 'potasio_bajo', fields.potasio_bajo),
+      potassiumMedium: doubleField(map, 'potasio_medio', fields.potasio_medio),
+      potassiumHigh: doubleField(map, 'potasio_alto', fields.potasio_alto),
+      soilTypes: integerListField(
+        map,
+        'tipo_suelo',
+        fields.tipo_suelo,
+        options?.adoptLists === true,
+      ),
     });
   }
 

@@ -109,6 +109,13 @@ describe('reading the record form', () => {
     expect(read).toThrow(RecordFormatError);
   });
 
+  it('takes integer keys given as bigints, as a store may hand them back', () => {
+    const map = { model: ModelId.bioproduct, pk: 5n, fields: { cultivo: [1n, 2] } };
+    const b = Bioproduct.fromOfflineData(map);
+    expect([b.pk, b.crops]).toEqual([5, [1, 2]]);
+    expect(map.pk).toBe(5n);
+  });
+
   it('ignores unknown keys, and a low-nitrogen key changes nothing', () => {
     const r = nutrient({ nitrogeno: '120', nitrogeno_bajo: '99', otra: 1 });
     expect(r.nitrogen).toEqual(new ChemicalElementLevel(null, 120, null));
@@ -256,6 +263,7 @@ describe('writing the record form', () => {
       expect(parseDecimal(formatDecimal(x))).toBe(x);
     }
   });
+
   it('reads plain decimal text exactly as Number does, short or long', () => {
     let seed = 99;
     const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
