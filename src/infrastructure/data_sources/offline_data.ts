@@ -141,10 +141,24 @@ function buildModels(decoded: unknown): Models {
 export class OfflineDataProviderImpl implements OfflineDataProvider {
   private _dbPath: string | undefined;
   private _models: Models = EMPTY;
-  /** Replacements of the file run one after the other: they share the temporary file. */
-  private _writes: Promise<unknown> = Promise.resolve();
+  /** Loads and replacements of the file run one after the other: they share the temporary file. */
+  private _queue: Promise<unknown> = Promise.resolve();
 
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    return this._enqueue(() => this._init());
+  }
+
+  updateData(records: readonly unknown[]): Promise<boolean> {
+    return this._enqueue(() => this._update(records));
+  }
+
+  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(task);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _init(): Promise<void> {
     try {
       const path = await this._setDbPath();
       const files = platform().files;
@@ -158,12 +172,6 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
     } catch (error) {
       logFailure(LOG_OPEN, error);
     }
-  }
-
-  updateData(records: readonly unknown[]): Promise<boolean> {
-    const run = this._writes.then(() => this._update(records));
-    this._writes = run.catch(() => undefined);
-    return run;
   }
 
   getCrops(): readonly Crop[] {
@@ -262,7 +270,8 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
       logFailure(LOG_UPDATE, error);
       return false;
     }
-    // Exactly the text that will be on disk must load, before anything is replaced.
+    // Exactly the text that will be on disk must load before anything is replaced;
+    // records that do not load are reported as a load failure.
     let models: Models;
     try {
       models = buildModels(JSON.parse(text));
