@@ -7,21 +7,11 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../tests/e2e/chromium';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function chromiumPath(): string {
-  return process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-}
+export { chromiumPath };
 
 export interface BrowserPage {
   page: Page;
@@ -48,7 +38,7 @@ export async function openBenchPage(): Promise<BrowserPage> {
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: true,
-      args: CHROMIUM_FLAGS,
+      args: chromiumArgs,
     });
     const open = async (): Promise<Page> => {
       const page = await context!.newPage();

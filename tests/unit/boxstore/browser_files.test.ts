@@ -11,7 +11,14 @@ export type BrowserFilesFitBoxFiles = BrowserFiles extends BoxFiles ? true : nev
 const fits: BrowserFilesFitBoxFiles = true;
 
 type Window = { bench: Bench };
-const available = existsSync(chromiumPath());
+function chromiumFound(): boolean {
+  try {
+    return existsSync(chromiumPath());
+  } catch {
+    return false;
+  }
+}
+const available = chromiumFound();
 
 describe.skipIf(!available)('in Chromium', () => {
   let session: BrowserPage;
