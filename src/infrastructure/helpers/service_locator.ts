@@ -1,6 +1,8 @@
 import { AppInfoProviderToken } from '../../domain/repositories/app_info_provider';
+import { OfflineDataProviderToken } from '../../domain/repositories/offline_data_provider';
 import { UserPrefsProviderToken } from '../../domain/repositories/user_prefs_provider';
 import { AppInfoProviderImpl } from '../data_sources/app_info';
+import { OfflineDataProviderImpl } from '../data_sources/offline_data';
 import {
   defaultBaseUrl,
   UserPrefsProviderImpl,
@@ -48,7 +50,12 @@ export function startupSteps(): ServiceStep[] {
       () => new UserPrefsProviderImpl(userPrefsKeys, defaultBaseUrl),
       (s) => s.init(),
     ),
-    // 3. OfflineDataProvider (reference database): awaited init deploys and loads data.json.
+    // 3. Reference database: deploys data.json when missing and loads it. Its init never rejects.
+    serviceStep(
+      OfflineDataProviderToken,
+      () => new OfflineDataProviderImpl(),
+      (s) => s.init(),
+    ),
     // 4. CalculatorElementsProvider (calculator tiles): no init here; the title function builds the tiles.
     // 5. SavedDataProvider ("saved_data", "calculations"): awaited init opens the box.
     // 6. HelpsProvider: no init.

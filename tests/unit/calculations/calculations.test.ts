@@ -6,12 +6,8 @@ import type { Nutrient } from '../../../src/domain/models/nutrient';
 import { Soil } from '../../../src/domain/models/soil';
 import { ContentSummary } from '../../../src/domain/models/summary';
 import { OfflineData } from '../../../src/domain/use_cases/offline_data';
-import {
-  Calculations,
-  roundAsFixed,
-  splitAsList,
-  type Application,
-} from '../../../src/infrastructure/helpers/calculations';
+import { Calculations, type Application } from '../../../src/infrastructure/helpers/calculations';
+import { roundAsFixed, splitAsList } from '../../../src/infrastructure/helpers/extensions';
 import { AppLocalizationsEs } from '../../../src/l10n/generated/app_localizations';
 import {
   bio,

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppInfoProviderToken } from '../../../src/domain/repositories/app_info_provider';
 import { UserPrefsProviderToken } from '../../../src/domain/repositories/user_prefs_provider';
+import { OfflineData } from '../../../src/domain/use_cases/offline_data';
 import { AppInfo } from '../../../src/domain/use_cases/app_info';
 import { AppInfoProviderImpl } from '../../../src/infrastructure/data_sources/app_info';
 import { UserPrefsProviderImpl } from '../../../src/infrastructure/data_sources/user_preferences';
@@ -19,8 +20,9 @@ import { MemoryPreferences } from '../../../src/platform/node/preferences';
 import { setPlatform, type Platform } from '../../../src/platform/platform';
 import type { PackageInfo } from '../../../src/platform/ports/app_info';
 import type { PreferencesPort } from '../../../src/platform/ports/preferences';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import * as os from 'node:os';
+import * as path from 'node:path';
 
 /** A fake service whose init records its start and end and waits for the test to finish it. */
 class FakeService {
@@ -139,10 +141,12 @@ describe('setupServiceLocator', () => {
 describe('start-up of the app services', () => {
   const info: PackageInfo = { appName: 'Agrovela', version: '1.0.0', buildNumber: '3' };
 
+  let root = '';
+
   function install(overrides: Partial<Platform> = {}): MemoryLog {
     const log = new MemoryLog();
     setPlatform({
-      files: new NodeFiles(os.tmpdir()),
+      files: new NodeFiles(root),
       preferences: new MemoryPreferences(),
       assets: new NodeAssets(),
       appInfo: new NodeAppInfo(info),
@@ -153,7 +157,23 @@ describe('start-up of the app services', () => {
     return log;
   }
 
-  afterEach(() => getIt.resetForTests());
+  beforeEach(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'agrovela-startup-'));
+  });
+
+  afterEach(async () => {
+    getIt.resetForTests();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('on a first start, deploys the shipped reference data and loads it before completing', async () => {
+    const log = install();
+    await setupServiceLocator();
+    const deployed = await readFile(path.join(root, 'documents', 'data.json'));
+    expect(deployed.equals(await readFile(path.join('assets', 'db', 'data.json')))).toBe(true);
+    expect(OfflineData.getCrops().map((c) => c.name)).toContain('Maíz');
+    expect(log.lines).toEqual([]);
+  });
 
   it('registers application information, then the preferences, and the facade reads them', async () => {
     install();
