@@ -59,3 +59,20 @@ test.describe('when an awaited init fails', () => {
     await expect(startupFailure(page)).toHaveCount(0);
   });
 });
+
+test('a first start copies the shipped reference data into the documents folder and loads it', async ({
+  page,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  await openApp(page);
+  const sizes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents');
+    const copy = await (await documents.getFileHandle('data.json')).getFile();
+    const shipped = await (await fetch('db/data.json')).arrayBuffer();
+    return { copy: copy.size, shipped: shipped.byteLength };
+  });
+  expect(sizes.copy).toBe(sizes.shipped);
+  expect(logged.filter((line) => line.includes('DB cannot'))).toEqual([]);
+});
