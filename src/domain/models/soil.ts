@@ -1,55 +1,19 @@
-import {
-  BaseModel,
-  checkRecord,
-  keyOf,
-  optionalTextField,
-  ModelId,
-  type OfflineMap,
-} from './base_model';
+import { ModelId, type OfflineMap } from './base_model';
+import { NamedRecord, type NamedRecordInit } from './named_record';
 
-export interface SoilInit {
-  readonly model?: string;
-  readonly pk: number;
-  readonly code?: string;
-  readonly name?: string;
-  readonly description?: string;
-}
+export type SoilInit = NamedRecordInit;
 
 /** A soil type. Shown by its name. */
-export class Soil extends BaseModel {
-  declare readonly code: string;
-  declare readonly name: string;
-  declare readonly description: string;
-
+export class Soil extends NamedRecord {
   constructor(init: SoilInit) {
-    super(init.model ?? ModelId.soil, init.pk);
-    this.code = init.code ?? '';
-    this.name = init.name ?? '';
-    this.description = init.description ?? '';
-    Object.freeze(this);
+    super(ModelId.soil, init);
   }
 
   static fromOfflineData(map: unknown): Soil {
-    checkRecord(map);
-    const fields = map.fields;
-    return new Soil({
-      model: map.model,
-      pk: keyOf(map),
-      code: optionalTextField(map, 'code', fields.code),
-      name: optionalTextField(map, 'nombre', fields.nombre),
-      description: optionalTextField(map, 'descripcion', fields.descripcion),
-    });
+    return new Soil(NamedRecord.readNamed(map));
   }
 
   toOfflineMap(): OfflineMap {
-    return {
-      model: ModelId.soil,
-      pk: this.pk,
-      fields: { code: this.code, nombre: this.name, descripcion: this.description },
-    };
-  }
-
-  override toString(): string {
-    return this.name;
+    return this.namedMap(ModelId.soil);
   }
 }
