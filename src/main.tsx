@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { setupServiceLocator } from './infrastructure/helpers/service_locator';
 import { createBrowserPlatform } from './platform/browser';
 import { platform, setPlatform } from './platform/platform';
@@ -36,6 +37,7 @@ function logStartupFailure(e: unknown): void {
 
 /** Plain DOM: nothing of the UI may be trusted to have loaded. */
 function showStartupFailure(container: HTMLElement): void {
+  const texts = lookupAppLocalizations('es');
   const page = document.createElement('div');
   page.id = 'startup-failure';
   page.className = 'launch';
@@ -47,11 +49,11 @@ function showStartupFailure(container: HTMLElement): void {
 
   const message = document.createElement('p');
   message.className = 'message';
-  message.textContent = 'No se pudo iniciar la aplicación. Vuelva a intentarlo.';
+  message.textContent = texts.startupFailed;
 
   const retry = document.createElement('button');
   retry.type = 'button';
-  retry.textContent = 'Reintentar';
+  retry.textContent = texts.retry;
   retry.addEventListener('click', () => window.location.reload());
 
   page.append(title, message, retry);

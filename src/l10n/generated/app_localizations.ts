@@ -53,6 +53,9 @@ export abstract class AppLocalizations {
   abstract readonly back: string;
   /** Body of a screen that is not built yet. */
   abstract readonly screenNotReady: string;
+  /** Full-page message when the app could not start, and its button. */
+  abstract readonly startupFailed: string;
+  abstract readonly retry: string;
 
   // --- Themes: mode label and selector dialog
   abstract readonly themeLight: string;
@@ -245,6 +248,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly information = 'Información';
   readonly back = 'Atrás';
   readonly screenNotReady = 'Esta pantalla todavía no está lista.';
+  readonly startupFailed = 'No se pudo iniciar la aplicación. Vuelva a intentarlo.';
+  readonly retry = 'Reintentar';
 
   // --- Themes: mode label and selector dialog
   readonly themeLight = 'Tema claro';
