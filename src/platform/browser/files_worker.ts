@@ -18,7 +18,7 @@
  * `{ id, ok: true, value }` or `{ id, ok: false, code, message }`. Byte
  * buffers travel as transferred `ArrayBuffer`s.
  */
-import type { FilesErrorCode } from '../ports/files';
+import { FilesError, pathSegments, type FilesErrorCode } from '../ports/files';
 
 // The parts of the worker-only OPFS API used here (the DOM lib has no types for them).
 interface SyncAccessHandle {
@@ -45,42 +45,21 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-class WorkerError extends Error {
-  constructor(
-    readonly code: FilesErrorCode,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-function segmentsOf(path: string): string[] {
-  if (!path.startsWith('/')) throw new WorkerError('invalidPath', `Path is not absolute: ${path}`);
-  const segments = path.split('/').slice(1);
-  if (segments.length > 0 && segments[segments.length - 1] === '') segments.pop();
-  for (const s of segments) {
-    if (s === '' || s === '.' || s === '..' || s.includes('\\') || s.includes('\0')) {
-      throw new WorkerError('invalidPath', `Invalid path: ${path}`);
-    }
-  }
-  return segments;
-}
-
 function normalise(path: string): string {
-  return '/' + segmentsOf(path).join('/');
+  return '/' + pathSegments(path).join('/');
 }
 
-function translate(error: unknown, path: string): WorkerError {
-  if (error instanceof WorkerError) return error;
+function translate(error: unknown, path: string): FilesError {
+  if (error instanceof FilesError) return error;
   const name = error instanceof DOMException ? error.name : '';
   const message = error instanceof Error ? error.message : String(error);
-  if (name === 'NotFoundError') return new WorkerError('notFound', `Not found: ${path}`);
+  if (name === 'NotFoundError') return new FilesError('notFound', `Not found: ${path}`);
   if (name === 'TypeMismatchError')
-    return new WorkerError('io', `Not a file or not a directory: ${path}`);
+    return new FilesError('io', `Not a file or not a directory: ${path}`);
   if (name === 'NoModificationAllowedError') {
-    return new WorkerError('locked', `File is in use elsewhere: ${path}`);
+    return new FilesError('locked', `File is in use elsewhere: ${path}`);
   }
-  return new WorkerError('io', `${message} (${path})`);
+  return new FilesError('io', `${message} (${path})`);
 }
 
 let rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
@@ -123,9 +102,9 @@ async function directoryOf(
 
 /** The parent directory and the last name of a path; the root itself has no parent. */
 async function parentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
-  const segments = segmentsOf(path);
+  const segments = pathSegments(path);
   const name = segments.pop();
-  if (name === undefined) throw new WorkerError('invalidPath', `No file at the root: ${path}`);
+  if (name === undefined) throw new FilesError('invalidPath', `No file at the root: ${path}`);
   return [await directoryOf(segments, false), name];
 }
 
@@ -178,20 +157,20 @@ function writeAll(handle: SyncAccessHandle, offset: number, data: Uint8Array): v
   let written = 0;
   while (written < data.length) {
     const n = handle.write(data.subarray(written), { at: offset + written });
-    if (n <= 0) throw new WorkerError('io', 'The write made no progress.');
+    if (n <= 0) throw new FilesError('io', 'The write made no progress.');
     written += n;
   }
 }
 
 function handlePath(id: number): string {
   const path = handleIds.get(id);
-  if (path === undefined) throw new WorkerError('io', 'The file handle is closed.');
+  if (path === undefined) throw new FilesError('io', 'The file handle is closed.');
   return path;
 }
 
 function sharedOf(id: number): SyncAccessHandle {
   const entry = shared.get(handlePath(id));
-  if (!entry) throw new WorkerError('io', 'The file handle is closed.');
+  if (!entry) throw new FilesError('io', 'The file handle is closed.');
   return entry.handle;
 }
 
@@ -235,7 +214,7 @@ function takeLock(name: string): Promise<(() => void) | null> {
 }
 
 async function exists(path: string): Promise<boolean> {
-  const segments = segmentsOf(path);
+  const segments = pathSegments(path);
   const name = segments.pop();
   if (name === undefined) return true;
   let dir: FileSystemDirectoryHandle;
@@ -295,7 +274,7 @@ async function run(op: string, args: unknown[]): Promise<Result> {
     case 'rename': {
       const to = args[1] as string;
       if (shared.has(normalise(path)) || shared.has(normalise(to))) {
-        throw new WorkerError('io', `Cannot move a file that is open: ${path}`);
+        throw new FilesError('io', `Cannot move a file that is open: ${path}`);
       }
       const source = await fileHandle(path, false);
       const [toDir, toName] = await parentOf(to);
@@ -321,9 +300,9 @@ async function run(op: string, args: unknown[]): Promise<Result> {
       return done;
     }
     case 'delete': {
-      const segments = segmentsOf(path);
+      const segments = pathSegments(path);
       const name = segments.pop();
-      if (name === undefined) throw new WorkerError('invalidPath', 'The root cannot be deleted.');
+      if (name === undefined) throw new FilesError('invalidPath', 'The root cannot be deleted.');
       let dir: FileSystemDirectoryHandle;
       try {
         dir = await directoryOf(segments, false);
@@ -340,7 +319,7 @@ async function run(op: string, args: unknown[]): Promise<Result> {
       return done;
     }
     case 'createDirectory':
-      await directoryOf(segmentsOf(path), true);
+      await directoryOf(pathSegments(path), true);
       return done;
     case 'open': {
       const create = args[1] === true;
@@ -365,7 +344,7 @@ async function run(op: string, args: unknown[]): Promise<Result> {
         await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
         release = await takeLock(`files:${key}`);
       }
-      if (release === null) throw new WorkerError('locked', `File is locked: ${path}`);
+      if (release === null) throw new FilesError('locked', `File is locked: ${path}`);
       try {
         // Emptied only when it holds something: a sync handle costs milliseconds to make.
         const file = await fileHandle(path, true);
@@ -410,7 +389,7 @@ async function run(op: string, args: unknown[]): Promise<Result> {
       return done;
     }
     default:
-      throw new WorkerError('io', `Unknown file operation: ${op}`);
+      throw new FilesError('io', `Unknown file operation: ${op}`);
   }
 }
 
