@@ -1,14 +1,13 @@
 import {
+  DOCUMENTS_DIRECTORY,
   FilesError,
   pathSegments,
+  TEMPORARY_DIRECTORY,
   type FileHandle,
   type FileLock,
   type FilesPort,
 } from '../ports/files';
 import type { Request, Response } from './files_worker';
-
-const DOCUMENTS = '/documents';
-const TEMPORARY = '/tmp';
 
 /** A copy of the bytes in a buffer of their own, so it can be transferred without detaching the caller's. */
 function own(data: Uint8Array): Uint8Array {
@@ -116,13 +115,13 @@ export class BrowserFiles implements FilesPort {
   private readonly channel = new WorkerChannel();
 
   async documentsDirectory(): Promise<string> {
-    await this.createDirectory(DOCUMENTS);
-    return DOCUMENTS;
+    await this.createDirectory(DOCUMENTS_DIRECTORY);
+    return DOCUMENTS_DIRECTORY;
   }
 
   async temporaryDirectory(): Promise<string> {
-    await this.createDirectory(TEMPORARY);
-    return TEMPORARY;
+    await this.createDirectory(TEMPORARY_DIRECTORY);
+    return TEMPORARY_DIRECTORY;
   }
 
   /** Checks the path here, so a bad path fails before a message is sent. */

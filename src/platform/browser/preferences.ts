@@ -1,4 +1,4 @@
-import type { PreferencesPort, PreferencesStore } from '../ports/preferences';
+import { storeOverMap, type PreferencesPort, type PreferencesStore } from '../ports/preferences';
 import type { LogPort } from '../ports/log';
 
 /** Entries of the app's preferences in localStorage carry this prefix, so other users of the storage (the theme mode) stay apart. */
@@ -48,28 +48,7 @@ export class BrowserPreferences implements PreferencesPort {
         this.log.log(`Preference ${key} cannot be stored: ${String(e)}`);
       }
     };
-    return {
-      getString: (key) => {
-        const v = values.get(key);
-        return typeof v === 'string' ? v : null;
-      },
-      getBool: (key) => {
-        const v = values.get(key);
-        return typeof v === 'boolean' ? v : null;
-      },
-      setString: (key, value) => {
-        values.set(key, value);
-        persist(key, value);
-      },
-      setBool: (key, value) => {
-        values.set(key, value);
-        persist(key, value);
-      },
-      remove: (key) => {
-        values.delete(key);
-        persist(key, undefined);
-      },
-    };
+    return storeOverMap(values, persist);
   }
 }
 

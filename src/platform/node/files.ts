@@ -3,15 +3,14 @@ import { constants as fsConstants } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import {
+  DOCUMENTS_DIRECTORY,
   FilesError,
   pathSegments,
+  TEMPORARY_DIRECTORY,
   type FileHandle,
   type FileLock,
   type FilesPort,
 } from '../ports/files';
-
-const DOCUMENTS = '/documents';
-const TEMPORARY = '/tmp';
 
 /** Locks held by this process, by real path: a second opener in-process is refused too. */
 const heldLocks = new Set<string>();
@@ -193,13 +192,13 @@ export class NodeFiles implements FilesPort {
   }
 
   async documentsDirectory(): Promise<string> {
-    await this.createDirectory(DOCUMENTS);
-    return DOCUMENTS;
+    await this.createDirectory(DOCUMENTS_DIRECTORY);
+    return DOCUMENTS_DIRECTORY;
   }
 
   async temporaryDirectory(): Promise<string> {
-    await this.createDirectory(TEMPORARY);
-    return TEMPORARY;
+    await this.createDirectory(TEMPORARY_DIRECTORY);
+    return TEMPORARY_DIRECTORY;
   }
 
   async exists(path: string): Promise<boolean> {

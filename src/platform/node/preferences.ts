@@ -1,4 +1,4 @@
-import type { PreferencesPort, PreferencesStore } from '../ports/preferences';
+import { storeOverMap, type PreferencesPort, type PreferencesStore } from '../ports/preferences';
 
 /** Preferences held in memory, optionally seeded; used by tests. */
 export class MemoryPreferences implements PreferencesPort {
@@ -9,19 +9,6 @@ export class MemoryPreferences implements PreferencesPort {
   }
 
   load(): Promise<PreferencesStore> {
-    const values = this.values;
-    return Promise.resolve({
-      getString: (key) => {
-        const v = values.get(key);
-        return typeof v === 'string' ? v : null;
-      },
-      getBool: (key) => {
-        const v = values.get(key);
-        return typeof v === 'boolean' ? v : null;
-      },
-      setString: (key, value) => void values.set(key, value),
-      setBool: (key, value) => void values.set(key, value),
-      remove: (key) => void values.delete(key),
-    });
+    return Promise.resolve(storeOverMap(this.values));
   }
 }

@@ -7,6 +7,10 @@
  * `${await files.documentsDirectory()}/data.json`). A path segment "." or ".."
  * is refused, so no path built from outside input can leave that space.
  */
+/** Where every adapter keeps the two directories in the app's file space. */
+export const DOCUMENTS_DIRECTORY = '/documents';
+export const TEMPORARY_DIRECTORY = '/tmp';
+
 export interface FilesPort {
   /** Directory kept across starts, for the app's own data. Exists once returned. */
   documentsDirectory(): Promise<string>;
