@@ -9,7 +9,7 @@ import { OfflineDataProviderToken } from '../src/domain/repositories/offline_dat
 import { OfflineData } from '../src/domain/use_cases/offline_data';
 import { OfflineDataProviderImpl } from '../src/infrastructure/data_sources/offline_data';
 import { Calculations } from '../src/infrastructure/helpers/calculations';
-import { getIt } from '../src/infrastructure/helpers/registry';
+import { getIt } from '../src/core/registry';
 import { NodeAssets } from '../src/platform/node/assets';
 import { NodeFiles } from '../src/platform/node/files';
 import { MemoryLog } from '../src/platform/node/log';

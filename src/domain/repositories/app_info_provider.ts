@@ -1,4 +1,4 @@
-import { ServiceToken } from '../../infrastructure/helpers/registry';
+import { ServiceToken } from '../../core/registry';
 
 /** Name, version text and collaborators of the running application. */
 export interface AppInfoProvider {

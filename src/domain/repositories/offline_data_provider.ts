@@ -1,4 +1,4 @@
-import { ServiceToken } from '../../infrastructure/helpers/registry';
+import { ServiceToken } from '../../core/registry';
 import type { Bioproduct } from '../models/bioproduct';
 import type { ChemicalElementContent } from '../models/chemical_element_content';
 import type { Crop } from '../models/crop';

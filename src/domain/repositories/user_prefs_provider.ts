@@ -1,4 +1,4 @@
-import { ServiceToken } from '../../infrastructure/helpers/registry';
+import { ServiceToken } from '../../core/registry';
 
 /** The app's settings and bookkeeping dates, kept in the platform preferences. */
 export interface UserPrefsProvider {

@@ -1,4 +1,4 @@
-import { getIt } from '../../infrastructure/helpers/registry';
+import { getIt } from '../../core/registry';
 import { AppInfoProviderToken, type AppInfoProvider } from '../repositories/app_info_provider';
 
 /** Application name, version text and collaborators, from the registered provider. */

@@ -1,4 +1,4 @@
-import { getIt } from '../../infrastructure/helpers/registry';
+import { getIt } from '../../core/registry';
 import type { Bioproduct } from '../models/bioproduct';
 import type { ChemicalElementContent } from '../models/chemical_element_content';
 import type { Crop } from '../models/crop';

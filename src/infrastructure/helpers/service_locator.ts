@@ -8,7 +8,7 @@ import {
   UserPrefsProviderImpl,
   userPrefsKeys,
 } from '../data_sources/user_preferences';
-import { getIt, type ServiceRegistry, type ServiceToken } from './registry';
+import { getIt, type ServiceRegistry, type ServiceToken } from '../../core/registry';
 
 /** One service of start-up: how it is built, where it is registered, and its awaited init, if any. */
 export interface ServiceStep {

@@ -1,4 +1,12 @@
-import { LocalDateTime } from '../../domain/models/local_date_time';
+/**
+ * A calendar day as the catalogue reads it (month 1 to 12). The domain's local
+ * date-time has this shape; the catalogue depends on no layer of the app.
+ */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
 
 /**
  * Anything that carries the installed message catalogue: the screen context handed to helpers.
@@ -178,7 +186,7 @@ export abstract class AppLocalizations {
   abstract selected(count: number): string;
   abstract reductionMessage(min: number, max: number): string;
   /** `hour` is printed as given, normally `DateTimeX.toFormattedTimeString(date, ctx, { includeArticle: true })`. */
-  abstract documentGeneratedAt(date: LocalDateTime | Date, hour: string): string;
+  abstract documentGeneratedAt(date: CalendarDay | Date, hour: string): string;
   abstract resultSavedWithName(name: string): string;
   abstract rememberUpdateOnStartApp(days: number): string;
   abstract confirmDeleteMsg(count: number): string;
@@ -217,10 +225,13 @@ class MessageFormatting {
     return this._plural.select(value) === 'one' ? one : other;
   }
 
-  longDate(value: LocalDateTime | Date): string {
-    const local = value instanceof Date ? LocalDateTime.fromDate(value) : value;
+  longDate(value: CalendarDay | Date): string {
     const d = new Date(0);
-    d.setUTCFullYear(local.year, local.month - 1, local.day);
+    if (value instanceof Date) {
+      d.setUTCFullYear(value.getFullYear(), value.getMonth(), value.getDate());
+    } else {
+      d.setUTCFullYear(value.year, value.month - 1, value.day);
+    }
     d.setUTCHours(12, 0, 0, 0);
     return this._longDate.format(d);
   }
@@ -379,7 +390,7 @@ export class AppLocalizationsEs extends AppLocalizations {
     return `puede reducir los químicos entre un ${this._fmt.number(min)}% y un ${this._fmt.number(max)}%`;
   }
 
-  documentGeneratedAt(date: LocalDateTime | Date, hour: string): string {
+  documentGeneratedAt(date: CalendarDay | Date, hour: string): string {
     return `Documento generado el ${this._fmt.longDate(date)}, a ${hour}`;
   }
 

@@ -5,7 +5,7 @@ import { ChemicalElementLevel } from '../../../src/domain/models/chemical_elemen
 import { Nutrient } from '../../../src/domain/models/nutrient';
 import { OfflineDataProviderToken } from '../../../src/domain/repositories/offline_data_provider';
 import { OfflineDataProviderImpl } from '../../../src/infrastructure/data_sources/offline_data';
-import { getIt } from '../../../src/infrastructure/helpers/registry';
+import { getIt } from '../../../src/core/registry';
 import { MemoryLog } from '../../../src/platform/node/log';
 import { NodeAssets } from '../../../src/platform/node/assets';
 import { NodeFiles } from '../../../src/platform/node/files';

@@ -3,7 +3,7 @@ import {
   RegistryError,
   ServiceRegistry,
   ServiceToken,
-} from '../../../src/infrastructure/helpers/registry';
+} from '../../../src/core/registry';
 
 interface Greeter {
   hello(): string;

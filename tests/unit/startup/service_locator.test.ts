@@ -5,7 +5,7 @@ import { OfflineData } from '../../../src/domain/use_cases/offline_data';
 import { AppInfo } from '../../../src/domain/use_cases/app_info';
 import { AppInfoProviderImpl } from '../../../src/infrastructure/data_sources/app_info';
 import { UserPrefsProviderImpl } from '../../../src/infrastructure/data_sources/user_preferences';
-import { getIt, ServiceRegistry, ServiceToken } from '../../../src/infrastructure/helpers/registry';
+import { getIt, ServiceRegistry, ServiceToken } from '../../../src/core/registry';
 import {
   serviceStep,
   setupServiceLocator,
