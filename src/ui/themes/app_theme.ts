@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type ColorSystemOptions, type Theme } from '@mui/material/styles';
 import { GENERATED_SCHEMES } from './generated/scheme_colors';
-import { DARK_COLOR, LIGHT_COLOR, type SchemeRoles } from './theme_seeds';
+import { DARK_COLOR, LIGHT_COLOR, cssColor, type SchemeRoles } from './theme_seeds';
+
+export { cssColor };
 
 /** The Material 3 type scale roles the screens name ("the theme's medium title style"). */
 type M3TypeRole =
@@ -41,11 +43,6 @@ declare module '@mui/material/Typography' {
 }
 
 export type Brightness = 'light' | 'dark';
-
-/** `#rrggbb` of an opaque 0xAARRGGBB colour. */
-export function cssColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
 
 function schemeRoles(seed: number, brightness: Brightness): SchemeRoles {
   const dark = brightness === 'dark';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GENERATED_SCHEMES } from '../../../src/ui/themes/generated/scheme_colors';
-import { generateM3Roles } from '../../../src/ui/themes/scheme_generation';
+import { generateM3Roles } from '../../../scripts/scheme_generation';
 import { THEME_SEEDS } from '../../../src/ui/themes/theme_seeds';
 import { AppTheme, cssColor } from '../../../src/ui/themes/app_theme';
 
