@@ -93,6 +93,13 @@ export abstract class AppTheme {
   /** Green 700 of the material palette. */
   static readonly darkColor: number = DARK_COLOR;
 
+  /**
+   * Title and icons of the dark look's title bars. On `darkColor` the scheme's
+   * on-surface text reaches only 3.19:1; white reaches 4.12:1, which bold
+   * 22 px text (large text: bold from 14 pt) needs only 3:1 for.
+   */
+  static readonly darkAppBarTitle = { color: '#ffffff', fontWeight: 700 } as const;
+
   /** Pale green title bars on a scheme seeded with dark green. */
   static readonly lightThemeData: ColorSystemOptions = AppTheme._defaultThemeData(
     AppTheme.lightColor,
@@ -158,6 +165,13 @@ export function createAppMuiTheme(...extra: object[]): Theme {
         },
         MuiAppBar: {
           defaultProps: { color: 'default', elevation: 0, enableColorOnDark: true },
+          styleOverrides: {
+            root: ({ theme }) =>
+              theme.applyStyles('dark', {
+                '--AppBar-color': AppTheme.darkAppBarTitle.color,
+                '& .MuiTypography-titleLarge': { fontWeight: AppTheme.darkAppBarTitle.fontWeight },
+              }),
+          },
         },
         MuiPaper: {
           // Material 3 marks elevation with the surface container colours, not a light overlay.
