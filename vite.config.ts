@@ -2,16 +2,12 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { LAUNCH_COLORS, fillLaunchColors } from './src/ui/themes/launch_colors';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: number;
 };
-
-// Colours of the launch screen and of the title bars: the light look's surface
-// and app bar colour (the themes generate the same from their seeds).
-const splashBackground = '#f7fbf1';
-const appBarLight = '#a5d6a7';
 
 // Files that ship with the app live in `assets/` and are served from the site root
 // (`assets/db/data.json` is fetched as `db/data.json`); bundled code goes to `static/`.
@@ -23,6 +19,10 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
   },
   plugins: [
+    {
+      name: 'launch-colors',
+      transformIndexHtml: { order: 'pre', handler: fillLaunchColors },
+    },
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -40,8 +40,8 @@ export default defineConfig({
         scope: './',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: appBarLight,
-        background_color: splashBackground,
+        theme_color: LAUNCH_COLORS.appBarLight,
+        background_color: LAUNCH_COLORS.background,
         categories: ['utilities', 'productivity'],
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

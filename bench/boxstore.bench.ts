@@ -6,17 +6,10 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { BoxStore, type Box, type BoxValue } from '../src/boxstore';
 import { NodeFiles } from '../src/platform/node/files';
-import { entryKey, savedResult } from './boxstore_fixture';
+import { entryKey, savedResult } from '../tests/support/boxstore_fixture';
+import { median } from './stats';
 
 const DIR = '/documents/saved_data';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 === 1
-    ? (s[mid] as number)
-    : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
-}
 
 const ms = (x: number) => `${x.toFixed(3)} ms`;
 

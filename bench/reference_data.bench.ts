@@ -16,6 +16,7 @@ import { MemoryLog } from '../src/platform/node/log';
 import { MemoryPreferences } from '../src/platform/node/preferences';
 import { setPlatform, type Platform } from '../src/platform/platform';
 import { FilesError, type FilesPort } from '../src/platform/ports/files';
+import { median } from './stats';
 
 const ROWS = 20_000;
 const CROPS = 200;
@@ -117,11 +118,6 @@ function memoryFiles(text: string): FilesPort {
     open: refuse,
     lock: refuse,
   };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
 }
 
 async function main(): Promise<void> {

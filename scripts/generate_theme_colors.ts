@@ -6,7 +6,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { renderSchemeModule } from '../src/ui/themes/scheme_module';
+import { renderSchemeModule } from './scheme_module';
 
 const target = fileURLToPath(
   new URL('../src/ui/themes/generated/scheme_colors.ts', import.meta.url),

@@ -7,6 +7,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { LAUNCH_COLORS } from '../src/ui/themes/launch_colors';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,7 +15,7 @@ const logo = path.join(root, 'assets/images/icon.png');
 const outDir = path.join(root, 'assets/icons');
 
 /** Background of the maskable icon: the manifest's background colour. */
-const maskBackground = '#f7fbf1';
+const maskBackground = LAUNCH_COLORS.background;
 /**
  * Side of the logo's square in the maskable icon, as a share of the icon. The
  * logo is a disc filling about 96 % of its picture, so 0.78 puts it at about

@@ -1,19 +1,6 @@
-import type { AppInfoPort } from './ports/app_info';
-import type { AssetsPort } from './ports/assets';
-import type { FilesPort } from './ports/files';
-import type { LogPort } from './ports/log';
-import type { OrientationPort } from './ports/orientation';
-import type { PreferencesPort } from './ports/preferences';
+import type { Platform } from './ports/platform';
 
-/** Every facility the app takes from its platform. */
-export interface Platform {
-  readonly files: FilesPort;
-  readonly preferences: PreferencesPort;
-  readonly assets: AssetsPort;
-  readonly appInfo: AppInfoPort;
-  readonly log: LogPort;
-  readonly orientation: OrientationPort;
-}
+export type { Platform } from './ports/platform';
 
 let current: Platform | undefined;
 

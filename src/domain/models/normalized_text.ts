@@ -11,11 +11,6 @@ export function normalizeText(text: string): string {
     .toLowerCase();
 }
 
-/** True when `text`, normalised, contains `fragment`, normalised. */
-export function containsNormalized(text: string, fragment: string): boolean {
-  return normalizeText(text).includes(normalizeText(fragment));
-}
-
 /** Orders texts by their UTF-16 code units: upper case before lower case, accented letters after z. */
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;

@@ -1,3 +1,4 @@
+import type { Bioproduct } from '../../domain/models/bioproduct';
 import type { ContentSummary } from '../../domain/models/summary';
 import { ChemicalElementContent } from '../../domain/models/chemical_element_content';
 import { normalizeText } from '../../domain/models/normalized_text';
@@ -69,18 +70,99 @@ function rounded(x: number | null): number | null {
   return x === null ? null : roundAsFixed(x);
 }
 
+/**
+ * The requirement row for the chosen band and soil: the first of the crop's
+ * rows, in file order, with the band's label that names the soil.
+ */
+function requirementRow(summary: ContentSummary, rows: readonly Nutrient[]): Nutrient | undefined {
+  const label = summary.nutrient.label;
+  const soil = summary.soil.pk;
+  return rows.find((r) => r.hasLabel(label) && containsKey(r.soilTypes, soil));
+}
+
+/**
+ * Every crop but rice: the NPK dose covers the phosphorus requirement, and a
+ * nitrogen fertilizer makes up the nitrogen the NPK dose leaves short. Both
+ * doses rounded to two decimals.
+ */
+function generalDoses(summary: ContentSummary, rows: readonly Nutrient[]): Doses {
+  const row = requirementRow(summary, rows);
+  if (row === undefined) return NO_DOSES;
+  const { low, high } = ChemicalElementContent;
+  const isLow = summary.phosphorusContent === low || summary.potassiumContent === low;
+  const isHigh = summary.phosphorusContent === high || summary.potassiumContent === high;
+
+  const needN = isPotato(summary) && isHigh ? row.nitrogen.high : row.nitrogen.medium;
+  // The band's merged row carries the band's phosphorus levels.
+  const band = summary.nutrient.phosphorus;
+  const needP = isLow ? band.low : isHigh ? band.high : band.medium;
+
+  const npkP = perTonne(summary.npk?.phosphorusContent);
+  const npkN = perTonne(summary.npk?.nitrogenContent);
+  const npkDose = tonnesPerHectare(needP, npkP);
+  const suppliedN = npkDose !== null && npkN !== null ? npkDose * npkN : null;
+
+  let nitrogenDose: number | null = null;
+  if (
+    suppliedN !== null &&
+    needN !== null &&
+    ((isHigh && suppliedN <= needN) || (isLow && suppliedN < needN))
+  ) {
+    nitrogenDose = tonnesPerHectare(needN - suppliedN, perTonne(summary.nitrogen.nitrogenContent));
+  }
+  return Object.freeze({
+    npkDose: rounded(npkDose),
+    nitrogenDose: rounded(nitrogenDose),
+    phosphorusDose: null,
+    potassiumDose: null,
+  });
+}
+
+/** Rice: each nutrient from its own fertilizer at the soil's own level, unrounded. */
+function riceDoses(summary: ContentSummary, rows: readonly Nutrient[]): Doses {
+  const row = requirementRow(summary, rows);
+  if (row === undefined) return NO_DOSES;
+  return Object.freeze({
+    npkDose: null,
+    nitrogenDose: tonnesPerHectare(row.nitrogen.medium, perTonne(summary.nitrogen.nitrogenContent)),
+    phosphorusDose: tonnesPerHectare(
+      row.phosphorus.at(summary.phosphorusContent),
+      perTonne(summary.phosphorus?.phosphorusContent),
+    ),
+    potassiumDose: tonnesPerHectare(
+      row.potassium.at(summary.potassiumContent),
+      perTonne(summary.potassium?.potassiumContent),
+    ),
+  });
+}
+
+/**
+ * The dose rule itself, on data the caller supplies: `nutrients` are the
+ * crop's requirement rows in file order (unmerged), `bioproducts` every
+ * bioproduct in the order their names are to be listed. Reads nothing else.
+ */
+export function computeApplication(
+  summary: ContentSummary,
+  nutrients: readonly Nutrient[],
+  bioproducts: readonly Bioproduct[],
+): Application {
+  const doses = isRice(summary) ? riceDoses(summary, nutrients) : generalDoses(summary, nutrients);
+  const crop = summary.crop.pk;
+  const names: string[] = [];
+  for (const b of bioproducts) if (containsKey(b.crops, crop)) names.push(b.name);
+  return Object.freeze({ ...doses, bioproducts: names.length > 0 ? names.join(', ') : null });
+}
+
+/** The dose rule on the reference database of the registered provider. */
 export class Calculations {
   private constructor() {}
 
   static getApplication(summary: ContentSummary): Application {
-    const doses = isRice(summary)
-      ? Calculations._riceCalculation(summary)
-      : Calculations._generalCalculation(summary);
-    const crop = summary.crop.pk;
-    const names: string[] = [];
-    for (const b of OfflineData.getBioproducts())
-      if (containsKey(b.crops, crop)) names.push(b.name);
-    return Object.freeze({ ...doses, bioproducts: names.length > 0 ? names.join(', ') : null });
+    return computeApplication(
+      summary,
+      OfflineData.getNutrients(summary.crop),
+      OfflineData.getBioproducts(),
+    );
   }
 
   /** "puede reducir los químicos entre un 15% y un 30%". */
@@ -88,77 +170,11 @@ export class Calculations {
     return AppLocalizations.of(context).reductionMessage(REDUCTION_MIN, REDUCTION_MAX);
   }
 
-  /**
-   * The requirement row for the chosen band and soil: the first of the crop's
-   * rows, in file order, with the band's label that names the soil.
-   */
-  private static _row(summary: ContentSummary): Nutrient | undefined {
-    const label = summary.nutrient.label;
-    const soil = summary.soil.pk;
-    return OfflineData.getNutrients(summary.crop).find(
-      (r) => r.hasLabel(label) && containsKey(r.soilTypes, soil),
-    );
-  }
-
-  /**
-   * Every crop but rice: the NPK dose covers the phosphorus requirement, and a
-   * nitrogen fertilizer makes up the nitrogen the NPK dose leaves short. Both
-   * doses rounded to two decimals.
-   */
   static _generalCalculation(summary: ContentSummary): Doses {
-    const row = Calculations._row(summary);
-    if (row === undefined) return NO_DOSES;
-    const { low, high } = ChemicalElementContent;
-    const isLow = summary.phosphorusContent === low || summary.potassiumContent === low;
-    const isHigh = summary.phosphorusContent === high || summary.potassiumContent === high;
-
-    const needN = isPotato(summary) && isHigh ? row.nitrogen.high : row.nitrogen.medium;
-    // The band's merged row carries the band's phosphorus levels.
-    const band = summary.nutrient.phosphorus;
-    const needP = isLow ? band.low : isHigh ? band.high : band.medium;
-
-    const npkP = perTonne(summary.npk?.phosphorusContent);
-    const npkN = perTonne(summary.npk?.nitrogenContent);
-    const npkDose = tonnesPerHectare(needP, npkP);
-    const suppliedN = npkDose !== null && npkN !== null ? npkDose * npkN : null;
-
-    let nitrogenDose: number | null = null;
-    if (
-      suppliedN !== null &&
-      needN !== null &&
-      ((isHigh && suppliedN <= needN) || (isLow && suppliedN < needN))
-    ) {
-      nitrogenDose = tonnesPerHectare(
-        needN - suppliedN,
-        perTonne(summary.nitrogen.nitrogenContent),
-      );
-    }
-    return Object.freeze({
-      npkDose: rounded(npkDose),
-      nitrogenDose: rounded(nitrogenDose),
-      phosphorusDose: null,
-      potassiumDose: null,
-    });
+    return generalDoses(summary, OfflineData.getNutrients(summary.crop));
   }
 
-  /** Rice: each nutrient from its own fertilizer at the soil's own level, unrounded. */
   static _riceCalculation(summary: ContentSummary): Doses {
-    const row = Calculations._row(summary);
-    if (row === undefined) return NO_DOSES;
-    return Object.freeze({
-      npkDose: null,
-      nitrogenDose: tonnesPerHectare(
-        row.nitrogen.medium,
-        perTonne(summary.nitrogen.nitrogenContent),
-      ),
-      phosphorusDose: tonnesPerHectare(
-        row.phosphorus.at(summary.phosphorusContent),
-        perTonne(summary.phosphorus?.phosphorusContent),
-      ),
-      potassiumDose: tonnesPerHectare(
-        row.potassium.at(summary.potassiumContent),
-        perTonne(summary.potassium?.potassiumContent),
-      ),
-    });
+    return riceDoses(summary, OfflineData.getNutrients(summary.crop));
   }
 }

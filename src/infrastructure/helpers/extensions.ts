@@ -89,6 +89,3 @@ export function roundAsFixed(x: number): number {
 export function splitAsList(text: string): string[] {
   return text.split(/, | y /).filter((part) => part.trim() !== '');
 }
-
-export const NumX = { roundAsFixed } as const;
-export const StringX = { splitAsList } as const;

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { Platform } from '../ports/platform';
 import { BrowserAppInfo } from './app_info';
 import { BrowserAssets } from './assets';
 import { BrowserFiles } from './files';

@@ -281,6 +281,7 @@ export function useScreenContext(): ScreenContext {
  * While `handler` is given, the back action on this screen's page calls it
  * instead of closing the page; the handler closes the page itself when it
  * decides to (`ScreenContext.close`). Passing null gives the action back.
+ * @public for the screens that guard their back action.
  */
 export function useBackHandler(handler: BackHandler | null): void {
   const { key, stack } = useRouteScope();

@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -26,12 +27,14 @@ export function SettingsScreen() {
   return (
     <NotReadyScreen title={l10n.settings}>
       <List>
-        <ListItemButton onClick={() => void showThemeSelector(context, setMode)}>
-          <ListItemIcon>
-            <Brightness6Icon />
-          </ListItemIcon>
-          <ListItemText primary={l10n.theme} secondary={<ThemeModeLabel />} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void showThemeSelector(context, setMode)}>
+            <ListItemIcon>
+              <Brightness6Icon />
+            </ListItemIcon>
+            <ListItemText primary={l10n.theme} secondary={<ThemeModeLabel />} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </NotReadyScreen>
   );

@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type ColorSystemOptions, type Theme } from '@mui/material/styles';
 import { GENERATED_SCHEMES } from './generated/scheme_colors';
-import { DARK_COLOR, LIGHT_COLOR, type SchemeRoles } from './theme_seeds';
+import { DARK_COLOR, LIGHT_COLOR, cssColor, type SchemeRoles } from './theme_seeds';
+
+export { cssColor };
 
 /** The Material 3 type scale roles the screens name ("the theme's medium title style"). */
 type M3TypeRole =
@@ -41,11 +43,6 @@ declare module '@mui/material/Typography' {
 }
 
 export type Brightness = 'light' | 'dark';
-
-/** `#rrggbb` of an opaque 0xAARRGGBB colour. */
-export function cssColor(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
 
 function schemeRoles(seed: number, brightness: Brightness): SchemeRoles {
   const dark = brightness === 'dark';
@@ -95,6 +92,13 @@ export abstract class AppTheme {
   static readonly lightColor: number = LIGHT_COLOR;
   /** Green 700 of the material palette. */
   static readonly darkColor: number = DARK_COLOR;
+
+  /**
+   * Title and icons of the dark look's title bars. On `darkColor` the scheme's
+   * on-surface text reaches only 3.19:1; white reaches 4.12:1, which bold
+   * 22 px text (large text: bold from 14 pt) needs only 3:1 for.
+   */
+  static readonly darkAppBarTitle = { color: '#ffffff', fontWeight: 700 } as const;
 
   /** Pale green title bars on a scheme seeded with dark green. */
   static readonly lightThemeData: ColorSystemOptions = AppTheme._defaultThemeData(
@@ -161,6 +165,13 @@ export function createAppMuiTheme(...extra: object[]): Theme {
         },
         MuiAppBar: {
           defaultProps: { color: 'default', elevation: 0, enableColorOnDark: true },
+          styleOverrides: {
+            root: ({ theme }) =>
+              theme.applyStyles('dark', {
+                '--AppBar-color': AppTheme.darkAppBarTitle.color,
+                '& .MuiTypography-titleLarge': { fontWeight: AppTheme.darkAppBarTitle.fontWeight },
+              }),
+          },
         },
         MuiPaper: {
           // Material 3 marks elevation with the surface container colours, not a light overlay.

@@ -5,16 +5,11 @@ import { useColorScheme } from '@mui/material/styles';
 /** The user's choice of look, in the order the app lists them. */
 export type ThemeMode = 'light' | 'dark' | 'system';
 
-export const THEME_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
-
 /** Before the user ever chose. */
 export const INITIAL_THEME_MODE: ThemeMode = 'system';
 
 /** Where the mode is kept (localStorage, written by the colour-scheme provider itself). */
 export const THEME_MODE_STORAGE_KEY = 'mui-mode';
-
-/** How long a change of look is animated, in ms. */
-export const THEME_CHANGE_MS = 200;
 
 export interface ThemeModeState {
   /** The mode in force; the initial mode until the provider has read the stored one. */

@@ -3,6 +3,11 @@ export const LIGHT_COLOR = 0xffa5d6a7;
 /** Green 700 of the material palette: the dark look's app bar, the light look's seed. */
 export const DARK_COLOR = 0xff388e3c;
 
+/** `#rrggbb` of an opaque 0xAARRGGBB colour. */
+export function cssColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 /** The Material 3 roles of one generated scheme, `#rrggbb` each. */
 export interface SchemeRoles {
   readonly primary: string;

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -39,16 +40,17 @@ export function ThemeSelectorDialog({ close }: { close: (mode?: ThemeMode) => vo
       <DialogTitle id="theme-selector-title">{l10n.select}</DialogTitle>
       <List aria-labelledby="theme-selector-title" disablePadding>
         {ENTRIES.map(({ mode, icon }) => (
-          <ListItemButton
-            key={mode}
-            onClick={() => close(mode)}
-            aria-current={mode === current || undefined}
-            sx={{ px: 3 }}
-          >
-            <ListItemIcon>{icon}</ListItemIcon>
-            <ListItemText primary={themeModeText(l10n, mode)} />
-            {isSelected(mode, current)}
-          </ListItemButton>
+          <ListItem key={mode} disablePadding>
+            <ListItemButton
+              onClick={() => close(mode)}
+              aria-current={mode === current || undefined}
+              sx={{ px: 3 }}
+            >
+              <ListItemIcon>{icon}</ListItemIcon>
+              <ListItemText primary={themeModeText(l10n, mode)} />
+              {isSelected(mode, current)}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <DialogActions>

@@ -1,8 +1,12 @@
 // The OPFS files adapter and the box store on it, in Debian's Chromium.
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, openBenchPage, type BrowserPage } from '../../../bench/browser/harness';
-import type { Bench } from '../../../bench/browser/page';
+import {
+  chromiumPath,
+  openChecksPage as openBenchPage,
+  type BrowserPage,
+} from '../../support/browser/harness';
+import type { BrowserChecks as Bench } from '../../support/browser/checks';
 import type { BoxFiles } from '../../../src/boxstore';
 import type { BrowserFiles } from '../../../src/platform/browser/files';
 

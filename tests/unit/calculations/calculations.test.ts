@@ -1,23 +1,19 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { Bioproduct } from '../../../src/domain/models/bioproduct';
 import { ChemicalElementContent } from '../../../src/domain/models/chemical_element_content';
 import { Crop } from '../../../src/domain/models/crop';
 import { Fertilizer } from '../../../src/domain/models/fertilizer';
-import type { Nutrient } from '../../../src/domain/models/nutrient';
+import { Nutrient } from '../../../src/domain/models/nutrient';
 import { Soil } from '../../../src/domain/models/soil';
 import { ContentSummary } from '../../../src/domain/models/summary';
-import { OfflineData } from '../../../src/domain/use_cases/offline_data';
-import { Calculations, type Application } from '../../../src/infrastructure/helpers/calculations';
+import {
+  Calculations,
+  computeApplication,
+  type Application,
+} from '../../../src/infrastructure/helpers/calculations';
 import { roundAsFixed, splitAsList } from '../../../src/infrastructure/helpers/extensions';
 import { AppLocalizationsEs } from '../../../src/l10n/generated/app_localizations';
-import {
-  bio,
-  crop,
-  installPlatform,
-  row,
-  soil,
-  startProvider,
-  writeDb,
-} from '../reference/fixture';
+import { bio, crop, row } from '../reference/records';
 
 const { low, medium, high } = ChemicalElementContent;
 
@@ -26,32 +22,35 @@ const ARROZ = 2;
 const PAPA = 3;
 const TOMATE = 4;
 
-beforeAll(async () => {
-  const p = await installPlatform();
-  await writeDb(p, [
-    crop(MAIZ, 'Maíz'),
-    crop(ARROZ, 'ARROZ de secano'),
-    crop(PAPA, 'Papa criolla'),
-    crop(TOMATE, 'Tomate'),
-    soil(1, 'Ferralítico Rojo'),
-    soil(2, 'Pardo'),
-    soil(3, 'Gley'),
-    // Maíz, band 4 - 6: the two soils' rows differ in nitrogen and in phosphorus.
-    row(1, MAIZ, ['4', '6'], [1], { n: [120, 150], p: [80, 60, 40] }),
-    row(2, MAIZ, ['4', '6'], [2], { n: [100, null], p: [10, 10, 10] }),
-    // Figures that make the NPK dose supply exactly the nitrogen needed.
-    row(3, MAIZ, ['1', '2'], [1], { n: [40, null], p: [80, 80, 80] }),
-    row(4, MAIZ, ['2', '3'], [1], { p: [80, 60, 40] }),
-    row(5, PAPA, ['20', '30'], [1], { n: [100, 150], p: [60, 40, 20] }),
-    row(6, ARROZ, ['3', '5'], [3], { n: [100, 130], p: [60, 40, 20], k: [90, 60, 30] }),
-    row(7, ARROZ, ['5', '7'], [3], { k: [90, 60, 30] }),
-    row(8, TOMATE, ['20', '30'], [1], { n: [140, null], p: [100, 80, 40] }),
-    bio(1, 'Micorriza', [MAIZ, PAPA]),
-    bio(2, 'Rhizobium', [ARROZ]),
-    bio(3, 'Azotobacter', [MAIZ]),
-  ]);
-  await startProvider();
-});
+// The rule's whole input, in memory: no platform, no file, no registry.
+const crops = [
+  crop(MAIZ, 'Maíz'),
+  crop(ARROZ, 'ARROZ de secano'),
+  crop(PAPA, 'Papa criolla'),
+  crop(TOMATE, 'Tomate'),
+].map((r) => Crop.fromOfflineData(r));
+const nutrients = [
+  // Maíz, band 4 - 6: the two soils' rows differ in nitrogen and in phosphorus.
+  row(1, MAIZ, ['4', '6'], [1], { n: [120, 150], p: [80, 60, 40] }),
+  row(2, MAIZ, ['4', '6'], [2], { n: [100, null], p: [10, 10, 10] }),
+  // Figures that make the NPK dose supply exactly the nitrogen needed.
+  row(3, MAIZ, ['1', '2'], [1], { n: [40, null], p: [80, 80, 80] }),
+  row(4, MAIZ, ['2', '3'], [1], { p: [80, 60, 40] }),
+  row(5, PAPA, ['20', '30'], [1], { n: [100, 150], p: [60, 40, 20] }),
+  row(6, ARROZ, ['3', '5'], [3], { n: [100, 130], p: [60, 40, 20], k: [90, 60, 30] }),
+  row(7, ARROZ, ['5', '7'], [3], { k: [90, 60, 30] }),
+  row(8, TOMATE, ['20', '30'], [1], { n: [140, null], p: [100, 80, 40] }),
+].map((r) => Nutrient.fromOfflineData(r));
+// In name order, as the reference database lists them.
+const bioproducts = [
+  bio(1, 'Micorriza', [MAIZ, PAPA]),
+  bio(2, 'Rhizobium', [ARROZ]),
+  bio(3, 'Azotobacter', [MAIZ]),
+]
+  .map((r) => Bioproduct.fromOfflineData(r))
+  .sort((a, b) => (a.name < b.name ? -1 : 1));
+const rowsOf = (cropPk: number) => nutrients.filter((r) => r.crop === cropPk);
+const application = (s: ContentSummary) => computeApplication(s, rowsOf(s.crop.pk), bioproducts);
 
 const fertilizer = (n: number | null, p: number | null, k: number | null, pk = 1) =>
   new Fertilizer({
@@ -66,12 +65,11 @@ const urea = fertilizer(46, 0, 0);
 const npk12 = fertilizer(12, 24, 12);
 const npk16 = fertilizer(16, 32, 16);
 
+/** The band's merged row, as the calculator offers it. */
 function band(cropPk: number, label: string): Nutrient {
-  const found = OfflineData.getNutrients(new Crop({ pk: cropPk }), { merged: true }).find(
-    (r) => String(r) === label,
-  );
-  if (!found) throw new Error(`no band ${label}`);
-  return found;
+  const rows = rowsOf(cropPk).filter((r) => r.label === label);
+  if (rows.length === 0) throw new Error(`no band ${label}`);
+  return Nutrient.merged(rows);
 }
 
 interface Choice {
@@ -86,7 +84,7 @@ interface Choice {
   potassium?: Fertilizer | null;
 }
 
-const cropOf = (pk: number) => OfflineData.getCrops().find((c) => c.pk === pk)!;
+const cropOf = (pk: number) => crops.find((c) => c.pk === pk)!;
 
 function summary(c: Choice): ContentSummary {
   return new ContentSummary({
@@ -106,14 +104,12 @@ const doses = (a: Application) => [a.npkDose, a.nitrogenDose, a.phosphorusDose, 
 
 describe('worked examples', () => {
   it('general: Maíz, phosphorus low, NPK 12-24-12, urea → 0.33 and 0.17', () => {
-    const a = Calculations.getApplication(
-      summary({ crop: MAIZ, band: '4 - 6', soil: 1, p: low, k: medium }),
-    );
+    const a = application(summary({ crop: MAIZ, band: '4 - 6', soil: 1, p: low, k: medium }));
     expect(doses(a)).toEqual([0.33, 0.17, null, null]);
   });
 
   it('rice: unrounded 5/23, 2/23 and 0.05', () => {
-    const a = Calculations.getApplication(
+    const a = application(
       summary({
         crop: ARROZ,
         band: '3 - 5',
@@ -282,13 +278,13 @@ describe('dose cases', () => {
       [null, null, null, null],
     ],
   ])('%s', (_, choice, expected) => {
-    expect(doses(Calculations.getApplication(summary(choice)))).toEqual(expected);
+    expect(doses(application(summary(choice)))).toEqual(expected);
   });
 
   it('gives no dose, never Infinity, for a content that a round trip turned into 0', () => {
     const stored = Fertilizer.fromOfflineData(fertilizer(12, null, 12).toOfflineMap());
     expect(stored.phosphorusContent).toBe(0);
-    const a = Calculations.getApplication(
+    const a = application(
       summary({ crop: MAIZ, band: '4 - 6', soil: 1, p: low, k: medium, npk: stored }),
     );
     expect(doses(a)).toEqual([null, null, null, null]);
@@ -296,11 +292,11 @@ describe('dose cases', () => {
 
   it("names the crop's bioproducts in name order, or none", () => {
     const maiz = { band: '4 - 6', soil: 1, p: low, k: medium };
-    expect(Calculations.getApplication(summary({ crop: MAIZ, ...maiz })).bioproducts).toBe(
+    expect(application(summary({ crop: MAIZ, ...maiz })).bioproducts).toBe(
       'Azotobacter, Micorriza',
     );
     const tomate = { crop: TOMATE, band: '20 - 30', soil: 1, p: low, k: low };
-    expect(Calculations.getApplication(summary(tomate)).bioproducts).toBeNull();
+    expect(application(summary(tomate)).bioproducts).toBeNull();
   });
 
   it('gives the reduction message for 15 % to 30 %', () => {

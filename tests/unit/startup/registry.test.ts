@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  RegistryError,
-  ServiceRegistry,
-  ServiceToken,
-} from '../../../src/core/registry';
+import { RegistryError, ServiceRegistry, ServiceToken } from '../../../src/core/registry';
 
 interface Greeter {
   hello(): string;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { GENERATED_SCHEMES } from '../../../src/ui/themes/generated/scheme_colors';
-import { generateM3Roles } from '../../../src/ui/themes/scheme_generation';
+import { generateM3Roles } from '../../../scripts/scheme_generation';
 import { THEME_SEEDS } from '../../../src/ui/themes/theme_seeds';
 import { AppTheme, cssColor } from '../../../src/ui/themes/app_theme';
+import { fillLaunchColors } from '../../../src/ui/themes/launch_colors';
 
 describe('generated colour schemes', () => {
   it('match what the colour library computes from the seeds (rerun the generator when not)', () => {
@@ -52,4 +53,15 @@ describe('AppTheme', () => {
       expect(p?.text).toMatchObject({ primary: onSurface });
     },
   );
+});
+
+describe('launch colours', () => {
+  it('fill index.html from the light look and the two title bars, and reject unknown names', () => {
+    expect(
+      fillLaunchColors(
+        '%LAUNCH_APP_BAR_LIGHT% %LAUNCH_APP_BAR_DARK% %LAUNCH_BACKGROUND% %LAUNCH_TEXT% %LAUNCH_BUTTON% %LAUNCH_BUTTON_TEXT%',
+      ),
+    ).toBe('#a5d6a7 #388e3c #f7fbf1 #191d17 #3b6939 #ffffff');
+    expect(() => fillLaunchColors('%LAUNCH_BACKGRUND%')).toThrow(/LAUNCH_BACKGRUND/);
+  });
 });

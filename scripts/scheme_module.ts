@@ -1,5 +1,5 @@
 import { M3_ROLES, generateM3Roles, type M3Role } from './scheme_generation';
-import { THEME_SEEDS, type SchemeRoles } from './theme_seeds';
+import { THEME_SEEDS, type SchemeRoles } from '../src/ui/themes/theme_seeds';
 
 const hex8 = (argb: number): string => `0x${(argb >>> 0).toString(16).padStart(8, '0')}`;
 
@@ -23,4 +23,5 @@ export function renderSchemeModule(): string {
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 /** Compile-time check: the generated roles and the roles the app reads are the same set. */
-export const ROLES_MATCH: Same<keyof SchemeRoles, M3Role> = true;
+const rolesMatch: Same<keyof SchemeRoles, M3Role> = true;
+void rolesMatch;

@@ -1,6 +1,6 @@
 // Entries shaped like saved results (about 1.5 KB of JSON each): nested maps,
 // a list of integers, texts, numbers, booleans and null.
-import type { BoxValue } from '../src/boxstore';
+import type { BoxValue } from '../../src/boxstore';
 
 /** The date key of entry i: distinct, ascending with i. */
 export function entryKey(i: number): string {

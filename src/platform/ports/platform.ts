@@ -1,0 +1,16 @@
+import type { AppInfoPort } from './app_info';
+import type { AssetsPort } from './assets';
+import type { FilesPort } from './files';
+import type { LogPort } from './log';
+import type { OrientationPort } from './orientation';
+import type { PreferencesPort } from './preferences';
+
+/** Every facility the app takes from its platform. */
+export interface Platform {
+  readonly files: FilesPort;
+  readonly preferences: PreferencesPort;
+  readonly assets: AssetsPort;
+  readonly appInfo: AppInfoPort;
+  readonly log: LogPort;
+  readonly orientation: OrientationPort;
+}
