@@ -101,6 +101,32 @@ async function openVersusJson(
   }
 }
 
+/**
+ * Median time of one `putAll` of 500 new saved results (one append): mostly
+ * the work in memory, encoding each value and keeping a copy of it.
+ */
+async function batchPut(rounds: number): Promise<number> {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-box-'));
+  try {
+    const box = await openBox(root);
+    const times: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      const batch = new Map<string, BoxValue>();
+      for (let i = r * 500; i < (r + 1) * 500; i++) batch.set(entryKey(i), savedResult(i));
+      const t = performance.now();
+      await box.putAll(batch);
+      times.push(performance.now() - t);
+    }
+    await box.close();
+    return median(times);
+  } finally {
+    await fs.rm(root, { recursive: true, force: true });
+  }
+}
+
+const batch = await batchPut(21);
+console.log(`putAll of 500 saved results (one append), median of 21: ${ms(batch)}`);
+
 const small = await putLatency(100, 300);
 const large = await putLatency(10_000, 300);
 console.log(`put latency, median of 300 awaited puts (append + datasync):`);
