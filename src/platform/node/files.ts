@@ -88,8 +88,10 @@ async function readHolder(file: string): Promise<{ text: string; holder: Holder 
 /** Whether the holder is a live process: its pid is running and started when the file says. */
 async function holderAlive(holder: Holder): Promise<boolean> {
   if (holder.pid === process.pid) {
-    // This process: alive when another instance of this module wrote it; its own leftover when this one did.
-    return holder.text !== (await identity());
+    // An earlier process with this pid, or this one: then alive when another instance of this
+    // module wrote it, and a leftover of this instance when it did.
+    const me = await identity();
+    return holder.start === me.split(' ')[1] && holder.text !== me;
   }
   if (!processAlive(holder.pid)) return false;
   const start = await processStart(holder.pid);
