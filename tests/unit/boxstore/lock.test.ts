@@ -137,6 +137,10 @@ describe('a lock file naming no live holder', () => {
       'a live process that started at another time (a reused pid)',
       () => `${process.ppid} 1 ${'0'.repeat(8)}-0000-0000-0000-${'0'.repeat(12)}`,
     ],
+    [
+      'this process id, from a process that started at another time',
+      () => `${process.pid} 1 ${'0'.repeat(8)}-0000-0000-0000-${'0'.repeat(12)}`,
+    ],
     ['nothing', () => ''],
   ])('is taken over: %s', async (_name, text) => {
     const root = await tempRoot();
