@@ -5,6 +5,8 @@ import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { BoxStore, type Box, type BoxValue } from '../src/boxstore';
+import { decodeFrame } from '../src/boxstore/reader';
+import { ByteWriter, writeFrame } from '../src/boxstore/writer';
 import { NodeFiles } from '../src/platform/node/files';
 import { entryKey, savedResult } from '../tests/support/boxstore_fixture';
 import { median } from './stats';
@@ -93,6 +95,75 @@ async function openVersusJson(
     await fs.rm(root, { recursive: true, force: true });
   }
 }
+
+/**
+ * Median time of one `putAll` of 500 new saved results (one append): mostly
+ * the work in memory, encoding each value and keeping a copy of it.
+ */
+async function batchPut(rounds: number): Promise<number> {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-box-'));
+  try {
+    const box = await openBox(root);
+    const times: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      const batch = new Map<string, BoxValue>();
+      for (let i = r * 500; i < (r + 1) * 500; i++) batch.set(entryKey(i), savedResult(i));
+      const t = performance.now();
+      await box.putAll(batch);
+      times.push(performance.now() - t);
+    }
+    await box.close();
+    return median(times);
+  } finally {
+    await fs.rm(root, { recursive: true, force: true });
+  }
+}
+
+/**
+ * What keeping values as the file gives them back costs, in memory alone:
+ * a put encodes its values and then decodes a frozen copy from those bytes;
+ * an open freezes every list and map it reads.
+ */
+function copyAndFreezeCost(rounds: number): { encode: number; encodeCopy: number; freeze: number } {
+  const values = Array.from({ length: 500 }, (_, i) => savedResult(i));
+  const encode: number[] = [];
+  const encodeCopy: number[] = [];
+  const freeze: number[] = [];
+  const parsed = JSON.stringify(Array.from({ length: 10_000 }, (_, i) => savedResult(i)));
+  const deepFreeze = (v: unknown): void => {
+    if (v === null || typeof v !== 'object') return;
+    for (const e of Object.values(v)) deepFreeze(e);
+    Object.freeze(v);
+  };
+  for (let r = 0; r < rounds; r++) {
+    let t = performance.now();
+    const w = new ByteWriter();
+    const spans: [number, number][] = [];
+    for (let i = 0; i < values.length; i++) {
+      const start = w.position;
+      spans.push([start, writeFrame(w, entryKey(i), values[i] as BoxValue, false)]);
+    }
+    encode.push(performance.now() - t);
+    const bytes = w.bytes();
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    for (const [start, length] of spans) decodeFrame(bytes, view, start, length, -1);
+    encodeCopy.push(performance.now() - t);
+    const entries = JSON.parse(parsed) as unknown;
+    t = performance.now();
+    deepFreeze(entries);
+    freeze.push(performance.now() - t);
+  }
+  return { encode: median(encode), encodeCopy: median(encodeCopy), freeze: median(freeze) };
+}
+
+const cost = copyAndFreezeCost(15);
+console.log(`keeping values as the file gives them back (in memory only), median of 15:`);
+console.log(`  encode 500 saved results:                 ${ms(cost.encode)}`);
+console.log(`  encode them and keep a frozen copy (put): ${ms(cost.encodeCopy)}`);
+console.log(`  freeze 10 000 saved results (open):       ${ms(cost.freeze)}`);
+
+const batch = await batchPut(21);
+console.log(`putAll of 500 saved results (one append), median of 21: ${ms(batch)}`);
 
 const small = await putLatency(100, 300);
 const large = await putLatency(10_000, 300);

@@ -1,8 +1,12 @@
-import type { BoxFile } from './box_file';
-import { ByteWriter, writeFrame } from './codec';
+import type { BoxFile, SetAsideFile } from './box_file';
 import type { ChangeListener, EntryIndex, PendingChange } from './entry_index';
+import { MAX_BOX_FILE_BYTES } from './format';
 import { Frame } from './frame';
+import { withOwnBytes } from './frozen';
+import { decodeFrame } from './reader';
+import type { BoxReporter } from './reporter';
 import { checkKey, type BoxKey, type BoxValue } from './types';
+import { ByteWriter, writeFrame } from './writer';
 
 export const BOX_CLOSED = 'The box is closed.';
 
@@ -26,6 +30,10 @@ function closedError(): Error {
 
 export type BoxEntries = ReadonlyMap<BoxKey, BoxValue> | { readonly [key: string]: BoxValue };
 
+function valueOf(frame: Frame): BoxValue {
+  return frame.holdsBytes ? withOwnBytes(frame.value) : frame.value;
+}
+
 /**
  * A named, persistent map from keys to values, held whole in memory and kept
  * as an append-only log of frames in its box file.
@@ -33,6 +41,16 @@ export type BoxEntries = ReadonlyMap<BoxKey, BoxValue> | { readonly [key: string
  * A change is visible the moment it is asked for; its promise settles when it
  * is on file. Writes reach the file in the order they were asked; a write
  * that fails is undone in memory and leaves the file as it was.
+ *
+ * What the box holds in memory is always what a reopen would give: `put`
+ * keeps the value read back from the bytes it writes, not the caller's
+ * object, and `get` and `values` give frozen values (lists, maps and dates
+ * refuse changes; byte arrays, which cannot be frozen, are copied for each
+ * caller).
+ *
+ * A `putAll` is one append, but not atomic under a crash: a process that
+ * dies during the append may leave any first part of its frames on file,
+ * and those load. A `putAll` whose promise settled is on file whole.
  */
 export class Box {
   private open = true;
@@ -43,7 +61,23 @@ export class Box {
     private readonly index: EntryIndex,
     private readonly file: BoxFile,
     private readonly onClose: (box: Box, closing: Promise<void>) => void,
-  ) {}
+    private readonly reporter: BoxReporter,
+    setAside: readonly SetAsideFile[] = [],
+  ) {
+    this.setAside = Object.freeze([...setAside]);
+  }
+
+  /**
+   * The files this open moved damaged bytes of the box file into (empty when
+   * the file was whole). Their entries are not in the box; the files are
+   * kept for whoever can repair them.
+   */
+  readonly setAside: readonly SetAsideFile[];
+
+  /** Frames in the box file that hold no current value: what compaction would drop. */
+  get supersededFrames(): number {
+    return this.index.deletedEntries;
+  }
 
   get isOpen(): boolean {
     return this.open;
@@ -68,12 +102,13 @@ export class Box {
   /** The current values in key order, including those of writes not yet on file. */
   get values(): BoxValue[] {
     this.check();
-    return this.index.frames().map((f) => f.value);
+    return this.index.frames().map(valueOf);
   }
 
   get(key: BoxKey): BoxValue {
     this.check();
-    return this.index.get(key)?.value ?? null;
+    const frame = this.index.get(key);
+    return frame === undefined ? null : valueOf(frame);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -97,11 +132,19 @@ export class Box {
     const pairs: Iterable<[BoxKey, BoxValue]> =
       entries instanceof Map ? entries : Object.entries(entries);
     const w = new ByteWriter();
-    const frames: Frame[] = [];
+    const spans: [start: number, length: number][] = [];
     for (const [key, value] of pairs) {
       checkKey(key);
-      frames.push(new Frame(key, value, false, writeFrame(w, key, value, false)));
+      const start = w.position;
+      spans.push([start, writeFrame(w, key, value, false)]);
     }
+    if (w.position > MAX_BOX_FILE_BYTES) {
+      throw new RangeError(`A write may hold at most ${MAX_BOX_FILE_BYTES} bytes (1 GiB).`);
+    }
+    // The box keeps what the file will give back, not the caller's objects.
+    const bytes = w.bytes();
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const frames = spans.map(([start, length]) => decodeFrame(bytes, view, start, length, -1));
     await this.write(frames, w);
   }
 
@@ -127,7 +170,7 @@ export class Box {
     const change = this.index.begin(frames);
     if (change === null) return;
     const bytes = encoded.bytes();
-    await this.file.queue.write(async () => {
+    await this.file.queue.run(async () => {
       let start: number;
       try {
         start = await this.file.append(bytes);
@@ -146,7 +189,7 @@ export class Box {
         await this.compact();
       } catch (error) {
         // The write is on file; a compaction that failed left the old file whole.
-        console.error(
+        this.reporter.error(
           `Box "${this.name}": ${error instanceof Error ? error.message : String(error)}`,
         );
       }
@@ -157,7 +200,7 @@ export class Box {
   async clear(): Promise<number> {
     this.check();
     const { change, removed } = this.index.beginClear();
-    await this.file.queue.exclusive(() => this.settle(change, () => this.file.truncate(0)));
+    await this.file.queue.run(() => this.settle(change, () => this.file.truncate(0)));
     return removed;
   }
 
@@ -177,14 +220,11 @@ export class Box {
     if (this.index.deletedEntries === 0 || this.file.compacting) return;
     this.file.compacting = true;
     try {
-      await this.file.queue.exclusive(async () => {
+      await this.file.queue.run(async () => {
         if (!this.open) return;
-        const frames = this.index.framesOnFile();
-        await this.file.compact(frames);
-        // Frames kept for keys that pending writes will supersede are still superseded ones.
-        let superseded = 0;
-        for (const frame of frames) if (this.index.get(frame.key) !== frame) superseded++;
-        this.index.deletedEntries = superseded;
+        // The file's own current frames; pending writes count their superseded frames once on file.
+        await this.file.compact(this.index.framesOnFile());
+        this.index.deletedEntries = 0;
       });
     } finally {
       this.file.compacting = false;
@@ -196,7 +236,7 @@ export class Box {
     if (!this.open) return;
     this.open = false;
     this.index.stopNotifying();
-    const closing = this.file.queue.exclusive(() => this.file.close());
+    const closing = this.file.queue.run(() => this.file.close());
     this.onClose(this, closing);
     await closing;
   }

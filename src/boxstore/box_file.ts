@@ -1,9 +1,24 @@
 import type { Frame } from './frame';
 import type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
+import { MAX_BOX_FILE_BYTES } from './format';
+import type { BoxReporter } from './reporter';
 import { TaskQueue } from './task_queue';
 
 /** Bytes read, and bytes gathered before a write, while compacting. */
 const COPY_BUFFER = 64000;
+/** Most bytes asked of one read: adapters need not read more than this at once. */
+const READ_CHUNK = 16 * 2 ** 20;
+
+/** A file that loading a damaged box moved the cut-off bytes into. */
+export interface SetAsideFile {
+  /** Its path, beside the box file: `<box file>.damaged`, or `.damaged.1`, `.damaged.2`, … */
+  readonly path: string;
+  readonly bytes: number;
+}
+
+export function tooLargeMessage(size: number): string {
+  return `Box file too large: ${size} bytes, more than the ${MAX_BOX_FILE_BYTES} bytes (1 GiB) a box file may hold.`;
+}
 
 /**
  * The files of one open box: the box file `<name>.kesto` (with a read handle
@@ -43,7 +58,12 @@ export class BoxFile {
    * box file; else a new empty box file. The lock comes first, so a second
    * opener cannot touch the files of a box that is in use.
    */
-  static async open(files: BoxFiles, directory: string, name: string): Promise<BoxFile> {
+  static async open(
+    files: BoxFiles,
+    directory: string,
+    name: string,
+    reporter: BoxReporter,
+  ): Promise<BoxFile> {
     const path = `${directory}/${name}.kesto`;
     const compactPath = `${directory}/${name}.kestoc`;
     const lockPath = `${directory}/${name}.lock`;
@@ -53,7 +73,7 @@ export class BoxFile {
       if (await files.exists(path)) {
         if (await files.exists(compactPath)) await files.delete(compactPath);
       } else if (await files.exists(compactPath)) {
-        console.info('Using the compacted box file.');
+        reporter.info('Using the compacted box file.');
         await files.rename(compactPath, path);
       }
       const read = await files.open(path, { create: true });
@@ -74,10 +94,43 @@ export class BoxFile {
     return { read: this.readHandle, append: this.appendHandle };
   }
 
-  /** The whole box file as it is on disk. */
+  /**
+   * The whole box file as it is on disk, read in chunks. A file larger than
+   * `MAX_BOX_FILE_BYTES` is refused before anything is read.
+   */
   async readAll(): Promise<Uint8Array> {
     const { read } = this.handles();
-    return read.read(0, await read.size());
+    const size = await read.size();
+    if (size > MAX_BOX_FILE_BYTES) throw new RangeError(tooLargeMessage(size));
+    const all = new Uint8Array(size);
+    let filled = 0;
+    while (filled < size) {
+      const chunk = await read.read(filled, Math.min(READ_CHUNK, size - filled));
+      if (chunk.length === 0) break;
+      all.set(chunk, filled);
+      filled += chunk.length;
+    }
+    return filled === size ? all : all.subarray(0, filled);
+  }
+
+  /**
+   * Copies `bytes` durably into a new file beside the box file, never over
+   * an existing one: `<box file>.damaged`, else the first free
+   * `<box file>.damaged.<n>`. Runs only under the box's lock, so no other
+   * writer can take the same name meanwhile.
+   */
+  async setAside(bytes: Uint8Array): Promise<SetAsideFile> {
+    let path = `${this.path}.damaged`;
+    for (let n = 1; await this.files.exists(path); n++) path = `${this.path}.damaged.${n}`;
+    const out = await this.files.open(path, { create: true });
+    try {
+      for (let at = 0; at < bytes.length; at += READ_CHUNK)
+        await out.write(at, bytes.subarray(at, at + READ_CHUNK));
+      await out.flush();
+    } finally {
+      await out.close();
+    }
+    return Object.freeze({ path, bytes: bytes.length });
   }
 
   /** Cuts the file to `length` bytes; the next append goes there. */
@@ -95,6 +148,11 @@ export class BoxFile {
   async append(bytes: Uint8Array): Promise<number> {
     const { append } = this.handles();
     const start = this.writeOffset;
+    if (start + bytes.length > MAX_BOX_FILE_BYTES) {
+      throw new RangeError(
+        `The write would grow the box file past ${MAX_BOX_FILE_BYTES} bytes (1 GiB), the most it may hold.`,
+      );
+    }
     if (this.tailDirty) {
       await append.truncate(start);
       this.tailDirty = false;

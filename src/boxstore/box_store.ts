@@ -1,8 +1,14 @@
 import { Box } from './box';
-import { BoxFile } from './box_file';
-import { BoxDecodeError, readFrames } from './codec';
+import { BoxFile, type SetAsideFile } from './box_file';
 import { EntryIndex } from './entry_index';
 import type { BoxFiles } from './files';
+import { readFrames } from './reader';
+import { SILENT_REPORTER, type BoxReporter } from './reporter';
+
+export interface BoxStoreOptions {
+  /** Hears what the store does on its own (a damaged file set aside, a failed compaction); silent by default. */
+  reporter?: BoxReporter;
+}
 
 function boxName(name: string): string {
   const lower = name.toLowerCase();
@@ -24,7 +30,14 @@ export class BoxStore {
   /** Boxes whose files are still being closed: opening one again waits for that. */
   private readonly closing = new Map<string, Promise<void>>();
 
-  constructor(private readonly files: BoxFiles) {}
+  private readonly reporter: BoxReporter;
+
+  constructor(
+    private readonly files: BoxFiles,
+    options: BoxStoreOptions = {},
+  ) {
+    this.reporter = options.reporter ?? SILENT_REPORTER;
+  }
 
   /** Sets the directory of every box, an absolute path such as "/documents/saved_data". Touches no file. */
   init(path: string): void {
@@ -41,6 +54,13 @@ export class BoxStore {
    * Opens the box (creating its directory and file when absent) and loads
    * every entry; gives the box already open under that name, or the one
    * being opened.
+   *
+   * Loading stops at the first frame that is cut short, fails its checksum
+   * or cannot be read. The bytes from there to the end are first copied into
+   * a new file beside the box file (`Box.setAside`, and a warning to the
+   * reporter), then the box file is cut there. When they cannot be copied,
+   * the open fails and the file is left as it was. A box file larger than
+   * 1 GiB is refused.
    */
   openBox(name: string): Promise<Box> {
     let key: string;
@@ -64,22 +84,27 @@ export class BoxStore {
     await this.closing.get(name);
     await this.files.createDirectory(home);
     const directory = home === '/' ? '' : home;
-    const file = await BoxFile.open(this.files, directory, name);
+    const file = await BoxFile.open(this.files, directory, name, this.reporter);
     const index = new EntryIndex();
+    const setAside: SetAsideFile[] = [];
     try {
-      const { frames, damagedAt } = readFrames(await file.readAll());
+      const bytes = await file.readAll();
+      const { frames, damagedAt, damage } = readFrames(bytes);
       if (damagedAt !== null) {
-        console.warn('Damaged box file: cut at the last intact frame.');
+        const aside = await file.setAside(bytes.subarray(damagedAt));
+        setAside.push(aside);
+        this.reporter.warn(
+          `Damaged box file: cut at the last intact frame (${damage ?? 'damaged'} at byte ${damagedAt}); ` +
+            `${aside.bytes} bytes set aside in ${aside.path}.`,
+        );
         await file.truncate(damagedAt);
       }
       index.load(frames);
     } catch (error) {
       await file.close().catch(() => undefined);
-      if (error instanceof BoxDecodeError)
-        throw new BoxDecodeError(error.message, { cause: error });
       throw error;
     }
-    const box = new Box(name, index, file, (closed, closing) => {
+    const onClose = (closed: Box, closing: Promise<void>): void => {
       if (this.boxes.get(closed.name) === closed) this.boxes.delete(closed.name);
       const done: Promise<void> = closing
         .catch(() => undefined)
@@ -87,7 +112,8 @@ export class BoxStore {
           if (this.closing.get(closed.name) === done) this.closing.delete(closed.name);
         });
       this.closing.set(closed.name, done);
-    });
+    };
+    const box = new Box(name, index, file, onClose, this.reporter, setAside);
     this.boxes.set(name, box);
     return box;
   }

@@ -9,8 +9,10 @@ import { compareKeys, type BoxKey } from './types';
 export class PendingChange {
   readonly added = new Set<BoxKey>();
   readonly previous = new Map<BoxKey, Frame>();
-  /** For a clear: `deletedEntries` before it, given back if the clear fails. */
-  deletedBefore = 0;
+  /** Deletion frames the write appends: each is a superseded frame once on file. */
+  deletions = 0;
+  /** A clear: once done, the file holds no frame. */
+  clears = false;
 
   touches(key: BoxKey): boolean {
     return this.added.has(key) || this.previous.has(key);
@@ -36,8 +38,11 @@ export type ChangeListener = (key: BoxKey, frame: Frame) => void;
  * The entries of a box in memory: each key with the frame holding its
  * current value, in key order (`compareKeys`).
  *
- * `deletedEntries` counts the frames in the file that no longer hold a
- * current value. `pending` lists the changes whose writes have not finished,
+ * `deletedEntries` counts the frames in the box file that hold no current
+ * value of the file's own state: every deletion frame, and every frame of a
+ * key that a later frame on file replaced or deleted. It changes only when
+ * the file does (a load, a write on file, a clear, a compaction), never for
+ * a change still pending, so a write that fails leaves it as it was. `pending` lists the changes whose writes have not finished,
  * oldest first. Writes finish in the order they were asked, so the oldest
  * pending change is always the one that finishes next; and the oldest pending
  * change that touches a key holds the state of that key as the file has it.
@@ -107,7 +112,6 @@ export class EntryIndex {
       this.entries.set(key, frame);
       if (before === undefined) this.list(key);
     }
-    if (before !== undefined) this.deletedEntries++;
     if (notify) this.notify(key, frame);
     return before;
   }
@@ -117,6 +121,7 @@ export class EntryIndex {
     // Sorted once at the end rather than kept in order frame by frame.
     this.sorted = null;
     for (const frame of frames) this.insert(frame, false);
+    this.deletedEntries += frames.length - this.entries.size;
   }
 
   /** Where `key` is or would go in the sorted keys. */
@@ -155,6 +160,7 @@ export class EntryIndex {
     for (const frame of frames) {
       const key = frame.key;
       if (frame.deleted && !this.entries.has(key)) continue;
+      if (frame.deleted) change.deletions++;
       const before = this.insert(frame);
       if (change.touches(key)) continue;
       if (before) change.previous.set(key, before);
@@ -170,20 +176,30 @@ export class EntryIndex {
     const change = new PendingChange();
     const removed = this.entries.size;
     for (const [key, frame] of this.entries) change.previous.set(key, frame);
-    change.deletedBefore = this.deletedEntries;
+    change.clears = true;
     const keys = this.keys();
     this.entries.clear();
     this.sorted = [];
-    this.deletedEntries = 0;
     for (const key of keys) this.notify(key, Frame.deletion(key, 0));
     this.pending.push(change);
     return { change, removed };
   }
 
-  /** The change's write is on file: nothing of it will be undone. */
+  /**
+   * The change's write is on file: nothing of it will be undone. Every
+   * earlier change has finished, so the frames it replaced are the file's
+   * own, and each is now superseded on file.
+   */
   commit(change: PendingChange): void {
     const i = this.pending.indexOf(change);
     if (i >= 0) this.pending.splice(i, 1);
+    if (change.clears) {
+      this.deletedEntries = 0;
+      return;
+    }
+    let superseded = change.deletions;
+    for (const frame of change.previous.values()) if (frame.offset >= 0) superseded++;
+    this.deletedEntries += superseded;
   }
 
   /**
@@ -197,7 +213,6 @@ export class EntryIndex {
     if (i < 0) return;
     this.pending.splice(i, 1);
     const later = this.pending.slice(i);
-    this.deletedEntries += change.deletedBefore;
     for (const key of change.keys()) {
       const successor = later.find((c) => c.touches(key));
       if (successor) {
@@ -208,7 +223,6 @@ export class EntryIndex {
       if (before) {
         if (!this.entries.has(key)) this.list(key);
         this.entries.set(key, before);
-        this.deletedEntries = Math.max(0, this.deletedEntries - 1);
         this.notify(key, before);
       } else {
         const current = this.entries.get(key);

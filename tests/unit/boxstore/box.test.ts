@@ -1,12 +1,12 @@
 import * as fs from 'node:fs/promises';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BoxStore, type BoxFiles, type BoxValue } from '../../../src/boxstore';
-import { encodeFrame } from '../../../src/boxstore/codec';
+import { encodeFrame } from '../../../src/boxstore/writer';
 import { NodeFiles } from '../../../src/platform/node/files';
-import { DIR, hex, realFile, savedResult, tempRoot, track } from './helpers';
+import { DIR, hex, realFile, recorder, savedResult, tempRoot, track } from './helpers';
 
-async function openStore(root: string, name = 'calculations') {
-  const store = new BoxStore(new NodeFiles(root));
+async function openStore(root: string, name = 'calculations', reporter = recorder()) {
+  const store = new BoxStore(new NodeFiles(root), { reporter });
   store.init(DIR);
   return { store, box: track(await store.openBox(name)) };
 }
@@ -252,43 +252,22 @@ describe('opening', () => {
     await box.put('a', 1);
     await box.close();
     await fs.writeFile(realFile(root, 'calculations.kestoc'), encodeFrame('b', 2));
-    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const { box: again } = await openStore(root);
+    const log = recorder();
+    const { box: again } = await openStore(root, 'calculations', log);
     expect(again.keys).toEqual(['a']);
     expect(await exists(root, 'calculations.kestoc')).toBe(false);
-    expect(log).not.toHaveBeenCalled();
-    log.mockRestore();
+    expect(log.lines).toEqual([]);
   });
 
   it('uses the compaction output when it is all there is', async () => {
     const root = await tempRoot();
     await fs.mkdir(realFile(root, ''), { recursive: true });
     await fs.writeFile(realFile(root, 'calculations.kestoc'), encodeFrame('b', 2));
-    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const { box } = await openStore(root);
-    expect(log).toHaveBeenCalledWith('Using the compacted box file.');
-    log.mockRestore();
+    const log = recorder();
+    const { box } = await openStore(root, 'calculations', log);
+    expect(log.lines).toEqual(['info: Using the compacted box file.']);
     expect(box.values).toEqual([2]);
     expect(await exists(root, 'calculations.kestoc')).toBe(false);
     expect(hex(await fileBytes(root))).toBe(hex(encodeFrame('b', 2)));
-  });
-
-  it('fails on a frame it cannot decode, releasing the lock', async () => {
-    const root = await tempRoot();
-    await fs.mkdir(realFile(root, ''), { recursive: true });
-    const frame = encodeFrame('a', 1);
-    frame[7] = 12; // the type byte, after the length and the key 01 01 61
-    const view = new DataView(frame.buffer);
-    const { crc32 } = await import('../../../src/boxstore/crc');
-    view.setUint32(frame.length - 4, crc32(frame.subarray(0, frame.length - 4)), true);
-    await fs.writeFile(realFile(root, 'calculations.kesto'), frame);
-    const store = new BoxStore(new NodeFiles(root));
-    store.init(DIR);
-    await expect(store.openBox('calculations')).rejects.toThrow(
-      'Cannot read a value of type id 12.',
-    );
-    expect(store.isBoxOpen('calculations')).toBe(false);
-    await fs.writeFile(realFile(root, 'calculations.kesto'), encodeFrame('a', 1));
-    expect(track(await store.openBox('calculations')).values).toEqual([1]);
   });
 });

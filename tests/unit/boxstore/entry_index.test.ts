@@ -32,10 +32,10 @@ describe('EntryIndex', () => {
     );
   });
 
-  it('counts the frames a load superseded', () => {
+  it('counts as superseded every loaded frame but the current ones, deletions included', () => {
     const index = new EntryIndex();
     index.load([put('a'), put('b'), put('a'), del('b'), del('c')]);
     expect(index.keys()).toEqual(['a']);
-    expect(index.deletedEntries).toBe(2);
+    expect(index.deletedEntries).toBe(4);
   });
 });

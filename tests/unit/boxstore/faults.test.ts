@@ -1,18 +1,27 @@
 import * as fs from 'node:fs/promises';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BoxDate, BoxStore, type Box, type BoxKey, type BoxValue } from '../../../src/boxstore';
-import { encodeFrame } from '../../../src/boxstore/codec';
+import { encodeFrame } from '../../../src/boxstore/writer';
 import { NodeFiles } from '../../../src/platform/node/files';
-import { DIR, FaultyFiles, MemoryFiles, realFile, tempRoot, track, type Fault } from './helpers';
+import {
+  DIR,
+  FaultyFiles,
+  MemoryFiles,
+  realFile,
+  recorder,
+  tempRoot,
+  track,
+  type Fault,
+} from './helpers';
 
-async function openFaulty(root: string, files = new FaultyFiles(root)) {
-  const store = new BoxStore(files);
+async function openFaulty(root: string, files = new FaultyFiles(root), reporter = recorder()) {
+  const store = new BoxStore(files, { reporter });
   store.init(DIR);
-  return { files, box: track(await store.openBox('calculations')) };
+  return { files, reporter, box: track(await store.openBox('calculations')) };
 }
 
-async function reopen(root: string): Promise<Box> {
-  const store = new BoxStore(new NodeFiles(root));
+async function reopen(root: string, reporter = recorder()): Promise<Box> {
+  const store = new BoxStore(new NodeFiles(root), { reporter });
   store.init(DIR);
   return track(await store.openBox('calculations'));
 }
@@ -129,14 +138,13 @@ describe('a compaction that fails', () => {
     ['at the move', (op) => (op === 'rename' ? 'fail' : undefined)],
   ])('%s keeps the old file whole and the box working', async (_name, fault) => {
     const root = await tempRoot();
-    const { files, box } = await openFaulty(root);
+    const { files, reporter, box } = await openFaulty(root);
     for (let i = 0; i <= 30; i++) await box.putAll({ a: i, b: i }); // 60 superseded frames
     const size = await fileSize(root);
     files.fault = fault;
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await box.put('a', 100); // makes 61 superseded frames: compaction runs and fails, the put does not
-    expect(error).toHaveBeenCalledOnce();
-    error.mockRestore();
+    expect(reporter.lines).toHaveLength(1);
+    expect(reporter.lines[0]).toMatch(/^error: Box "calculations": /);
     expect(await fileSize(root)).toBe(size + encodeFrame('a', 100).length);
     files.fault = () => undefined;
     await box.put('c', 1);
@@ -190,24 +198,30 @@ describe('a damaged box file', () => {
     ['a zero length field', (b) => (b.writeUInt32LE(0, 20), b), 1],
     ['a length running past the file', (b) => (b.writeUInt32LE(1000, 20), b), 1],
   ])(
-    'with %s opens with the intact frames before it and is cut there',
+    'with %s opens with the intact frames before it, sets the rest aside and is cut there',
     async (_name, damage, intact) => {
       const root = await tempRoot();
       const ends = await writeFrames(root, three());
-      await fs.writeFile(boxFile(root), damage(await fs.readFile(boxFile(root))));
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const box = await reopen(root);
-      expect(warn).toHaveBeenCalledWith('Damaged box file: cut at the last intact frame.');
-      warn.mockRestore();
+      const damaged = damage(await fs.readFile(boxFile(root)));
+      await fs.writeFile(boxFile(root), damaged);
+      const reporter = recorder();
+      const box = await reopen(root, reporter);
+      expect(reporter.lines).toHaveLength(1);
+      expect(reporter.lines[0]).toMatch(/^warn: Damaged box file: cut at the last intact frame/);
       expect(box.keys).toEqual(['a', 'b', 'c'].slice(0, intact));
-      expect(await fileSize(root)).toBe(ends[intact - 1]);
+      const cut = ends[intact - 1] as number;
+      expect(await fileSize(root)).toBe(cut);
+      expect(box.setAside).toEqual([
+        { path: `${DIR}/calculations.kesto.damaged`, bytes: damaged.length - cut },
+      ]);
+      expect(await fs.readFile(`${boxFile(root)}.damaged`)).toEqual(damaged.subarray(cut));
       await box.put('d', 4);
       await box.close();
       expect((await reopen(root)).keys).toEqual([...['a', 'b', 'c'].slice(0, intact), 'd']);
     },
   );
 
-  it('with a count running past its frame fails to open and is left as it is', async () => {
+  it('with a count running past its frame (checksum intact) sets that frame and the rest aside', async () => {
     const root = await tempRoot();
     const frame = encodeFrame('a', 'xyz');
     // The text's byte count (after length, key 01 01 61 and type 04) says 200.
@@ -218,10 +232,14 @@ describe('a damaged box file', () => {
       crc32(frame.subarray(0, frame.length - 4)),
       true,
     );
-    await writeFrames(root, [encodeFrame('z', 1), frame]);
-    const size = await fileSize(root);
-    await expect(reopen(root)).rejects.toThrow('Frame data ends too early.');
-    expect(await fileSize(root)).toBe(size);
+    const first = encodeFrame('z', 1);
+    await writeFrames(root, [first, frame, encodeFrame('y', 2)]);
+    const reporter = recorder();
+    const box = await reopen(root, reporter);
+    expect(box.values).toEqual([1]);
+    expect(reporter.lines[0]).toContain('Frame data ends too early.');
+    expect(await fileSize(root)).toBe(first.length);
+    expect(box.setAside[0]?.bytes).toBe(frame.length + encodeFrame('y', 2).length);
   });
 });
 
@@ -337,7 +355,6 @@ describe('fuzz', () => {
   }
 
   it('opens every truncation and thousands of byte flips as exactly a prefix of the frames written', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     let opened = 0;
     for (const seed of [1, 2, 3, 4]) {
       const files = new MemoryFiles();
@@ -362,7 +379,6 @@ describe('fuzz', () => {
         opened++;
       }
     }
-    warn.mockRestore();
     expect(opened).toBeGreaterThan(3000);
   }, 60_000);
 });

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  decodeValue,
-  encodeFrame,
-  ByteWriter,
-  readFrames,
-  writeValue,
-} from '../../../src/boxstore/codec';
+import { decodeValue, readFrames } from '../../../src/boxstore/reader';
+import { encodeFrame, ByteWriter, writeValue } from '../../../src/boxstore/writer';
 import { crc32 } from '../../../src/boxstore/crc';
 import { BoxDate, compareKeys, type BoxValue } from '../../../src/boxstore';
 import { hex } from './helpers';
@@ -85,8 +80,13 @@ describe('frames', () => {
       'Malformed big integer in frame.',
     ],
     ['an empty big integer', [0, 1, 0, 0, 0, 17, 0], 'Malformed big integer in frame.'],
-  ])('a checksummed frame with %s fails to decode', (_name, contents, message) => {
-    expect(() => readFrames(rawFrame(contents))).toThrow(message);
+  ])('a checksummed frame with %s stops the load there', (_name, contents, message) => {
+    const intact = encodeFrame('a', 1);
+    expect(readFrames(new Uint8Array([...intact, ...rawFrame(contents)]))).toMatchObject({
+      frames: [{ key: 'a', value: 1 }],
+      damagedAt: intact.length,
+      damage: message,
+    });
   });
 });
 

@@ -2,7 +2,7 @@ import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach } from 'vitest';
-import type { BoxFileHandle, BoxFileLock, BoxFiles } from '../../../src/boxstore';
+import type { BoxFileHandle, BoxFileLock, BoxFiles, BoxReporter } from '../../../src/boxstore';
 import { NodeFiles } from '../../../src/platform/node/files';
 
 export const DIR = '/documents/saved_data';
@@ -200,4 +200,15 @@ export class MemoryFiles implements BoxFiles {
       close: () => Promise.resolve(),
     });
   }
+}
+
+/** A reporter that keeps every line it hears, as "warn: message". */
+export function recorder(): BoxReporter & { lines: string[] } {
+  const lines: string[] = [];
+  return {
+    lines,
+    info: (m) => lines.push(`info: ${m}`),
+    warn: (m) => lines.push(`warn: ${m}`),
+    error: (m) => lines.push(`error: ${m}`),
+  };
 }

@@ -1,0 +1,281 @@
+/**
+ * Decoding of frames and values (FORMAT.md). Every list, map and date read
+ * is frozen (a `Map`, for a map with other than text keys, refuses changes), so a value a
+ * box holds in memory cannot be changed behind the file's back.
+ */
+import { crc32 } from './crc';
+import { KEY_INT, KEY_TEXT, MAX_DEPTH, MIN_FRAME_LENGTH, ValueType } from './format';
+import { Frame } from './frame';
+import { freezeMap } from './frozen';
+import { ShortTextCache } from './text_cache';
+import { BoxDate, type BoxKey, type BoxValue } from './types';
+
+/** A frame whose checksum is right but whose contents cannot be read. */
+export class BoxDecodeError extends Error {
+  override readonly name = 'BoxDecodeError';
+}
+
+// A leading U+FEFF is text like any other, not a byte-order mark to drop.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new BoxDecodeError('Malformed UTF-8 in frame.');
+  }
+}
+
+const shortTexts = new ShortTextCache(decodeUtf8);
+
+const ENDS_EARLY = 'Frame data ends too early.';
+const TOO_DEEP = 'Values nested too deeply in frame.';
+
+/** Reads the contents of one frame, between its length field and its checksum. */
+class FrameReader {
+  position: number;
+  /** Set once a byte array was read: such a value cannot be frozen whole. */
+  sawBytes = false;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly view: DataView,
+    start: number,
+    readonly end: number,
+  ) {
+    this.position = start;
+  }
+
+  private need(n: number): void {
+    if (n > this.end - this.position) throw new BoxDecodeError(ENDS_EARLY);
+  }
+
+  u8(): number {
+    this.need(1);
+    return this.bytes[this.position++] as number;
+  }
+
+  u32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return v;
+  }
+
+  f64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return v;
+  }
+
+  /** A count of items each at least `itemSize` bytes, checked against what is left. */
+  count(itemSize: number): number {
+    const n = this.u32();
+    this.need(n * itemSize);
+    return n;
+  }
+
+  utf8(n: number): string {
+    this.need(n);
+    const start = this.position;
+    this.position += n;
+    if (n <= ShortTextCache.MAX_BYTES) return shortTexts.text(this.bytes, start, n);
+    return decodeUtf8(this.bytes.subarray(start, start + n));
+  }
+
+  raw(n: number): Uint8Array {
+    this.need(n);
+    const out = this.bytes.slice(this.position, this.position + n);
+    this.position += n;
+    this.sawBytes = true;
+    return out;
+  }
+}
+
+function readKey(r: FrameReader): BoxKey {
+  const kind = r.u8();
+  if (kind === KEY_INT) return r.u32();
+  if (kind === KEY_TEXT) return r.utf8(r.u8());
+  throw new BoxDecodeError('Unknown key kind in frame.');
+}
+
+function checkDepth(depth: number): void {
+  if (depth >= MAX_DEPTH) throw new BoxDecodeError(TOO_DEEP);
+}
+
+function readValue(r: FrameReader, depth: number): BoxValue {
+  const type = r.u8();
+  switch (type) {
+    case ValueType.nullValue:
+      return null;
+    case ValueType.integer:
+      return Math.trunc(r.f64());
+    case ValueType.float:
+      return r.f64();
+    case ValueType.boolean:
+      return r.u8() !== 0;
+    case ValueType.text:
+      return r.utf8(r.u32());
+    case ValueType.bytes:
+      return r.raw(r.u32());
+    case ValueType.integerList: {
+      checkDepth(depth);
+      const n = r.count(8);
+      const out = new Array<number>(n);
+      for (let i = 0; i < n; i++) out[i] = Math.trunc(r.f64());
+      return Object.freeze(out);
+    }
+    case ValueType.floatList: {
+      checkDepth(depth);
+      const n = r.count(8);
+      const out = new Array<number>(n);
+      for (let i = 0; i < n; i++) out[i] = r.f64();
+      return Object.freeze(out);
+    }
+    case ValueType.booleanList: {
+      checkDepth(depth);
+      const n = r.count(1);
+      const out = new Array<boolean>(n);
+      for (let i = 0; i < n; i++) out[i] = r.u8() !== 0;
+      return Object.freeze(out);
+    }
+    case ValueType.textList: {
+      checkDepth(depth);
+      const n = r.count(4);
+      const out = new Array<string>(n);
+      for (let i = 0; i < n; i++) out[i] = r.utf8(r.u32());
+      return Object.freeze(out);
+    }
+    case ValueType.list: {
+      checkDepth(depth);
+      const n = r.count(1);
+      const out = new Array<BoxValue>(n);
+      for (let i = 0; i < n; i++) out[i] = readValue(r, depth + 1);
+      return Object.freeze(out);
+    }
+    case ValueType.map:
+      checkDepth(depth);
+      return readMap(r, depth);
+    case ValueType.localDate:
+      return Object.freeze(new BoxDate(r.f64(), false, true));
+    case ValueType.bigInteger: {
+      const text = r.utf8(r.u8());
+      if (!/^-?[0-9]+$/.test(text)) throw new BoxDecodeError('Malformed big integer in frame.');
+      return BigInt(text);
+    }
+    case ValueType.date: {
+      const ms = r.f64();
+      return Object.freeze(new BoxDate(ms, r.u8() !== 0));
+    }
+    default:
+      throw new BoxDecodeError(`Cannot read a value of type id ${type}.`);
+  }
+}
+
+function readMap(r: FrameReader, depth: number): BoxValue {
+  const n = r.count(2);
+  const object: Record<string, BoxValue> = {};
+  for (let i = 0; i < n; i++) {
+    const key = readValue(r, depth + 1);
+    const value = readValue(r, depth + 1);
+    if (typeof key !== 'string') return readMapOfAnyKeys(r, depth, n, i, object, key, value);
+    if (key === '__proto__')
+      Object.defineProperty(object, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else object[key] = value;
+  }
+  return Object.freeze(object);
+}
+
+/** The rest of a map that turned out to have a key other than a text: it becomes a `Map`. */
+function readMapOfAnyKeys(
+  r: FrameReader,
+  depth: number,
+  n: number,
+  done: number,
+  soFar: Record<string, BoxValue>,
+  key: BoxValue,
+  value: BoxValue,
+): BoxValue {
+  const entries: [BoxValue, BoxValue][] = Object.entries(soFar);
+  entries.push([key, value]);
+  for (let i = done + 1; i < n; i++) {
+    const k = readValue(r, depth + 1);
+    entries.push([k, readValue(r, depth + 1)]);
+  }
+  return freezeMap(new Map(entries));
+}
+
+/** The value of a single encoded value (type byte and payload), for tests and tools. */
+export function decodeValue(bytes: Uint8Array): BoxValue {
+  const r = new FrameReader(
+    bytes,
+    new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    0,
+    bytes.length,
+  );
+  return readValue(r, 0);
+}
+
+/**
+ * The frame of `length` bytes at `offset`, whose length field and checksum
+ * were checked; fails with a `BoxDecodeError` when its contents cannot be
+ * read. Bytes left between the value and the checksum are skipped.
+ */
+export function decodeFrame(
+  bytes: Uint8Array,
+  view: DataView,
+  offset: number,
+  length: number,
+  fileOffset: number,
+): Frame {
+  const crcAt = offset + length - 4;
+  const r = new FrameReader(bytes, view, offset + 4, crcAt);
+  const key = readKey(r);
+  if (r.position === crcAt) return Frame.deletion(key, length, fileOffset);
+  const value = readValue(r, 0);
+  return new Frame(key, value, false, length, fileOffset, r.sawBytes);
+}
+
+/** What loading a box file found: its intact frames, and where and why loading stopped (or null). */
+export interface LoadedFrames {
+  frames: Frame[];
+  damagedAt: number | null;
+  /** Why the frame at `damagedAt` was not taken. */
+  damage: string | null;
+}
+
+/**
+ * The frames of a box file, in file order. Loading stops at the first frame
+ * that is short, fails its checksum, or holds contents that cannot be read;
+ * every frame from there on is left out, even an intact one.
+ */
+export function readFrames(bytes: Uint8Array): LoadedFrames {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const frames: Frame[] = [];
+  let offset = 0;
+  const stop = (damage: string): LoadedFrames => ({ frames, damagedAt: offset, damage });
+  while (offset < bytes.length) {
+    const left = bytes.length - offset;
+    if (left < 4) return stop('Frame cut short.');
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > left) return stop('Frame cut short.');
+    const crcAt = offset + length - 4;
+    if (view.getUint32(crcAt, true) !== crc32(bytes.subarray(offset, crcAt))) {
+      return stop('Checksum mismatch.');
+    }
+    try {
+      frames.push(decodeFrame(bytes, view, offset, length, offset));
+    } catch (error) {
+      if (error instanceof BoxDecodeError) return stop(error.message);
+      throw error;
+    }
+    offset += length;
+  }
+  return { frames, damagedAt: null, damage: null };
+}
