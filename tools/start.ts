@@ -7,11 +7,9 @@ const appPort = process.env['APP_PORT'] ?? '4173';
 const dataPort = process.env['DATA_SERVICE_PORT'] ?? '4174';
 
 const children: ChildProcess[] = [
-  spawn(
-    process.execPath,
-    ['--import', 'tsx', 'tools/data-service/main.ts', '--port', dataPort],
-    { stdio: 'inherit' },
-  ),
+  spawn(process.execPath, ['--import', 'tsx', 'tools/data-service/main.ts', '--port', dataPort], {
+    stdio: 'inherit',
+  }),
   spawn(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
     ['vite', 'preview', '--host', '--port', appPort, '--strictPort'],

@@ -67,7 +67,11 @@ export function generatedDataSet(nutrients: number, others: number): DataSet {
   const typeNames = ['Nitrogenado', 'Fosfórico', 'Potásico', 'Compuesto NPK'];
   const codes = ['N', 'P', 'K', 'NPK'];
   for (let i = 1; i <= types; i++) {
-    set.tipo_fertilizante.push({ id: i, codigo: codes[i - 1], tipo_fertilizante: typeNames[i - 1] });
+    set.tipo_fertilizante.push({
+      id: i,
+      codigo: codes[i - 1],
+      tipo_fertilizante: typeNames[i - 1],
+    });
   }
   for (let i = 1; i <= per; i++) {
     set.tipo_cultivo.push({
