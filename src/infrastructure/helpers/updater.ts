@@ -12,6 +12,11 @@ export type UpdateOption = (typeof UpdateOption)[keyof typeof UpdateOption];
 /** Days without an update, or since the last postponement, before the reminder shows. */
 export const REMIND_AFTER_DAYS = 30;
 
+/** The same reading without its microseconds: the check compares at millisecond precision. */
+function toMillisecond(t: LocalDateTime): LocalDateTime {
+  return LocalDateTime.of(t.year, t.month, t.day, t.hour, t.minute, t.second, t.millisecond);
+}
+
 /** What the caller lends the check: its own place on screen and the dialogs it can open. */
 export interface ReminderHost {
   /** True while the calling screen is still in place. */
@@ -33,10 +38,11 @@ export class Updater {
   static isDue(now: LocalDateTime = LocalDateTime.now()): boolean {
     if (UserPreferences.rememberUpdateOnStartApp !== true) return false;
     // Never updated: the check starts from now, so no reminder until one update succeeds.
-    const last = UserPreferences.lastSuccessUpdate ?? now;
-    const omitted = UserPreferences.lastCheckOmitted ?? last;
+    const at = toMillisecond(now);
+    const last = toMillisecond(UserPreferences.lastSuccessUpdate ?? at);
+    const omitted = toMillisecond(UserPreferences.lastCheckOmitted ?? last);
     const reference = omitted.isAfter(last) ? omitted : last;
-    return now.differenceInDays(reference) >= REMIND_AFTER_DAYS;
+    return at.differenceInDays(reference) >= REMIND_AFTER_DAYS;
   }
 
   /**
