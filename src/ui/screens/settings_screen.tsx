@@ -77,14 +77,16 @@ export function SettingsScreen() {
     <>
       <BackAppBar title={l10n.settings} />
       <Box component="main">
-        <List>
+        <List component="div">
           <ListItemButton onClick={() => void showThemeSelector(context, setMode)}>
             <ListItemIcon>
               <Brightness6Icon />
             </ListItemIcon>
             <ListItemText primary={l10n.theme} secondary={<ThemeModeLabel />} />
           </ListItemButton>
-          <Divider component="li" />
+        </List>
+        <Divider />
+        <List component="div">
           <ListItemButton onClick={() => void showBaseUrlSetter(context, baseUrlChanged)}>
             <ListItemIcon>
               <LanguageIcon />
@@ -101,7 +103,7 @@ export function SettingsScreen() {
             </ListItemIcon>
             <ListItemText primary={l10n.updateData} />
           </ListItemButton>
-          <ListItem sx={{ py: 0.5 }}>
+          <ListItem component="div" sx={{ py: 0.5 }}>
             {/* The whole row is the switch's label, so a tap anywhere on it toggles. */}
             <Box
               component="label"
@@ -126,7 +128,9 @@ export function SettingsScreen() {
               onChange={(e) => _onChangedRememberUpdate(e.target.checked)}
             />
           </ListItem>
-          <Divider component="li" />
+        </List>
+        <Divider />
+        <List component="div">
           <ListItemButton onClick={() => push(_buildChangelogScreen(context))}>
             <ListItemIcon>
               <HistoryIcon />

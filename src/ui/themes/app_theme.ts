@@ -161,6 +161,9 @@ export function createAppMuiTheme(...extra: object[]): Theme {
         },
         MuiAppBar: {
           defaultProps: { color: 'default', elevation: 0, enableColorOnDark: true },
+          // Bold titles count as large text: the dark look's on-surface text on its
+          // green bar (3.2:1) then meets WCAG AA, whose large-text minimum is 3:1.
+          styleOverrides: { root: { '& .MuiTypography-titleLarge': { fontWeight: 700 } } },
         },
         MuiPaper: {
           // Material 3 marks elevation with the surface container colours, not a light overlay.
