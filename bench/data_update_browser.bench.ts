@@ -41,6 +41,8 @@ interface Figures {
   downloadPhase: number;
   longTasks: number[];
   error: string | null;
+  /** [start after the click, duration] of each task over 50 ms, ms. */
+  taskLog: [number, number][];
 }
 
 try {
@@ -62,8 +64,10 @@ try {
       () =>
         new Promise<Figures>((resolve) => {
           const longTasks: number[] = [];
+          const taskLog: [number, number][] = [];
           const observer = new PerformanceObserver((list) => {
             for (const e of list.getEntries()) longTasks.push(e.duration);
+            for (const e of list.getEntries()) taskLog.push([e.startTime - t0, e.duration]);
           });
           observer.observe({ type: 'longtask', buffered: false });
           const button = [...document.querySelectorAll('button')].find(
@@ -94,6 +98,7 @@ try {
                 downloadPhase: downloaded - t0,
                 longTasks: longTasks.sort((a, b) => b - a),
                 error: error?.textContent ?? null,
+                taskLog,
               });
             }, 200);
           });
@@ -116,6 +121,9 @@ try {
       `  run ${i + 1}: whole update ${f(r.total)} (target < 3000 ms), downloads ${f(r.downloadPhase)}; ` +
         `longest tasks ${r.longTasks.slice(0, 5).map(f).join(', ') || 'none over 50 ms'} ` +
         `(target: none over 100 ms; ${r.longTasks.filter((d) => d > 100).length} over)`,
+    );
+    console.log(
+      `    tasks over 50 ms as [start, duration]: ${r.taskLog.map(([s, d]) => `[${f(s)}, ${f(d)}]`).join(' ')}`,
     );
   }
 } finally {

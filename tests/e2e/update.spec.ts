@@ -82,6 +82,7 @@ test.describe('a faulty service ends in its message, with the old data kept', ()
     ['an element without "id"', { mode: 'noId', resource: 'tipo_fertilizante' }, server],
     ['fields of the wrong type', { mode: 'wrongTypes', resource: 'nutrientes_suelos' }, server],
     ['an HTML page with status 200', { mode: 'html200', resource: 'bioproductos' }, server],
+    ['a large body of numbers', { mode: 'huge', resource: 'tipo_suelo', sizeBytes: 3e6 }, server],
     ['no crops', { mode: 'empty', resource: 'tipo_cultivo' }, database],
     ['no requirement rows', { mode: 'empty', resource: 'nutrientes_suelos' }, database],
   ];

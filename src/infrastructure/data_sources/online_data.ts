@@ -8,6 +8,7 @@ import { Nutrient } from '../../domain/models/nutrient';
 import { Soil } from '../../domain/models/soil';
 import type { OnlineDataProvider } from '../../domain/repositories/online_data_provider';
 import { platform } from '../../platform/platform';
+import { decodeJsonArray } from './json_array_decoder';
 
 /** A plain GET of the platform's HTTP client; `fetch` in a browser and in Node. */
 export type HttpGet = (url: string) => Promise<Response>;
@@ -126,15 +127,7 @@ export class OnlineDataProviderImpl implements OnlineDataProvider {
       const response = await this._get(this._getUri(resource).href);
       this._ensureResponse(response);
       const bytes = await readCapped(response, this._maxBodyBytes);
-      // UTF-8 whatever charset the answer declares; malformed bytes are an error.
-      const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) {
-        throw new TypeError(
-          `The answer for ${resource} must be a JSON array, found ${decoded === null ? 'null' : typeof decoded}`,
-        );
-      }
-      return decoded as Record<string, unknown>[];
+      return (await decodeJsonArray(bytes, resource)) as Record<string, unknown>[];
     } catch (error) {
       platform().log.log(errorText(error));
       throw error;

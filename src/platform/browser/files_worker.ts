@@ -110,7 +110,7 @@ async function parentOf(path: string): Promise<[FileSystemDirectoryHandle, strin
 
 async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
   const [dir, name] = await parentOf(path);
-  return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+  return (await dir.getFileHandle(name, { create }));
 }
 
 /** Sync access handles open on behalf of `FileHandle`s, by normalised path. */
