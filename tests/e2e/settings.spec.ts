@@ -82,3 +82,27 @@ test('the reminder switch keeps its value across a reload', async ({ page }) => 
   await page.getByText('Recordar actualización de datos cada 30 días.').click();
   await expect(page.getByRole('switch', { name: /Recordar actualización/ })).toBeChecked();
 });
+
+test('at 360 × 800 with text at 200 %, nothing is cut off', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openApp(page);
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await openSettings(page);
+  await page.screenshot({ path: '/tmp/update-shots/settings-200.png', fullPage: true });
+  const overflow = () =>
+    page.evaluate(
+      () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+    );
+  expect(await overflow()).toBe(false);
+  await page.getByRole('button', { name: /^URL base/ }).click();
+  await field(page).fill('datos');
+  await page.screenshot({ path: '/tmp/update-shots/url-200.png' });
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Actualizar datos' }).click();
+  await expect(
+    page.getByRole('banner').getByRole('heading', { name: 'Actualizar datos' }),
+  ).toBeVisible();
+  await page.waitForTimeout(500); // the page's entrance transition
+  await page.screenshot({ path: '/tmp/update-shots/update-200.png', fullPage: true });
+  expect(await overflow()).toBe(false);
+});

@@ -50,7 +50,7 @@ export function decodeJsonArray(bytes: Uint8Array, what: string): Promise<unknow
     const buffer =
       bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
         ? (bytes.buffer as ArrayBuffer)
-        : (bytes.slice().buffer);
+        : bytes.slice().buffer;
     worker.postMessage({ bytes: buffer, what }, [buffer]);
   });
 }

@@ -127,7 +127,7 @@ export function DataUpdaterScreen() {
       {isUpdating ? (
         <AppBar position="sticky">
           <Toolbar>
-            <Typography variant="titleLarge" component="h1" sx={{ ml: 1, flex: 1 }} noWrap>
+            <Typography variant="titleLarge" component="h1" sx={{ ml: 1, flex: 1 }}>
               {l10n.updating}
             </Typography>
           </Toolbar>
