@@ -2,9 +2,8 @@
 //   tsx tools/data-service/main.ts [--port 4174] [--data assets/db/data.json] [--generate 20000,2000]
 import * as path from 'node:path';
 import { generatedDataSet, loadDataSet } from './data';
+import { DEFAULT_DATA_PORT } from './port';
 import { startDataService } from './server';
-
-export const DEFAULT_DATA_PORT = 4174;
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
