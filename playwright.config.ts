@@ -4,6 +4,8 @@ import { chromiumArgs, chromiumPath } from './tests/e2e/chromium';
 // The tests run against the production build (`vite build` first), served by
 // `vite preview`. The port can be moved with E2E_PORT when 4273 is taken.
 const port = Number(process.env['E2E_PORT'] ?? 4273);
+// The local reference data service the tests update from (tools/data-service).
+const dataPort = Number(process.env['E2E_DATA_PORT'] ?? 4174);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -30,12 +32,22 @@ export default defineConfig({
     serviceWorkers: 'allow',
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env['CI'],
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: `npx vite preview --port ${port} --strictPort`,
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx tsx tools/data-service/main.ts --port ${dataPort}`,
+      url: `http://127.0.0.1:${dataPort}/surcodat/api/v1/tipo_cultivo?format=json`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

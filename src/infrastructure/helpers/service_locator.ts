@@ -1,6 +1,9 @@
 import { AppInfoProviderToken } from '../../domain/repositories/app_info_provider';
 import { OfflineDataProviderToken } from '../../domain/repositories/offline_data_provider';
 import { UserPrefsProviderToken } from '../../domain/repositories/user_prefs_provider';
+import { OnlineDataProviderToken } from '../../domain/repositories/online_data_provider';
+import { UserPreferences } from '../../domain/use_cases/user_preferences';
+import { OnlineDataProviderImpl } from '../data_sources/online_data';
 import { AppInfoProviderImpl } from '../data_sources/app_info';
 import { OfflineDataProviderImpl } from '../data_sources/offline_data';
 import {
@@ -35,6 +38,12 @@ export function serviceStep<T>(
   };
 }
 
+/** The base URL of the data service that this build was made for (VITE_DATA_BASE_URL), else the shipped default. */
+export function buildBaseUrl(): string {
+  const fromBuild = import.meta.env.VITE_DATA_BASE_URL?.trim();
+  return fromBuild ? fromBuild : defaultBaseUrl;
+}
+
 /** The services of the app, in the fixed order of start-up. */
 export function startupSteps(): ServiceStep[] {
   return [
@@ -47,7 +56,7 @@ export function startupSteps(): ServiceStep[] {
     // 2. User preferences.
     serviceStep(
       UserPrefsProviderToken,
-      () => new UserPrefsProviderImpl(userPrefsKeys, defaultBaseUrl),
+      () => new UserPrefsProviderImpl(userPrefsKeys, buildBaseUrl()),
       (s) => s.init(),
     ),
     // 3. Reference database: deploys data.json when missing and loads it. Its init never rejects.
@@ -59,7 +68,11 @@ export function startupSteps(): ServiceStep[] {
     // 4. CalculatorElementsProvider (calculator tiles): no init here; the title function builds the tiles.
     // 5. SavedDataProvider ("saved_data", "calculations"): awaited init opens the box.
     // 6. HelpsProvider: no init.
-    // 7. OnlineDataProvider (data service client): no init.
+    // 7. Data service client: no init; reads the base URL on every request.
+    serviceStep(
+      OnlineDataProviderToken,
+      () => new OnlineDataProviderImpl(() => UserPreferences.baseUrl),
+    ),
   ];
 }
 

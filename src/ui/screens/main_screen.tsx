@@ -18,6 +18,7 @@ import { runAfterBuild } from '../navigation/after_build';
 import { useScreenContext } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
 import { AppLogo } from '../widgets/app_logo';
+import { reminderHost } from '../widgets/update_remember_dialog';
 import { useScreenWidth } from '../widgets/screen_size';
 
 // The four areas load on first use, so the start needs only the home screen.
@@ -32,6 +33,9 @@ const GeneralHelpScreen = lazy(() =>
 );
 const SettingsScreen = lazy(() =>
   import('./settings_screen').then((m) => ({ default: m.SettingsScreen })),
+);
+const DataUpdaterScreen = lazy(() =>
+  import('./data_updater_screen').then((m) => ({ default: m.DataUpdaterScreen })),
 );
 
 /** Column margin, px, on every side (plus the system's safe areas). */
@@ -61,7 +65,10 @@ export function MainScreen() {
   useEffect(() => {
     runAfterBuild(
       () => context.isMounted(),
-      () => Updater.checkDate(context),
+      () =>
+        Updater.checkDate(
+          reminderHost(context, () => void context.navigator.push(<DataUpdaterScreen />)),
+        ),
     );
   });
 

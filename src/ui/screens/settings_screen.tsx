@@ -1,14 +1,35 @@
+import { lazy, useReducer, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
 import Brightness6Icon from '@mui/icons-material/Brightness6';
+import HistoryIcon from '@mui/icons-material/History';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LanguageIcon from '@mui/icons-material/Language';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { UserPreferences } from '../../domain/use_cases/user_preferences';
+import { REMIND_AFTER_DAYS } from '../../infrastructure/helpers/updater';
 import { useScreenContext, type ScreenContext } from '../navigation/navigator';
 import { useThemeMode, type ThemeMode } from '../themes/theme_mode';
+import { showBaseUrlSetterDialog } from '../widgets/base_url_setter';
 import { ThemeModeLabel } from '../widgets/theme_mode_label';
 import { showThemeSelectorDialog } from '../widgets/theme_selector_dialog';
-import { NotReadyScreen } from './not_ready_screen';
+import { BackAppBar } from './not_ready_screen';
+
+const DataUpdaterScreen = lazy(() =>
+  import('./data_updater_screen').then((m) => ({ default: m.DataUpdaterScreen })),
+);
+const AboutScreen = lazy(() => import('./about_screen').then((m) => ({ default: m.AboutScreen })));
+// The Markdown renderer comes with this chunk, loaded only when the history is opened.
+const ChangelogScreen = lazy(() =>
+  import('./changelog_screen').then((m) => ({ default: m.ChangelogScreen })),
+);
 
 /** Asks for a theme mode and applies the answer if the screen is still in place. */
 export async function showThemeSelector(
@@ -19,23 +40,111 @@ export async function showThemeSelector(
   if (mode !== undefined && context.isMounted()) setMode(mode);
 }
 
-/** The settings; for now only the theme entry is in place. */
+/** Asks for a base URL; an answer is stored and `changed` redraws the line that shows it. */
+export async function showBaseUrlSetter(
+  context: ScreenContext,
+  changed: () => void,
+): Promise<void> {
+  const url = await showBaseUrlSetterDialog(context);
+  if (url === undefined) return;
+  UserPreferences.baseUrl = url;
+  if (context.isMounted()) changed();
+}
+
+function _buildChangelogScreen(context: ScreenContext) {
+  const l10n = context.localizations;
+  return <ChangelogScreen title={l10n.changeHistory} errorText={l10n.changeHistoryLoadError} />;
+}
+
+/** Theme, data service, update reminder, change history and about. Every value is read from where it is kept. */
 export function SettingsScreen() {
   const context = useScreenContext();
   const l10n = context.localizations;
   const { setMode } = useThemeMode();
+  const [, baseUrlChanged] = useReducer((n: number) => n + 1, 0);
+  const [, redrawSwitch] = useState(0);
+
+  const _onChangedRememberUpdate = (value: boolean): void => {
+    UserPreferences.rememberUpdateOnStartApp = value;
+    redrawSwitch((n) => n + 1);
+  };
+
+  const push = (page: ReactNode): void => void context.navigator.push(page);
+  const remember = UserPreferences.rememberUpdateOnStartApp;
+  const switchLabel = l10n.rememberUpdateOnStartApp(REMIND_AFTER_DAYS);
+
   return (
-    <NotReadyScreen title={l10n.settings}>
-      <List>
-        <ListItem disablePadding>
+    <>
+      <BackAppBar title={l10n.settings} />
+      <Box component="main">
+        <List component="div">
           <ListItemButton onClick={() => void showThemeSelector(context, setMode)}>
             <ListItemIcon>
               <Brightness6Icon />
             </ListItemIcon>
             <ListItemText primary={l10n.theme} secondary={<ThemeModeLabel />} />
           </ListItemButton>
-        </ListItem>
-      </List>
-    </NotReadyScreen>
+        </List>
+        <Divider />
+        <List component="div">
+          <ListItemButton onClick={() => void showBaseUrlSetter(context, baseUrlChanged)}>
+            <ListItemIcon>
+              <LanguageIcon />
+            </ListItemIcon>
+            <ListItemText
+              primary={l10n.baseUrl}
+              secondary={<span data-testid="base-url-line">{UserPreferences.baseUrl}</span>}
+              slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
+            />
+          </ListItemButton>
+          <ListItemButton onClick={() => push(<DataUpdaterScreen />)}>
+            <ListItemIcon>
+              <SystemUpdateIcon />
+            </ListItemIcon>
+            <ListItemText primary={l10n.updateData} />
+          </ListItemButton>
+          <ListItem component="div" sx={{ py: 0.5 }}>
+            {/* The whole row is the switch's label, so a tap anywhere on it toggles. */}
+            <Box
+              component="label"
+              htmlFor="remember-update-switch"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                flex: 1,
+                minHeight: 48,
+                cursor: 'pointer',
+              }}
+            >
+              <ListItemIcon>
+                <NotificationsIcon />
+              </ListItemIcon>
+              <ListItemText primary={switchLabel} />
+            </Box>
+            <Switch
+              id="remember-update-switch"
+              edge="end"
+              checked={remember}
+              onChange={(e) => _onChangedRememberUpdate(e.target.checked)}
+            />
+          </ListItem>
+        </List>
+        <Divider />
+        <List component="div">
+          <ListItemButton onClick={() => push(_buildChangelogScreen(context))}>
+            <ListItemIcon>
+              <HistoryIcon />
+            </ListItemIcon>
+            <ListItemText primary={l10n.changeHistory} />
+          </ListItemButton>
+          <ListItemButton onClick={() => push(<AboutScreen />)}>
+            <ListItemIcon>
+              <InfoOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary={l10n.about} />
+          </ListItemButton>
+        </List>
+      </Box>
+    </>
   );
 }

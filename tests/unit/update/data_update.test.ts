@@ -1,0 +1,143 @@
+import { readFile } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getIt } from '../../../src/core/registry';
+import { OnlineDataProviderToken } from '../../../src/domain/repositories/online_data_provider';
+import { UserPrefsProviderToken } from '../../../src/domain/repositories/user_prefs_provider';
+import { OfflineData } from '../../../src/domain/use_cases/offline_data';
+import { UserPreferences } from '../../../src/domain/use_cases/user_preferences';
+import { OnlineDataProviderImpl } from '../../../src/infrastructure/data_sources/online_data';
+import {
+  defaultBaseUrl,
+  UserPrefsProviderImpl,
+  userPrefsKeys,
+} from '../../../src/infrastructure/data_sources/user_preferences';
+import { DataUpdateRun, type UpdateOutcome } from '../../../src/infrastructure/helpers/data_update';
+import { loadDataSet, RESOURCE_NAMES, type Resource } from '../../../tools/data-service/data';
+import {
+  startDataService,
+  type DataService,
+  type ScenarioChange,
+} from '../../../tools/data-service/server';
+import { installPlatform, startProvider, type TestPlatform } from '../reference/fixture';
+
+let service: DataService;
+let p: TestPlatform;
+const data = loadDataSet('assets/db/data.json');
+const total = RESOURCE_NAMES.reduce((n, r) => n + data[r].length, 0);
+
+beforeAll(async () => {
+  service = await startDataService({ data });
+});
+afterAll(() => service.close());
+
+let base = '';
+beforeEach(async () => {
+  p = await installPlatform();
+  await startProvider();
+  await getIt
+    .register(UserPrefsProviderToken, new UserPrefsProviderImpl(userPrefsKeys, defaultBaseUrl))
+    .init();
+  getIt.register(OnlineDataProviderToken, new OnlineDataProviderImpl(() => base));
+});
+afterEach(() => getIt.resetForTests());
+
+interface Trace {
+  server: number[];
+  database: number[];
+  outcome: Promise<UpdateOutcome>;
+  run: DataUpdateRun;
+}
+
+function update(change: ScenarioChange = {}): Trace {
+  base = service.scenario(change);
+  const server: number[] = [];
+  const database: number[] = [];
+  let ended: (o: UpdateOutcome) => void = () => undefined;
+  const outcome = new Promise<UpdateOutcome>((r) => (ended = r));
+  const run = new DataUpdateRun({
+    serverProgress: (v) => server.push(v),
+    databaseProgress: (v) => database.push(v),
+    ended: (o) => ended(o),
+  });
+  run.start();
+  return { server, database, outcome, run };
+}
+
+describe('a data update', () => {
+  it('replaces the database, advancing both bars, and records the time of success', async () => {
+    const crop = { id: 99, code: 'NU', nombre: 'Cultivo nuevo', descripcion: '' };
+    const row = { ...data.nutrientes_suelos[0], id: 999, cultivo: 99 };
+    const t = update({
+      add: [
+        { resource: 'tipo_cultivo', object: crop },
+        { resource: 'nutrientes_suelos', object: row },
+      ],
+    });
+    expect(await t.outcome).toBe('success');
+    expect(t.server).toEqual([0, 1 / 6, 2 / 6, 3 / 6, 4 / 6, 5 / 6, 1]);
+    expect(t.database[0]).toBe(0);
+    expect(t.database.at(-2)).toBe((total + 2) / (total + 3));
+    expect(t.database.at(-1)).toBe(1);
+    expect(OfflineData.getCrops().map((c) => c.name)).toContain('Cultivo nuevo');
+    expect(UserPreferences.lastSuccessUpdate).toBeDefined();
+    const written = JSON.parse(await readFile(p.dbFile, 'utf8')) as { model: string }[];
+    expect(written).toHaveLength(total + 2);
+    // The stored order is the collection order: crops first, nutrients last.
+    expect(written[0]?.model).toBe('surcodat.cultivetype');
+    expect(written.at(-1)?.model).toBe('surcodat.nutrientessuelos');
+  });
+
+  it.each<Resource>([
+    'tipo_cultivo',
+    'tipo_suelo',
+    'tipo_fertilizante',
+    'fertilizante',
+    'nutrientes_suelos',
+  ])('refuses a download whose %s is empty, before anything is written', async (resource) => {
+    const before = await readFile(p.dbFile, 'utf8');
+    const crops = OfflineData.getCrops();
+    const t = update({ faults: [{ mode: 'empty', resource }] });
+    expect(await t.outcome).toBe('databaseError');
+    expect(t.database).toEqual([]);
+    expect(await readFile(p.dbFile, 'utf8')).toBe(before);
+    expect(OfflineData.getCrops()).toBe(crops);
+    expect(UserPreferences.lastSuccessUpdate).toBeUndefined();
+  });
+
+  it('takes a download without bioproducts', async () => {
+    const t = update({ faults: [{ mode: 'empty', resource: 'bioproductos' }] });
+    expect(await t.outcome).toBe('success');
+    expect(OfflineData.getBioproducts()).toEqual([]);
+  });
+
+  it('waits for the crops before advancing, even when the nutrients arrive first', async () => {
+    const t = update({ faults: [{ mode: 'slow', resource: 'tipo_cultivo', delayMs: 300 }] });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(t.server).toEqual([0]);
+    expect(await t.outcome).toBe('success');
+  });
+
+  it('ends with a server error when one resource fails, leaving the data as it was', async () => {
+    const before = await readFile(p.dbFile, 'utf8');
+    const t = update({ faults: [{ mode: 'status500', resource: 'bioproductos' }] });
+    expect(await t.outcome).toBe('serverError');
+    expect(t.server).toEqual([0, 1 / 6, 2 / 6, 3 / 6, 4 / 6]);
+    expect(await readFile(p.dbFile, 'utf8')).toBe(before);
+    expect(UserPreferences.lastSuccessUpdate).toBeUndefined();
+  });
+
+  it('is cancelled while downloading, even from a service that never answers', async () => {
+    const t = update({ faults: [{ mode: 'hang', resource: 'tipo_suelo' }] });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(t.run.cancel()).toBe(true);
+    expect(await t.outcome).toBe('cancelled');
+  });
+
+  it('cannot be cancelled once the database phase has started, and ends as it really did', async () => {
+    const t = update();
+    while (t.database.length === 0) await new Promise((r) => setTimeout(r, 1));
+    expect(t.run.cancel()).toBe(false);
+    expect(await t.outcome).toBe('success');
+    expect(UserPreferences.lastSuccessUpdate).toBeDefined();
+  });
+});

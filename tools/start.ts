@@ -1,0 +1,28 @@
+// `npm start`: serves the built app and, beside it in the same process, the
+// local reference data service on 127.0.0.1 that the build's default base URL
+// points at. Stopping the process stops both.
+import * as path from 'node:path';
+import { preview } from 'vite';
+import { loadDataSet } from './data-service/data';
+import { DEFAULT_DATA_PORT } from './data-service/port';
+import { startDataService } from './data-service/server';
+
+const appPort = Number(process.env['APP_PORT'] ?? 4173);
+const dataPort = Number(process.env['DATA_SERVICE_PORT'] ?? DEFAULT_DATA_PORT);
+
+const service = await startDataService({
+  data: loadDataSet(path.resolve('assets/db/data.json')),
+  port: dataPort,
+});
+console.log(`Servicio de datos local: ${service.baseUrl}`);
+const server = await preview({ preview: { host: true, port: appPort, strictPort: true } });
+server.printUrls();
+
+const stop = (): void => {
+  void Promise.allSettled([
+    service.close(),
+    new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  ]).then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
