@@ -12,6 +12,8 @@ import { AppLocalizationsEs } from '../../../src/l10n/generated/app_localization
 import {
   bio,
   crop,
+  fert,
+  fertType,
   installPlatform,
   row,
   soil,
@@ -49,6 +51,9 @@ beforeAll(async () => {
     bio(1, 'Micorriza', [MAIZ, PAPA]),
     bio(2, 'Rhizobium', [ARROZ]),
     bio(3, 'Azotobacter', [MAIZ]),
+    // Data without fertilizers does not load; the doses take theirs from the tests.
+    fertType(1, 'Nitrogenado'),
+    fert(1, 'Urea', 1, '46', '0', '0'),
   ]);
   await startProvider();
 });
