@@ -2,8 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { setupServiceLocator } from './infrastructure/helpers/service_locator';
 import { createBrowserPlatform } from './platform/browser';
+import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
 import { AgrovelaApp } from './ui/agrovela_app';
+import { AppErrorBoundary } from './ui/app_error_boundary';
 
 /**
  * Start-up. The launch screen of index.html lives inside #root, so it stays up
@@ -12,6 +14,7 @@ import { AgrovelaApp } from './ui/agrovela_app';
  */
 async function main(): Promise<void> {
   setPlatform(createBrowserPlatform());
+  reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
   platform().orientation.lockPortrait();
 
@@ -26,12 +29,21 @@ async function main(): Promise<void> {
     return;
   }
 
-  createRoot(container).render(<AgrovelaApp />);
+  createRoot(container).render(
+    <AppErrorBoundary onError={logRenderFailure}>
+      <AgrovelaApp />
+    </AppErrorBoundary>,
+  );
   document.documentElement.dataset['startup'] = 'ready';
 }
 
 function logStartupFailure(e: unknown): void {
   platform().log.log('--- Start-up failed ----');
+  platform().log.log(e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e));
+}
+
+function logRenderFailure(e: unknown): void {
+  platform().log.log('--- The app failed while drawing a screen ----');
   platform().log.log(e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e));
 }
 

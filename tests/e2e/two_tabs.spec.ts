@@ -23,7 +23,7 @@ test('two tabs of a fresh profile started together both load the reference data,
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       args: chromiumArgs,
-      baseURL,
+      baseURL: baseURL ?? '',
       serviceWorkers: 'allow',
     });
     try {
