@@ -54,7 +54,10 @@ export default defineConfig({
   build: { assetsDir: 'static', target: 'es2022' },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
+    // AGROVELA_BUILD_NUMBER overrides the build number: the update test makes two builds.
+    __APP_BUILD_NUMBER__: JSON.stringify(
+      process.env['AGROVELA_BUILD_NUMBER'] ?? String(pkg.buildNumber),
+    ),
   },
   // `npm start` serves the build with the policy as a header too (frame-ancestors works only there).
   preview: {
