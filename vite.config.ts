@@ -47,6 +47,55 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Start-up fetches announced in the built page, so that they start while the
+ * page is parsed instead of one after another once the entry has run: the UI
+ * chunk and its imports, the file worker, and the shipped reference data
+ * (read on a first start).
+ */
+function startupPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'startup-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const ui = chunks.find((c) => c.facadeModuleId?.endsWith('/src/ui/app_root.tsx'));
+        const worker = Object.keys(bundle).find((f) => /\/files_worker-[^/]*\.js$/.test(f));
+        if (!ui || worker === undefined)
+          throw new Error('The UI chunk or the file worker is missing');
+        const entry = chunks.find((c) => c.isEntry)?.fileName;
+        const modules = new Set<string>();
+        const visit = (fileName: string) => {
+          if (fileName === entry || modules.has(fileName)) return;
+          modules.add(fileName);
+          for (const imported of (bundle[fileName] as { imports?: string[] }).imports ?? [])
+            visit(imported);
+        };
+        visit(ui.fileName);
+        return [
+          ...[...modules, worker].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `${base}db/data.json` },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 // Files that ship with the app live in `assets/` and are served from the site root
 // (`assets/db/data.json` is fetched as `db/data.json`); bundled code goes to `static/`.
 export default defineConfig({
@@ -66,6 +115,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    startupPreloads(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

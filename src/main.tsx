@@ -1,11 +1,8 @@
-import { createRoot } from 'react-dom/client';
 import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { setupServiceLocator } from './infrastructure/helpers/service_locator';
 import { createBrowserPlatform } from './platform/browser';
 import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
-import { AgrovelaApp } from './ui/agrovela_app';
-import { AppErrorBoundary } from './ui/app_error_boundary';
 
 /**
  * Start-up. The launch screen of index.html lives inside #root, so it stays up
@@ -13,6 +10,10 @@ import { AppErrorBoundary } from './ui/app_error_boundary';
  * is not installed; a full-page message replaces the launch screen instead.
  */
 async function main(): Promise<void> {
+  // The UI (React, the toolkit, the screens) downloads and compiles while the
+  // platform starts and the services load the data; its failure is met below.
+  const ui = import('./ui/app_root');
+  ui.catch(() => undefined);
   setPlatform(createBrowserPlatform());
   reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
@@ -29,11 +30,10 @@ async function main(): Promise<void> {
     return;
   }
 
-  createRoot(container).render(
-    <AppErrorBoundary onError={logRenderFailure}>
-      <AgrovelaApp />
-    </AppErrorBoundary>,
-  );
+  performance.mark('services-ready');
+  const { renderApp } = await ui;
+  performance.mark('ui-loaded');
+  renderApp(container, logRenderFailure);
   document.documentElement.dataset['startup'] = 'ready';
 }
 
