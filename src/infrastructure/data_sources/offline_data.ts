@@ -255,7 +255,12 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
         if (await this._openDb()) return;
         await this._setAside(path);
       }
-      if ((await this._deployDb()) && (await this._openDb())) return;
+      // The shipped bytes were checked and written whole: their lists are what a read-back would give.
+      const deployed = await this._deployDb();
+      if (deployed) {
+        this._models = deployed;
+        return;
+      }
     } finally {
       await lock.release().catch((error: unknown) => logFailure(LOG_OPEN, error));
     }
@@ -341,17 +346,20 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
     log(`The reference data that does not load was kept as ${aside}`);
   }
 
-  /** Copies the shipped asset, byte for byte, to the database path, once it is known to load. */
-  private async _deployDb(): Promise<boolean> {
+  /**
+   * Copies the shipped asset, byte for byte, to the database path, once it is
+   * known to load; its lists, or null after a failure.
+   */
+  private async _deployDb(): Promise<Models | null> {
     try {
       const path = this._dbPath ?? (await this._setDbPath());
       const bytes = await platform().assets.readBytes(DB_ASSET);
-      modelsOf(bytes);
+      const models = modelsOf(bytes);
       await this._replaceFile(path, bytes);
-      return true;
+      return models;
     } catch (error) {
       logFailure(LOG_DEPLOY, error);
-      return false;
+      return null;
     }
   }
 

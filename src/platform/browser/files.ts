@@ -26,6 +26,18 @@ class WorkerChannel {
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
 
+  /**
+   * Starts the worker now, so that its script loads and runs while the rest
+   * of start-up does; a failure here is met again by the first call.
+   */
+  warmUp(): void {
+    try {
+      this.start();
+    } catch {
+      // The first call reports it.
+    }
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./files_worker.ts', import.meta.url), { type: 'module' });
@@ -120,6 +132,11 @@ class BrowserFileHandle implements FileHandle {
  */
 export class BrowserFiles implements FilesPort {
   private readonly channel = new WorkerChannel();
+
+  /** The worker starts with the adapter: the first file operation of start-up need not wait for it. */
+  constructor() {
+    this.channel.warmUp();
+  }
 
   async documentsDirectory(): Promise<string> {
     await this.createDirectory(DOCUMENTS_DIRECTORY);
