@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { LAUNCH_COLORS, fillLaunchColors } from './src/ui/themes/launch_colors';
@@ -9,6 +9,89 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: number;
 };
 
+// What the built app may load. Scripts and workers only from its own origin;
+// inline styles for the runtime styling; the data service at any https
+// address or on this device (the user sets its address in the settings).
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+/** The policy as a meta element of the built page (the dev server's inline scripts would break under it). */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml(html) {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error(`index.html lacks ${charset}`);
+      return html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+      );
+    },
+  };
+}
+
+/**
+ * Start-up fetches announced in the built page, so that they start while the
+ * page is parsed instead of one after another once the entry has run: the UI
+ * chunk and its imports, the file worker, and the shipped reference data
+ * (read on a first start).
+ */
+function startupPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'startup-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const ui = chunks.find((c) => c.facadeModuleId?.endsWith('/src/ui/app_root.tsx'));
+        const worker = Object.keys(bundle).find((f) => /\/files_worker-[^/]*\.js$/.test(f));
+        if (!ui || worker === undefined)
+          throw new Error('The UI chunk or the file worker is missing');
+        const entry = chunks.find((c) => c.isEntry)?.fileName;
+        const modules = new Set<string>();
+        const visit = (fileName: string) => {
+          if (fileName === entry || modules.has(fileName)) return;
+          modules.add(fileName);
+          for (const imported of (bundle[fileName] as { imports?: string[] }).imports ?? [])
+            visit(imported);
+        };
+        visit(ui.fileName);
+        return [
+          ...[...modules, worker].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `${base}db/data.json` },
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+  };
+}
+
 // Files that ship with the app live in `assets/` and are served from the site root
 // (`assets/db/data.json` is fetched as `db/data.json`); bundled code goes to `static/`.
 export default defineConfig({
@@ -16,7 +99,14 @@ export default defineConfig({
   build: { assetsDir: 'static', target: 'es2022' },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
+    // AGROVELA_BUILD_NUMBER overrides the build number: the update test makes two builds.
+    __APP_BUILD_NUMBER__: JSON.stringify(
+      process.env['AGROVELA_BUILD_NUMBER'] ?? String(pkg.buildNumber),
+    ),
+  },
+  // `npm start` serves the build with the policy as a header too (frame-ancestors works only there).
+  preview: {
+    headers: { 'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'self'` },
   },
   plugins: [
     {
@@ -24,6 +114,8 @@ export default defineConfig({
       transformIndexHtml: { order: 'pre', handler: fillLaunchColors },
     },
     react(),
+    contentSecurityPolicyMeta(),
+    startupPreloads(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

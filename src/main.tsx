@@ -1,9 +1,8 @@
-import { createRoot } from 'react-dom/client';
 import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { setupServiceLocator } from './infrastructure/helpers/service_locator';
 import { createBrowserPlatform } from './platform/browser';
+import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
-import { AgrovelaApp } from './ui/agrovela_app';
 
 /**
  * Start-up. The launch screen of index.html lives inside #root, so it stays up
@@ -11,7 +10,12 @@ import { AgrovelaApp } from './ui/agrovela_app';
  * is not installed; a full-page message replaces the launch screen instead.
  */
 async function main(): Promise<void> {
+  // The UI (React, the toolkit, the screens) downloads and compiles while the
+  // platform starts and the services load the data; its failure is met below.
+  const ui = import('./ui/app_root');
+  ui.catch(() => undefined);
   setPlatform(createBrowserPlatform());
+  reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
   platform().orientation.lockPortrait();
 
@@ -26,12 +30,20 @@ async function main(): Promise<void> {
     return;
   }
 
-  createRoot(container).render(<AgrovelaApp />);
+  performance.mark('services-ready');
+  const { renderApp } = await ui;
+  performance.mark('ui-loaded');
+  renderApp(container, logRenderFailure);
   document.documentElement.dataset['startup'] = 'ready';
 }
 
 function logStartupFailure(e: unknown): void {
   platform().log.log('--- Start-up failed ----');
+  platform().log.log(e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e));
+}
+
+function logRenderFailure(e: unknown): void {
+  platform().log.log('--- The app failed while drawing a screen ----');
   platform().log.log(e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e));
 }
 

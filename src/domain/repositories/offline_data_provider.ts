@@ -13,12 +13,18 @@ import type { Soil } from '../models/soil';
  * list is empty.
  */
 export interface OfflineDataProvider {
-  /** Deploys the shipped file when none exists, then loads it. Never rejects. */
+  /**
+   * Deploys the shipped file when none exists (or the stored one does not
+   * load, which is kept aside), then loads it. Rejects only when no complete
+   * data could be loaded: the app cannot be used without it.
+   */
   init(): Promise<void>;
   /**
    * Replaces the file by these record-form maps and loads them. False when
-   * they cannot be encoded, do not load, or cannot be written; then the old
-   * file and the old lists stay.
+   * they cannot be encoded (NaN, infinities and undefined included), do not
+   * load, leave crops, soil types, fertilizer types, fertilizers or
+   * requirement rows empty, or cannot be written; then the old file and the
+   * old lists stay.
    */
   updateData(records: readonly unknown[]): Promise<boolean>;
   /** The crops that have requirement rows, by name. */

@@ -59,7 +59,7 @@ export function startupSteps(): ServiceStep[] {
       () => new UserPrefsProviderImpl(userPrefsKeys, buildBaseUrl()),
       (s) => s.init(),
     ),
-    // 3. Reference database: deploys data.json when missing and loads it. Its init never rejects.
+    // 3. Reference database: deploys data.json when missing or damaged and loads it; rejects when nothing loads.
     serviceStep(
       OfflineDataProviderToken,
       () => new OfflineDataProviderImpl(),

@@ -7,7 +7,10 @@ import {
   type FileLock,
   type FilesPort,
 } from '../ports/files';
-import type { Request, Response } from './files_worker';
+import type { OperationName, Operations, Request, Response } from './files_worker';
+
+type Args<K extends OperationName> = Parameters<Operations[K]>;
+type Result<K extends OperationName> = Awaited<ReturnType<Operations[K]>>;
 
 /** A copy of the bytes in a buffer of their own, so it can be transferred without detaching the caller's. */
 function own(data: Uint8Array): Uint8Array {
@@ -22,6 +25,18 @@ class WorkerChannel {
     number,
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
+
+  /**
+   * Starts the worker now, so that its script loads and runs while the rest
+   * of start-up does; a failure here is met again by the first call.
+   */
+  warmUp(): void {
+    try {
+      this.start();
+    } catch {
+      // The first call reports it.
+    }
+  }
 
   private start(): Worker {
     if (this.worker) return this.worker;
@@ -45,7 +60,11 @@ class WorkerChannel {
     return worker;
   }
 
-  call<T>(op: string, args: unknown[], transfer: Transferable[] = []): Promise<T> {
+  call<K extends OperationName>(
+    op: K,
+    args: Args<K>,
+    transfer: Transferable[] = [],
+  ): Promise<Result<K>> {
     let worker: Worker;
     try {
       worker = this.start();
@@ -54,9 +73,9 @@ class WorkerChannel {
       return Promise.reject(new FilesError('io', `The file worker cannot start: ${message}`));
     }
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<Result<K>>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      const request: Request = { id, op, args };
+      const request = { id, op, args } as Request;
       try {
         worker.postMessage(request, transfer);
       } catch (error) {
@@ -114,6 +133,11 @@ class BrowserFileHandle implements FileHandle {
 export class BrowserFiles implements FilesPort {
   private readonly channel = new WorkerChannel();
 
+  /** The worker starts with the adapter: the first file operation of start-up need not wait for it. */
+  constructor() {
+    this.channel.warmUp();
+  }
+
   async documentsDirectory(): Promise<string> {
     await this.createDirectory(DOCUMENTS_DIRECTORY);
     return DOCUMENTS_DIRECTORY;
@@ -125,30 +149,29 @@ export class BrowserFiles implements FilesPort {
   }
 
   /** Checks the path here, so a bad path fails before a message is sent. */
-  private call<T>(
-    op: string,
-    path: string,
-    rest: unknown[] = [],
+  private call<K extends OperationName>(
+    op: K,
+    args: Args<K>,
     transfer: Transferable[] = [],
-  ): Promise<T> {
+  ): Promise<Result<K>> {
     try {
-      pathSegments(path);
+      pathSegments(args[0] as string);
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    return this.channel.call<T>(op, [path, ...rest], transfer);
+    return this.channel.call(op, args, transfer);
   }
 
   exists(path: string): Promise<boolean> {
-    return this.call('exists', path);
+    return this.call('exists', [path]);
   }
 
   size(path: string): Promise<number> {
-    return this.call('size', path);
+    return this.call('size', [path]);
   }
 
   readBytes(path: string): Promise<Uint8Array> {
-    return this.call('readBytes', path);
+    return this.call('readBytes', [path]);
   }
 
   async readText(path: string): Promise<string> {
@@ -158,21 +181,21 @@ export class BrowserFiles implements FilesPort {
 
   writeBytes(path: string, data: Uint8Array): Promise<void> {
     const copy = own(data);
-    return this.call('writeBytes', path, [copy], [copy.buffer]);
+    return this.call('writeBytes', [path, copy], [copy.buffer]);
   }
 
   writeText(path: string, text: string): Promise<void> {
     const data = new TextEncoder().encode(text);
-    return this.call('writeBytes', path, [data], [data.buffer]);
+    return this.call('writeBytes', [path, data], [data.buffer]);
   }
 
   append(path: string, data: Uint8Array): Promise<void> {
     const copy = own(data);
-    return this.call('append', path, [copy], [copy.buffer]);
+    return this.call('append', [path, copy], [copy.buffer]);
   }
 
   truncate(path: string, length: number): Promise<void> {
-    return this.call('truncate', path, [length]);
+    return this.call('truncate', [path, length]);
   }
 
   rename(from: string, to: string): Promise<void> {
@@ -181,24 +204,24 @@ export class BrowserFiles implements FilesPort {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    return this.call('rename', from, [to]);
+    return this.call('rename', [from, to]);
   }
 
   delete(path: string): Promise<void> {
-    return this.call('delete', path);
+    return this.call('delete', [path]);
   }
 
   createDirectory(path: string): Promise<void> {
-    return this.call('createDirectory', path);
+    return this.call('createDirectory', [path]);
   }
 
   async open(path: string, options?: { create?: boolean }): Promise<FileHandle> {
-    const id = await this.call<number>('open', path, [options?.create === true]);
+    const id = await this.call('open', [path, options?.create === true]);
     return new BrowserFileHandle(this.channel, id);
   }
 
   async lock(path: string): Promise<FileLock> {
-    const id = await this.call<number>('lock', path);
+    const id = await this.call('lock', [path]);
     let released = false;
     return {
       release: async () => {

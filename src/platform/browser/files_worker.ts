@@ -14,10 +14,12 @@
  * Locks are Web Locks named after the path, held by this worker until
  * released or until the tab goes away.
  *
- * Messages: the page sends `{ id, op, args }`; the worker answers
- * `{ id, ok: true, value }` or `{ id, ok: false, code, message }`. Byte
- * buffers travel as transferred `ArrayBuffer`s.
+ * Messages: the page sends `{ id, op, args }` (typed from the table of
+ * operations below); the worker answers `{ id, ok: true, value }` or
+ * `{ id, ok: false, code, message }`. Byte buffers travel as transferred
+ * `ArrayBuffer`s.
  */
+import { SerialQueue } from '../../core/serial_queue';
 import { FilesError, pathSegments, type FilesErrorCode } from '../ports/files';
 
 // The parts of the worker-only OPFS API used here (the DOM lib has no types for them).
@@ -33,11 +35,6 @@ interface WorkerFileHandle extends FileSystemFileHandle {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
-
-export type Request = { id: number; op: string; args: unknown[] };
-export type Response =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; code: FilesErrorCode; message: string };
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<Request>) => void) | null;
@@ -239,179 +236,206 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-type Result = { value: unknown; transfer?: Transferable[] };
-const bytes = (data: Uint8Array): Result => ({ value: data, transfer: [data.buffer] });
-const done: Result = { value: undefined };
+/** Every byte of a file that no handle of this worker holds open, without taking an exclusive handle. */
+async function readClosed(path: string): Promise<Uint8Array> {
+  const file = await (await fileHandle(path, false)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
 
-async function run(op: string, args: unknown[]): Promise<Result> {
-  const path = typeof args[0] === 'string' ? args[0] : '';
-  switch (op) {
-    case 'exists':
-      return { value: await exists(path) };
-    case 'size':
-      return { value: await withHandle(path, false, (h) => h.getSize()) };
-    case 'readBytes':
-      return bytes(await withHandle(path, false, (h) => readAll(h, 0, h.getSize())));
-    case 'writeBytes': {
-      const data = args[1] as Uint8Array;
-      await withHandle(path, true, (h) => {
-        h.truncate(0);
-        writeAll(h, 0, data);
-        h.flush();
-      });
-      return done;
+/**
+ * The operations of the worker, by name. The page's requests are typed from
+ * this table: `op` is one of its keys and `args` that operation's parameters.
+ * A `Uint8Array` in the arguments or as a result travels as a transferred
+ * buffer.
+ *
+ * Reads of a file that is not open here go through `getFile()`, which takes
+ * no exclusive handle: another tab reading or replacing the same file at the
+ * same moment does not make them fail.
+ */
+const operations = {
+  exists: (path: string): Promise<boolean> => exists(path),
+  size: async (path: string): Promise<number> => {
+    const open = shared.get(normalise(path));
+    if (open) return open.handle.getSize();
+    return (await (await fileHandle(path, false)).getFile()).size;
+  },
+  readBytes: async (path: string): Promise<Uint8Array> => {
+    const open = shared.get(normalise(path));
+    if (open) return readAll(open.handle, 0, open.handle.getSize());
+    return readClosed(path);
+  },
+  writeBytes: async (path: string, data: Uint8Array): Promise<void> => {
+    await withHandle(path, true, (h) => {
+      h.truncate(0);
+      writeAll(h, 0, data);
+      h.flush();
+    });
+  },
+  append: async (path: string, data: Uint8Array): Promise<void> => {
+    await withHandle(path, true, (h) => writeAll(h, h.getSize(), data));
+  },
+  truncate: async (path: string, length: number): Promise<void> => {
+    await withHandle(path, false, (h) => h.truncate(length));
+  },
+  rename: async (path: string, to: string): Promise<void> => {
+    if (shared.has(normalise(path)) || shared.has(normalise(to))) {
+      throw new FilesError('io', `Cannot move a file that is open: ${path}`);
     }
-    case 'append': {
-      const data = args[1] as Uint8Array;
-      await withHandle(path, true, (h) => writeAll(h, h.getSize(), data));
-      return done;
+    const source = await fileHandle(path, false);
+    const [toDir, toName] = await parentOf(to);
+    if (typeof source.move === 'function') {
+      await source.move(toDir, toName);
+      return;
     }
-    case 'truncate': {
-      const length = args[1] as number;
-      await withHandle(path, false, (h) => h.truncate(length));
-      return done;
+    // No move: copy, then remove the source. The target is whole before the source goes.
+    const data = await readClosed(path);
+    const targetFile = (await toDir.getFileHandle(toName, { create: true })) as WorkerFileHandle;
+    const target = await syncHandleOf(targetFile);
+    try {
+      target.truncate(0);
+      writeAll(target, 0, data);
+      target.flush();
+    } finally {
+      target.close();
     }
-    case 'rename': {
-      const to = args[1] as string;
-      if (shared.has(normalise(path)) || shared.has(normalise(to))) {
-        throw new FilesError('io', `Cannot move a file that is open: ${path}`);
-      }
-      const source = await fileHandle(path, false);
-      const [toDir, toName] = await parentOf(to);
-      if (typeof source.move === 'function') {
-        await source.move(toDir, toName);
-      } else {
-        // No move: copy, then remove the source. The target is whole before the source goes.
-        const data = await withHandle(path, false, (h) => readAll(h, 0, h.getSize()));
-        const targetFile = (await toDir.getFileHandle(toName, {
-          create: true,
-        })) as WorkerFileHandle;
-        const target = await targetFile.createSyncAccessHandle();
-        try {
-          target.truncate(0);
-          writeAll(target, 0, data);
-          target.flush();
-        } finally {
-          target.close();
-        }
-        const [fromDir, fromName] = await parentOf(path);
-        await fromDir.removeEntry(fromName);
-      }
-      return done;
+    const [fromDir, fromName] = await parentOf(path);
+    await fromDir.removeEntry(fromName);
+  },
+  delete: async (path: string): Promise<void> => {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FilesError('invalidPath', 'The root cannot be deleted.');
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await directoryOf(segments, false);
+    } catch (error) {
+      if (translate(error, path).code === 'notFound') return;
+      throw error;
     }
-    case 'delete': {
-      const segments = pathSegments(path);
-      const name = segments.pop();
-      if (name === undefined) throw new FilesError('invalidPath', 'The root cannot be deleted.');
-      let dir: FileSystemDirectoryHandle;
-      try {
-        dir = await directoryOf(segments, false);
-      } catch (error) {
-        if (translate(error, path).code === 'notFound') return done;
-        throw error;
-      }
-      forgetDirectories(normalise(path));
-      try {
-        await dir.removeEntry(name, { recursive: true });
-      } catch (error) {
-        if (translate(error, path).code !== 'notFound') throw error;
-      }
-      return done;
+    forgetDirectories(normalise(path));
+    try {
+      await dir.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (translate(error, path).code !== 'notFound') throw error;
     }
-    case 'createDirectory':
-      await directoryOf(pathSegments(path), true);
-      return done;
-    case 'open': {
-      const create = args[1] === true;
-      const key = normalise(path);
-      const entry = shared.get(key);
-      if (entry) {
-        entry.users++;
-      } else {
-        const handle = await syncHandleOf(await fileHandle(path, create));
-        shared.set(key, { handle, users: 1 });
-      }
-      const id = nextHandleId++;
-      handleIds.set(id, key);
-      return { value: id };
+  },
+  createDirectory: async (path: string): Promise<void> => {
+    await directoryOf(pathSegments(path), true);
+  },
+  /** A handle id; every id opened on one path shares one sync access handle. */
+  open: async (path: string, create: boolean): Promise<number> => {
+    const key = normalise(path);
+    const entry = shared.get(key);
+    if (entry) {
+      entry.users++;
+    } else {
+      const handle = await syncHandleOf(await fileHandle(path, create));
+      shared.set(key, { handle, users: 1 });
     }
-    case 'lock': {
-      const key = normalise(path);
-      // A page that was just reloaded or closed lets its locks go a moment after
-      // its worker ends: a lock held elsewhere is asked again for a short while.
-      let release = await takeLock(`files:${key}`);
-      for (let waited = 0; release === null && waited < LOCK_PATIENCE_MS; waited += LOCK_RETRY_MS) {
-        await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
-        release = await takeLock(`files:${key}`);
-      }
-      if (release === null) throw new FilesError('locked', `File is locked: ${path}`);
-      try {
-        // Emptied only when it holds something: a sync handle costs milliseconds to make.
-        const file = await fileHandle(path, true);
-        if ((await file.getFile()).size > 0) await withHandle(path, true, (h) => h.truncate(0));
-      } catch (error) {
-        release();
-        throw error;
-      }
-      const id = nextLockId++;
-      locks.set(id, release);
-      return { value: id };
+    const id = nextHandleId++;
+    handleIds.set(id, key);
+    return id;
+  },
+  /** A lock id, for `release`. */
+  lock: async (path: string): Promise<number> => {
+    const key = normalise(path);
+    // A page that was just reloaded or closed lets its locks go a moment after
+    // its worker ends: a lock held elsewhere is asked again for a short while.
+    let release = await takeLock(`files:${key}`);
+    for (let waited = 0; release === null && waited < LOCK_PATIENCE_MS; waited += LOCK_RETRY_MS) {
+      await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+      release = await takeLock(`files:${key}`);
     }
-    case 'release': {
-      const id = args[0] as number;
-      locks.get(id)?.();
-      locks.delete(id);
-      return done;
+    if (release === null) throw new FilesError('locked', `File is locked: ${path}`);
+    try {
+      // Emptied only when it holds something: a sync handle costs milliseconds to make.
+      const file = await fileHandle(path, true);
+      if ((await file.getFile()).size > 0) await withHandle(path, true, (h) => h.truncate(0));
+    } catch (error) {
+      release();
+      throw error;
     }
-    case 'handle.size':
-      return { value: sharedOf(args[0] as number).getSize() };
-    case 'handle.read':
-      return bytes(readAll(sharedOf(args[0] as number), args[1] as number, args[2] as number));
-    case 'handle.write':
-      writeAll(sharedOf(args[0] as number), args[1] as number, args[2] as Uint8Array);
-      return done;
-    case 'handle.truncate':
-      sharedOf(args[0] as number).truncate(args[1] as number);
-      return done;
-    case 'handle.flush':
-      sharedOf(args[0] as number).flush();
-      return done;
-    case 'handle.close': {
-      const id = args[0] as number;
-      const key = handleIds.get(id);
-      if (key === undefined) return done;
-      handleIds.delete(id);
-      const entry = shared.get(key);
-      if (entry && --entry.users === 0) {
-        shared.delete(key);
-        entry.handle.close();
-      }
-      return done;
+    const id = nextLockId++;
+    locks.set(id, release);
+    return id;
+  },
+  release: (id: number): Promise<void> => {
+    locks.get(id)?.();
+    locks.delete(id);
+    return Promise.resolve();
+  },
+  'handle.size': (id: number): Promise<number> => Promise.resolve(sharedOf(id).getSize()),
+  'handle.read': (id: number, offset: number, length: number): Promise<Uint8Array> =>
+    Promise.resolve(readAll(sharedOf(id), offset, length)),
+  'handle.write': (id: number, offset: number, data: Uint8Array): Promise<void> => {
+    writeAll(sharedOf(id), offset, data);
+    return Promise.resolve();
+  },
+  'handle.truncate': (id: number, length: number): Promise<void> => {
+    sharedOf(id).truncate(length);
+    return Promise.resolve();
+  },
+  'handle.flush': (id: number): Promise<void> => {
+    sharedOf(id).flush();
+    return Promise.resolve();
+  },
+  'handle.close': (id: number): Promise<void> => {
+    const key = handleIds.get(id);
+    if (key === undefined) return Promise.resolve();
+    handleIds.delete(id);
+    const entry = shared.get(key);
+    if (entry && --entry.users === 0) {
+      shared.delete(key);
+      entry.handle.close();
     }
-    default:
-      throw new FilesError('io', `Unknown file operation: ${op}`);
+    return Promise.resolve();
+  },
+} satisfies Record<string, (...args: never[]) => Promise<unknown>>;
+
+export type Operations = typeof operations;
+export type OperationName = keyof Operations;
+
+/** One request for each operation of the table: its name and its own arguments. */
+export type Request = {
+  [K in OperationName]: { id: number; op: K; args: Parameters<Operations[K]> };
+}[OperationName];
+export type Response =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; code: FilesErrorCode; message: string };
+
+function perform(request: Request): Promise<unknown> {
+  if (!Object.hasOwn(operations, request.op)) {
+    return Promise.reject(new FilesError('io', `Unknown file operation: ${String(request.op)}`));
   }
+  // The request pairs the name with that operation's own arguments.
+  const operation = operations[request.op] as (...args: Request['args']) => Promise<unknown>;
+  return operation(...request.args);
 }
 
 /** Operations run one at a time, in the order the page asked them. */
-let chain: Promise<void> = Promise.resolve();
+const queue = new SerialQueue();
 
 scope.onmessage = (event: MessageEvent<Request>) => {
-  const { id, op, args } = event.data;
-  chain = chain.then(async () => {
+  const request = event.data;
+  const subject = typeof request.args[0] === 'string' ? request.args[0] : request.op;
+  void queue.run(async () => {
     try {
-      let result: Result;
+      let value: unknown;
       try {
-        result = await run(op, args);
+        value = await perform(request);
       } catch (error) {
         if (translate(error, '').code !== 'notFound' || directories.size === 0) throw error;
         directories.clear();
-        result = await run(op, args);
+        value = await perform(request);
       }
-      scope.postMessage({ id, ok: true, value: result.value }, result.transfer ?? []);
+      const transfer = value instanceof Uint8Array ? [value.buffer] : [];
+      scope.postMessage({ id: request.id, ok: true, value }, transfer);
     } catch (error) {
-      const failure = translate(error, typeof args[0] === 'string' ? args[0] : op);
-      scope.postMessage({ id, ok: false, code: failure.code, message: failure.message }, []);
+      const failure = translate(error, subject);
+      scope.postMessage(
+        { id: request.id, ok: false, code: failure.code, message: failure.message },
+        [],
+      );
     }
   });
 };

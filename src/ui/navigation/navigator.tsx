@@ -1,5 +1,6 @@
 import {
   createContext,
+  lazy,
   memo,
   Suspense,
   useContext,
@@ -11,8 +12,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { DialogProps } from '@mui/material/Dialog';
 import { useL10nContext } from '../../l10n/localizations_provider';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { AppLocalizations as Catalogue } from '../../l10n/generated/app_localizations';
@@ -24,6 +24,11 @@ import {
   type OverlayEntry,
   type RouteEntry,
 } from './navigation_stack';
+
+// Dialogs and sheets load when the first one opens: the home screen shows none.
+const OverlaySurface = lazy(() =>
+  import('./overlay_surface').then((m) => ({ default: m.OverlaySurface })),
+);
 
 /** Builds an overlay's content; `close` ends it with a value, or with nothing when called without one. */
 export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
@@ -38,7 +43,7 @@ export interface BottomSheetOptions {
   readonly fullHeight?: boolean;
 }
 
-type OverlayContent =
+export type OverlayContent =
   | {
       readonly kind: 'dialog';
       readonly render: OverlayRender<never>;
@@ -195,43 +200,12 @@ function OverlayFrame({ entry, stack }: { entry: OverlayEntry<OverlayContent>; s
       {(content.render as OverlayRender<unknown>)(close)}
     </RouteContext.Provider>
   );
-  if (content.kind === 'dialog') {
-    const props = content.options.dialogProps;
-    return (
-      <Dialog
-        {...props}
-        open={open}
-        onClose={dismiss}
-        slotProps={{ ...props?.slotProps, transition: { onExited } }}
-      >
-        {body}
-      </Dialog>
-    );
-  }
-  const fullHeight = content.options.fullHeight === true;
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={dismiss}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          sx: {
-            borderTopLeftRadius: '28px',
-            borderTopRightRadius: '28px',
-            ...(fullHeight
-              ? { height: '100dvh', maxHeight: '100dvh' }
-              : { maxHeight: 'calc(100dvh * 9 / 16)' }),
-          },
-        },
-      }}
-    >
-      {body}
-    </SwipeableDrawer>
+    <Suspense fallback={null}>
+      <OverlaySurface content={content} open={open} onClose={dismiss} onExited={onExited}>
+        {body}
+      </OverlaySurface>
+    </Suspense>
   );
 }
 

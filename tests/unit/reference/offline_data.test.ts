@@ -5,7 +5,9 @@ import { ChemicalElementContent } from '../../../src/domain/models/chemical_elem
 import { Crop } from '../../../src/domain/models/crop';
 import { FertilizerType } from '../../../src/domain/models/fertilizer_type';
 import { OfflineData } from '../../../src/domain/use_cases/offline_data';
-import type { OfflineDataProviderImpl } from '../../../src/infrastructure/data_sources/offline_data';
+import { getIt } from '../../../src/core/registry';
+import { OfflineDataProviderToken } from '../../../src/domain/repositories/offline_data_provider';
+import { OfflineDataProviderImpl } from '../../../src/infrastructure/data_sources/offline_data';
 import type { NodeFiles } from '../../../src/platform/node/files';
 import type { AssetsPort } from '../../../src/platform/ports/assets';
 import type { FileHandle, FileLock, FilesPort } from '../../../src/platform/ports/files';
@@ -107,6 +109,28 @@ class FaultyFiles implements FilesPort {
 
 let p: TestPlatform;
 
+/** Shipped data served from memory: the bytes given, or a failure. */
+function assetsOf(content: string | Uint8Array | Error): AssetsPort & { reads: number } {
+  const port = {
+    reads: 0,
+    readBytes(): Promise<Uint8Array> {
+      port.reads++;
+      if (content instanceof Error) return Promise.reject(content);
+      return Promise.resolve(
+        typeof content === 'string' ? new TextEncoder().encode(content) : content,
+      );
+    },
+    readText: () => Promise.reject(new Error('not used')),
+  };
+  return port;
+}
+
+/** The files of the documents folder but the lock file, which stays between runs. */
+async function documents(): Promise<string[]> {
+  const all = await fs.readdir(nodePath.dirname(p.dbFile));
+  return all.filter((f) => f !== 'data.json.lock').sort();
+}
+
 beforeEach(async () => {
   p = await installPlatform();
 });
@@ -129,24 +153,45 @@ describe('start-up', () => {
     expect(names(OfflineData.getCrops())).toEqual(sampleCrops);
   });
 
-  it('logs a failed deployment and answers every query with nothing', async () => {
-    const noAssets: AssetsPort = {
-      readBytes: () => Promise.reject(new Error('no such asset')),
-      readText: () => Promise.reject(new Error('no such asset')),
-    };
-    p = await installPlatform({ assets: noAssets });
-    const provider = await startProvider();
+  it('refuses to start when the shipped data cannot be read, and answers every query with nothing', async () => {
+    p = await installPlatform({ assets: assetsOf(new Error('no such asset')) });
+    await expect(startProvider()).rejects.toThrow('cannot be loaded');
     expect(p.log.lines).toEqual(['--- DB cannot be deployed ----', 'Error: no such asset']);
     expect(await p.files.exists('/documents/data.json')).toBe(false);
+    const provider = getIt.get(OfflineDataProviderToken);
     expect(provider.getCrops()).toEqual([]);
     expect(provider.getFertilizerTypes('npk')).toEqual([]);
     expect(provider.getChemicalElementContent()).toEqual(ChemicalElementContent.values);
   });
 
+  // What a captive portal or a proxy answers for the shipped file, or a damaged copy of it.
+  it.each<[string, string | Uint8Array, string]>([
+    ['an HTML page', '<!doctype html><html><body>Conéctese</body></html>', 'JSON'],
+    ['an empty body', '', 'JSON'],
+    ['a truncated file', JSON.stringify(sample).slice(0, 200), 'JSON'],
+    ['an empty list', '[]', 'has no crops, soil types, fertilizer types, fertilizers'],
+    ['malformed UTF-8', new Uint8Array([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), 'encoded'],
+  ])(
+    'does not deploy shipped data that is %s: the start fails, and the next start with the real file works',
+    async (_, shipped, reason) => {
+      p = await installPlatform({ assets: assetsOf(shipped) });
+      await expect(startProvider()).rejects.toThrow();
+      expect(p.log.lines[0]).toBe('--- DB cannot be deployed ----');
+      expect(p.log.lines[1]).toContain(reason);
+      expect(await documents()).toEqual([]);
+
+      p = await installPlatform({ root: p.root, assets: assetsOf(JSON.stringify(sample)) });
+      await startProvider();
+      expect(names(OfflineData.getCrops())).toEqual(sampleCrops);
+      expect(p.log.lines).toEqual([]);
+    },
+  );
+
   it.each<[string, unknown, string]>([
     ['a top level that is an object', { model: 'surcodat.cultivetype' }, 'must be a JSON array'],
     ['an element that is not an object', [crop(1, 'Maíz'), 3], 'is not an object'],
     ['text that is not JSON', '[{"model": ', 'JSON'],
+    ['an empty list', '[]', 'has no crops'],
     [
       'a record that breaks the reading rules',
       [
@@ -160,16 +205,30 @@ describe('start-up', () => {
       ],
       'decimal text',
     ],
-  ])('logs a file with %s as not opened and loads nothing', async (_, content, reason) => {
-    await writeDb(p, content);
-    const provider = await startProvider();
-    expect(p.log.lines[0]).toBe('--- DB cannot be opened ----');
-    expect(p.log.lines[1]).toContain(reason);
-    expect(p.log.lines).toHaveLength(2);
-    expect(provider.getCrops()).toEqual([]);
-  });
+  ])(
+    'sets a stored file with %s aside, never overwriting an earlier one, and deploys the shipped data again',
+    async (_, content, reason) => {
+      const assets = assetsOf(JSON.stringify(sample));
+      p = await installPlatform({ assets });
+      await fs.mkdir(nodePath.dirname(p.dbFile), { recursive: true });
+      await fs.writeFile(`${p.dbFile}.damaged`, 'an earlier one');
+      await writeDb(p, content);
+      const damaged = await fs.readFile(p.dbFile);
+      await startProvider();
+      expect(p.log.lines.slice(0, 3)).toEqual([
+        '--- DB cannot be opened ----',
+        expect.stringContaining(reason) as string,
+        'The reference data that does not load was kept as /documents/data.json.damaged.1',
+      ]);
+      expect(p.log.lines).toHaveLength(3);
+      expect(Buffer.compare(await fs.readFile(`${p.dbFile}.damaged.1`), damaged)).toBe(0);
+      expect(await fs.readFile(`${p.dbFile}.damaged`, 'utf8')).toBe('an earlier one');
+      expect(JSON.parse(await fs.readFile(p.dbFile, 'utf8'))).toEqual(sample);
+      expect(names(OfflineData.getCrops())).toEqual(sampleCrops);
+    },
+  );
 
-  it('keeps the loaded lists when a later load fails part-way', async () => {
+  it('keeps the loaded lists when a later load fails part-way and no shipped data can replace it', async () => {
     await writeDb(p, sample);
     const provider = await startProvider();
     const before = provider.getCrops();
@@ -180,11 +239,55 @@ describe('start-up', () => {
       soil(9, 'Gley'),
       { model: 'surcodat.tiposuelo', pk: 10, fields: [] },
     ]);
-    await provider.init();
-    expect(p.log.lines[0]).toBe('--- DB cannot be opened ----');
+    await installPlatform({ root: p.root, assets: assetsOf(new Error('offline')) });
+    await expect(provider.init()).rejects.toThrow();
     expect(provider.getCrops()).toBe(before);
     expect(names(provider.getSoils(provider.getNutrients(before[0]!)[0]!))).toEqual(['Pardo']);
     expect(provider.getNutrients(new Crop({ pk: 7 }))).toEqual([]);
+  });
+
+  it('reads a leading byte-order mark as nothing and refuses malformed UTF-8', async () => {
+    const text = JSON.stringify(sample);
+    await writeDb(p, '\uFEFF' + text);
+    await startProvider();
+    expect(names(OfflineData.getCrops())).toEqual(sampleCrops);
+    expect(p.log.lines).toEqual([]);
+
+    // "maíz" with its "í" cut to a lone lead byte.
+    const bytes = Buffer.from(text, 'utf8');
+    const at = bytes.indexOf(Buffer.from('í', 'utf8'));
+    bytes[at + 1] = 0x20;
+    await fs.writeFile(p.dbFile, bytes);
+    p = await installPlatform({ root: p.root, assets: assetsOf(new Error('offline')) });
+    await expect(startProvider()).rejects.toThrow();
+    expect(p.log.lines[0]).toBe('--- DB cannot be opened ----');
+  });
+
+  it('keeps the last record of each kind and pk, in its place, and logs the others', async () => {
+    await writeDb(p, [
+      ...sample,
+      crop(1, 'Maíz tardío'),
+      soil(2, 'Pardo mullido'),
+      row(10, 1, ['5', '15'], [2]),
+      // The same pk in another kind is another record.
+      fertType(10, 'NPK'),
+    ]);
+    const provider = await startProvider();
+    expect(names(provider.getCrops())).toEqual([
+      'Arroz',
+      'Maíz tardío',
+      'Papa',
+      'Tomate',
+      'frijol',
+    ]);
+    expect(provider.getNutrients(new Crop({ pk: 1 })).map(String)).toEqual(['5 - 15']);
+    expect(provider.getNutrients(new Crop({ pk: 6 })).map((r) => r.pk)).toEqual([20, 21, 22, 23]);
+    expect(provider.getFertilizerTypes('')).toHaveLength(4);
+    expect(p.log.lines).toEqual([
+      "Duplicate pk 1 of model 'surcodat.cultivetype': the last one is kept",
+      "Duplicate pk 2 of model 'surcodat.tiposuelo': the last one is kept",
+      "Duplicate pk 10 of model 'surcodat.nutrientessuelos': the last one is kept",
+    ]);
   });
 });
 
@@ -245,7 +348,13 @@ describe('loading', () => {
 });
 
 describe('updateData', () => {
-  const fresh = [crop(8, 'Boniato'), row(30, 8, ['10', '20'], [5]), soil(5, 'Arenoso')];
+  const fresh = [
+    crop(8, 'Boniato'),
+    row(30, 8, ['10', '20'], [5]),
+    soil(5, 'Arenoso'),
+    fertType(4, 'Potásico'),
+    fert(4, 'Cloruro de potasio', 4, '0', '0', '60'),
+  ];
   let provider: OfflineDataProviderImpl;
   let oldBytes: Buffer;
 
@@ -260,7 +369,7 @@ describe('updateData', () => {
   async function expectOldData(): Promise<void> {
     expect(Buffer.compare(await fs.readFile(p.dbFile), oldBytes)).toBe(0);
     expect(names(provider.getCrops())).toEqual(sampleCrops);
-    expect(await fs.readdir(nodePath.dirname(p.dbFile))).toEqual(['data.json']);
+    expect(await documents()).toEqual(['data.json']);
   }
 
   it('replaces the file and the lists; lists handed out earlier keep their contents', async () => {
@@ -270,7 +379,7 @@ describe('updateData', () => {
     expect(JSON.parse(await fs.readFile(p.dbFile, 'utf8'))).toEqual(fresh);
     expect(names(OfflineData.getCrops())).toEqual(['Boniato']);
     expect(names(before)).toEqual(sampleCrops);
-    expect(await fs.readdir(nodePath.dirname(p.dbFile))).toEqual(['data.json']);
+    expect(await documents()).toEqual(['data.json']);
     expect(p.log.lines).toEqual([]);
   });
 
@@ -294,6 +403,56 @@ describe('updateData', () => {
       await expectOldData();
     },
   );
+
+  const withField = (value: unknown) => [
+    ...fresh,
+    rec('surcodat.cultivetype', 9, { nombre: 'Ajo', extra: value }),
+  ];
+  it.each<[string, unknown[]]>([
+    ['NaN', withField(NaN)],
+    ['an infinity', withField(-Infinity)],
+    ['undefined in a map', withField(undefined)],
+    ['undefined in a list', [...fresh, undefined]],
+    ['a function', withField(() => 1)],
+  ])('refuses records holding %s as an encoding failure', async (_, records) => {
+    await start();
+    expect(await provider.updateData(records)).toBe(false);
+    expect(p.log.lines[0]).toBe('--- DB cannot be updated ----');
+    expect(p.log.lines[1]).toContain('has no JSON form');
+    await expectOldData();
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['nothing', [], 'no crops, soil types, fertilizer types, fertilizers, requirement rows'],
+    ['records of unknown kinds only', [rec('surcodat.otro', 1, {})], 'no crops'],
+    ['no soil types', fresh.filter((r) => r.model !== 'surcodat.tiposuelo'), 'no soil types'],
+    [
+      'no fertilizer types',
+      fresh.filter((r) => r.model !== 'surcodat.tipofertilizante'),
+      'no fertilizer types',
+    ],
+    ['no fertilizers', fresh.filter((r) => r.model !== 'surcodat.fertilizante'), 'no fertilizers'],
+    [
+      'no requirement rows (so no crop is offered)',
+      fresh.filter((r) => r.model !== 'surcodat.nutrientessuelos'),
+      'no crops, requirement rows',
+    ],
+  ])(
+    'refuses an update with %s: false, the old file and lists kept',
+    async (_, records, reason) => {
+      await start();
+      expect(await provider.updateData(records)).toBe(false);
+      expect(p.log.lines.at(-2)).toBe('--- DB cannot be opened ----');
+      expect(p.log.lines.at(-1)).toContain(reason);
+      await expectOldData();
+    },
+  );
+
+  it('accepts an update without bioproducts', async () => {
+    await start();
+    expect(await provider.updateData(fresh)).toBe(true);
+    expect(provider.getBioproducts()).toEqual([]);
+  });
 
   it('keeps the old file and lists when the new records do not load', async () => {
     await start();
@@ -329,15 +488,39 @@ describe('updateData', () => {
     await start((f) => (faulty = new FaultyFiles(f)));
     faulty!.crashAtRename = true;
     await provider.updateData(fresh);
-    // The complete new text sits in the temporary file; the database is untouched.
-    expect(JSON.parse(await fs.readFile(`${p.dbFile}.tmp`, 'utf8'))).toEqual(fresh);
+    // The complete new text sits in the writer's own temporary file; the database is untouched.
+    const temps = (await documents()).filter((f) => f.endsWith('.tmp'));
+    expect(temps).toHaveLength(1);
+    const temp = nodePath.join(nodePath.dirname(p.dbFile), temps[0]!);
+    expect(JSON.parse(await fs.readFile(temp, 'utf8'))).toEqual(fresh);
     expect(Buffer.compare(await fs.readFile(p.dbFile), oldBytes)).toBe(0);
 
-    // The next start loads the old file and clears the leftover.
+    // The next start loads the old file.
     p = await installPlatform({ root: p.root });
     provider = await startProvider();
-    await expectOldData();
+    expect(names(provider.getCrops())).toEqual(sampleCrops);
     expect(p.log.lines).toEqual([]);
+  });
+
+  it('clears the shared temporary file an older build left', async () => {
+    await start();
+    await fs.writeFile(`${p.dbFile}.tmp`, '[');
+    provider = await startProvider();
+    await expectOldData();
+  });
+
+  it('lets two providers on one folder (two tabs, two processes) update at once: one whole file wins', async () => {
+    await start();
+    const other = new OfflineDataProviderImpl();
+    await other.init();
+    const a = [...fresh, crop(20, 'Ajo'), row(40, 20, ['1', '2'], [5])];
+    const b = [...fresh, crop(21, 'Cebolla'), row(41, 21, ['1', '2'], [5])];
+    for (let round = 0; round < 10; round++) {
+      const results = await Promise.all([provider.updateData(a), other.updateData(b)]);
+      expect(results).toEqual([true, true]);
+      expect([a, b]).toContainEqual(JSON.parse(await fs.readFile(p.dbFile, 'utf8')));
+      expect(await documents()).toEqual(['data.json']);
+    }
   });
 
   it('runs overlapping updates one after the other; the last one wins', async () => {
