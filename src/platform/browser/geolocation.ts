@@ -45,13 +45,20 @@ function fromPermissionState(state: PermissionState): LocationPermissionState {
  * The web has no report of the location service being switched on or off. It
  * is derived from the positions: an error of kind "position unavailable" means
  * off, a position means on; before either, the state reads as on, so that the
- * position stream is opened and its first answer tells. While the service
- * state is watched, a position watch of its own keeps the derivation going.
+ * position stream is opened and its first answer tells.
+ *
+ * One browser watch serves both streams while either has a listener. A
+ * position first updates the service state (whose listeners may open a
+ * position stream there and then) and is then handed to the position
+ * listeners; a position that arrives while none listens is kept for the next
+ * one that comes, so a fix that revealed the service is never lost.
  */
 export class BrowserGeolocation implements GeolocationPort {
   private _service: LocationServiceState | undefined;
   private readonly _serviceListeners = new Set<(s: LocationServiceState) => void>();
-  private _probe: number | undefined;
+  private readonly _positionListeners = new Set<PositionListener>();
+  private _watchId: number | undefined;
+  private _unclaimed: GeoPosition | null = null;
 
   constructor(private readonly _nav: Navigator = navigator) {}
 
@@ -83,7 +90,7 @@ export class BrowserGeolocation implements GeolocationPort {
         resolve(state);
       };
       // A grant is known as soon as the prompt is answered, before any fix.
-      this._nav.permissions?.query({ name: 'geolocation' }).then(
+      this._nav.permissions.query({ name: 'geolocation' }).then(
         (s) => {
           status = s;
           if (settled) return;
@@ -94,10 +101,7 @@ export class BrowserGeolocation implements GeolocationPort {
         () => undefined,
       );
       geo.getCurrentPosition(
-        () => {
-          this._setService('enabled');
-          finish('granted');
-        },
+        () => finish('granted'),
         (error) => {
           if (error.code !== PERMISSION_DENIED) {
             finish('granted');
@@ -127,19 +131,9 @@ export class BrowserGeolocation implements GeolocationPort {
   watchServiceState(listener: (state: LocationServiceState) => void): Unsubscribe {
     const entry = (s: LocationServiceState): void => listener(s);
     this._serviceListeners.add(entry);
-    const geo = this._geo;
-    if (geo && this._probe === undefined) {
-      this._probe = geo.watchPosition(
-        () => this._setService('enabled'),
-        (error) => this._onError(error),
-      );
-    }
+    this._startWatch();
     return () => {
-      if (!this._serviceListeners.delete(entry)) return;
-      if (this._serviceListeners.size === 0 && this._probe !== undefined) {
-        geo?.clearWatch(this._probe);
-        this._probe = undefined;
-      }
+      if (this._serviceListeners.delete(entry)) this._stopWatchWhenUnused();
     };
   }
 
@@ -147,33 +141,59 @@ export class BrowserGeolocation implements GeolocationPort {
     onPosition: (position: GeoPosition) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
-    const geo = this._geo;
-    if (!geo) {
+    if (!this._geo) {
       onError?.(new Error('Geolocation is not available in this browser.'));
       return () => undefined;
     }
-    let active = true;
-    const id = geo.watchPosition(
-      (p) => {
-        if (!active) return;
-        this._setService('enabled');
-        onPosition(toGeoPosition(p));
-      },
-      (error) => {
-        if (!active) return;
-        this._onError(error);
-        onError?.(new Error(`Geolocation error ${error.code}: ${error.message}`));
-      },
-    );
+    const entry: PositionListener = { onPosition, onError };
+    this._positionListeners.add(entry);
+    this._startWatch();
+    const kept = this._unclaimed;
+    if (kept !== null) {
+      this._unclaimed = null;
+      queueMicrotask(() => {
+        if (this._positionListeners.has(entry)) entry.onPosition(kept);
+      });
+    }
     return () => {
-      if (!active) return;
-      active = false;
-      geo.clearWatch(id);
+      if (this._positionListeners.delete(entry)) this._stopWatchWhenUnused();
     };
   }
 
+  private _startWatch(): void {
+    const geo = this._geo;
+    if (!geo || this._watchId !== undefined) return;
+    this._watchId = geo.watchPosition(
+      (p) => this._onPosition(toGeoPosition(p)),
+      (e) => this._onError(e),
+    );
+  }
+
+  private _stopWatchWhenUnused(): void {
+    if (this._serviceListeners.size > 0 || this._positionListeners.size > 0) return;
+    if (this._watchId !== undefined) this._geo?.clearWatch(this._watchId);
+    this._watchId = undefined;
+    this._unclaimed = null;
+  }
+
+  private _onPosition(position: GeoPosition): void {
+    this._setService('enabled');
+    const listeners = [...this._positionListeners];
+    if (listeners.length === 0) {
+      this._unclaimed = position;
+      return;
+    }
+    this._unclaimed = null;
+    for (const l of listeners) l.onPosition(position);
+  }
+
   private _onError(error: GeolocationPositionError): void {
-    if (error.code === POSITION_UNAVAILABLE) this._setService('disabled');
+    if (error.code === POSITION_UNAVAILABLE) {
+      this._unclaimed = null;
+      this._setService('disabled');
+    }
+    const failure = new Error(`Geolocation error ${error.code}: ${error.message}`);
+    for (const l of [...this._positionListeners]) l.onError?.(failure);
   }
 
   private _setService(state: LocationServiceState): void {
@@ -184,4 +204,9 @@ export class BrowserGeolocation implements GeolocationPort {
     if (!known) return;
     for (const l of [...this._serviceListeners]) l(state);
   }
+}
+
+interface PositionListener {
+  readonly onPosition: (position: GeoPosition) => void;
+  readonly onError: ((error: Error) => void) | undefined;
 }
