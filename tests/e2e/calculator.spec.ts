@@ -232,3 +232,44 @@ test.describe('axe', () => {
     });
   }
 });
+
+test('a list of 2 000 fertilizers scrolls to its last one, which can be chosen', async ({
+  page,
+}) => {
+  await page.route('**/db/data.json', async (route) => {
+    const response = await route.fetch();
+    const records = (await response.json()) as {
+      model: string;
+      pk: number;
+      fields: Record<string, unknown>;
+    }[];
+    const urea = records.find(
+      (r) =>
+        r.model === 'surcodat.fertilizante' && /^Urea/.test(String(r.fields['nombre_comercial'])),
+    );
+    if (!urea) throw new Error('the shipped data has no urea');
+    for (let i = 0; i < 2000; i++)
+      records.push({
+        ...urea,
+        pk: 100_000 + i,
+        fields: { ...urea.fields, nombre_comercial: `Prueba ${String(i).padStart(4, '0')}` },
+      });
+    await route.fulfill({ response, json: records });
+  });
+  await openCalculator(page);
+  await tileRow(page, 'Fertilizante nitrogenado').click();
+  const list = sheet(page).getByTestId('selector-list');
+  await expect(list).toBeVisible();
+  // Only the rows around the view are drawn.
+  expect(await list.getByRole('button').count()).toBeLessThan(60);
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await list.getByRole('button', { name: 'Prueba 1999' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await subtitleOf(page, 'Fertilizante nitrogenado')).toBe('Prueba 1999');
+  await tileRow(page, 'Fertilizante nitrogenado').click();
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(list.getByRole('button', { name: 'Prueba 1999' })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+});

@@ -310,18 +310,31 @@ function CalculateButton({
   );
 }
 
-/** Opens the option sheet; a value that is present and new is stored, then the reset chain runs. */
+/**
+ * Opens the option sheet; a value that is present and new is stored, then the
+ * reset chain runs. The answer is applied in the same event that closes the
+ * sheet, so the rows and the sheet's exit are drawn in one pass.
+ */
 async function showPropertyBottomSheet(context: ScreenContext, tile: TileData): Promise<void> {
-  const value = await context.navigator.showBottomSheet<TileValue>(
+  const apply = (value: TileValue | undefined): void => {
+    if (value === undefined || value === null) return;
+    if (valuesEqual(tile.selection.value, value)) return;
+    tile.selection.value = value;
+    tile.onChange();
+  };
+  await context.navigator.showBottomSheet<TileValue>(
     (close) => (
-      <SelectorBottomSheet tile={tile} hasRecordOptions={tile.hasRecordOptions} close={close} />
+      <SelectorBottomSheet
+        tile={tile}
+        hasRecordOptions={tile.hasRecordOptions}
+        close={(value) => {
+          close(value);
+          if (context.isMounted()) apply(value);
+        }}
+      />
     ),
     { fullHeight: tile.hasRecordOptions },
   );
-  if (value === undefined || value === null) return;
-  if (valuesEqual(tile.selection.value, value)) return;
-  tile.selection.value = value;
-  tile.onChange();
 }
 
 /**

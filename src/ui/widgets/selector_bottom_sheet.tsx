@@ -1,16 +1,13 @@
-import { useMemo } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import './selector_bottom_sheet.css';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import CheckIcon from '@mui/icons-material/Check';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { valuesEqual } from '../../core/value_notifier';
 import { ChemicalElementContent } from '../../domain/models/chemical_element_content';
@@ -48,6 +45,8 @@ export function SelectorBottomSheet({
   const navigator = useNavigator();
   const options = useMemo(() => tile.getOptions(), [tile]);
   const current = useValue(tile.selection);
+  // The overlay hands a new `close` on each of its renders; each closes this same sheet.
+  const [stableClose] = useState(() => close);
 
   let body;
   if (options.length === 0) {
@@ -71,9 +70,9 @@ export function SelectorBottomSheet({
       </Box>
     );
   } else if (hasRecordOptions) {
-    body = <RecordList options={options} current={current} close={close} />;
+    body = <RecordList options={options} current={current} close={stableClose} />;
   } else {
-    body = <LevelButtons current={current} close={close} />;
+    body = <LevelButtons current={current} close={stableClose} />;
   }
 
   return (
@@ -118,45 +117,120 @@ function optionText(option: TileValue): string {
   return option instanceof ChemicalElementContent ? option.toString() : recordText(option);
 }
 
-function RecordList({
-  options,
-  current,
+/** Rows' height, px, before they are measured (one line of text). */
+const ESTIMATED_ROW_HEIGHT = 49;
+/** Longer lists are drawn only around what is in view. */
+const VIRTUAL_FROM = 60;
+
+/** The check mark's path (Material "check"); plain SVG keeps a row cheap to draw. */
+const CHECK_PATH = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+
+/** One record: plain elements styled by class, as lists may hold thousands. */
+function OptionRow({
+  option,
+  chosen,
+  first,
   close,
 }: {
-  options: readonly TileValue[];
-  current: TileValue | null;
+  option: TileValue;
+  chosen: boolean;
+  first: boolean;
   close: (value: TileValue) => void;
 }) {
   return (
-    <List
-      data-testid="selector-list"
-      aria-labelledby={SHEET_TITLE_ID}
-      disablePadding
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', scrollbarGutter: 'stable' }}
-    >
-      {options.map((option, i) => {
-        const chosen = valuesEqual(option, current);
-        return (
-          <li key={i}>
-            {i > 0 && <Divider sx={{ opacity: 0.5 }} />}
-            <ListItemButton onClick={() => close(option)} aria-current={chosen || undefined}>
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <CheckIcon
-                  color="primary"
-                  data-testid={chosen ? 'selector-check' : undefined}
-                  sx={{ visibility: chosen ? 'visible' : 'hidden' }}
-                />
-              </ListItemIcon>
-              <ListItemText primary={optionText(option)} />
-            </ListItemButton>
-          </li>
-        );
-      })}
-    </List>
+    <>
+      {!first && <hr className="selector-divider" />}
+      <button
+        type="button"
+        className="selector-option"
+        aria-current={chosen || undefined}
+        onClick={() => close(option)}
+      >
+        <svg
+          className="selector-check"
+          viewBox="0 0 24 24"
+          aria-hidden
+          data-testid={chosen ? 'selector-check' : undefined}
+          style={{ visibility: chosen ? 'visible' : 'hidden' }}
+        >
+          <path d={CHECK_PATH} />
+        </svg>
+        <span>{optionText(option)}</span>
+      </button>
+    </>
   );
 }
 
-function LevelButtons({
+interface ListProps {
+  options: readonly TileValue[];
+  current: TileValue | null;
+  close: (value: TileValue) => void;
+}
+
+const RecordList = memo(function RecordList(props: ListProps) {
+  return props.options.length >= VIRTUAL_FROM ? (
+    <VirtualRecordList {...props} />
+  ) : (
+    <ul className="selector-list" data-testid="selector-list" aria-labelledby={SHEET_TITLE_ID}>
+      {props.options.map((option, i) => (
+        <li key={i}>
+          <OptionRow
+            option={option}
+            chosen={valuesEqual(option, props.current)}
+            first={i === 0}
+            close={props.close}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** Rows are measured as drawn, so long names may wrap. */
+function VirtualRecordList({ options, current, close }: ListProps) {
+  const scroller = useRef<HTMLUListElement>(null);
+  // Nothing memoises this component, so the virtualizer's changing functions are always read afresh.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: options.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 4,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  return (
+    <ul
+      ref={scroller}
+      className="selector-list selector-list-virtual"
+      data-testid="selector-list"
+      aria-labelledby={SHEET_TITLE_ID}
+    >
+      <li aria-hidden style={{ height: virtualizer.getTotalSize() }} />
+      {virtualizer.getVirtualItems().map((item) => {
+        const option = options[item.index];
+        if (option === undefined) return null;
+        return (
+          <li
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="selector-virtual-row"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <OptionRow
+              option={option}
+              chosen={valuesEqual(option, current)}
+              first={item.index === 0}
+              close={close}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+const LevelButtons = memo(function LevelButtons({
   current,
   close,
 }: {
@@ -190,4 +264,4 @@ function LevelButtons({
       </ToggleButtonGroup>
     </Box>
   );
-}
+});
