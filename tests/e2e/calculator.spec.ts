@@ -273,3 +273,36 @@ test('a list of 2 000 fertilizers scrolls to its last one, which can be chosen',
     'true',
   );
 });
+
+test('a tile without options shows its notice and changes nothing', async ({ page }) => {
+  await page.route('**/db/data.json', async (route) => {
+    const response = await route.fetch();
+    const records = (await response.json()) as { model: string; fields: Record<string, unknown> }[];
+    const npkType = records.find(
+      (r) =>
+        r.model === 'surcodat.tipofertilizante' &&
+        /npk/i.test(String(r.fields['tipo_fertilizante'])),
+    ) as { pk: number } | undefined;
+    const json = records.filter(
+      (r) =>
+        !(r.model === 'surcodat.fertilizante' && r.fields['tipo_fertilizante'] === npkType?.pk),
+    );
+    await route.fulfill({ response, json });
+  });
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openCalculator(page);
+    await choose(page, 'Cultivo', 'Maíz');
+    await tileRow(page, 'Fertilizante NPK').click();
+    await expect(sheet(page).getByTestId('selector-empty')).toHaveText(
+      'No hay datos de Fertilizante NPK',
+    );
+    await expect(sheet(page).getByTestId('selector-list')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expectAxe(page, scheme === 'dark' ? DARK_TITLE_BAR_REGIONS : []);
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await subtitleOf(page, 'Fertilizante NPK')).toBeNull();
+    await page.goBack();
+  }
+});

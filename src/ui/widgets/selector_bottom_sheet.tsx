@@ -61,12 +61,16 @@ export function SelectorBottomSheet({
           justifyContent: 'center',
           gap: 1,
           p: 3,
-          opacity: 0.5,
           textAlign: 'center',
         }}
       >
-        <TileIcon name={tile.icon} />
-        <Typography variant="bodyLarge">{l10n.noDataOf(tile.title)}</Typography>
+        {/* Half opacity for the symbol; the text keeps a readable contrast. */}
+        <Box component="span" sx={{ opacity: 0.5, display: 'flex' }}>
+          <TileIcon name={tile.icon} />
+        </Box>
+        <Typography variant="bodyLarge" sx={{ color: 'text.secondary' }}>
+          {l10n.noDataOf(tile.title)}
+        </Typography>
       </Box>
     );
   } else if (hasRecordOptions) {
