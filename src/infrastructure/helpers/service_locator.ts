@@ -1,10 +1,14 @@
 import { AppInfoProviderToken } from '../../domain/repositories/app_info_provider';
+import { CalculatorElementsProviderToken } from '../../domain/repositories/calculator_elements_provider';
+import { HelpsProviderToken } from '../../domain/repositories/helps_provider';
 import { OfflineDataProviderToken } from '../../domain/repositories/offline_data_provider';
 import { UserPrefsProviderToken } from '../../domain/repositories/user_prefs_provider';
 import { OnlineDataProviderToken } from '../../domain/repositories/online_data_provider';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
 import { OnlineDataProviderImpl } from '../data_sources/online_data';
 import { AppInfoProviderImpl } from '../data_sources/app_info';
+import { CalculatorElementsProviderImpl } from '../data_sources/calculator_element';
+import { HelpsProviderImpl } from '../data_sources/helps';
 import { OfflineDataProviderImpl } from '../data_sources/offline_data';
 import {
   defaultBaseUrl,
@@ -65,9 +69,11 @@ export function startupSteps(): ServiceStep[] {
       () => new OfflineDataProviderImpl(),
       (s) => s.init(),
     ),
-    // 4. CalculatorElementsProvider (calculator tiles): no init here; the title function builds the tiles.
+    // 4. Calculator tiles: no init here; the title function builds the tiles.
+    serviceStep(CalculatorElementsProviderToken, () => new CalculatorElementsProviderImpl()),
     // 5. SavedDataProvider ("saved_data", "calculations"): awaited init opens the box.
-    // 6. HelpsProvider: no init.
+    // 6. Help texts: no init.
+    serviceStep(HelpsProviderToken, () => new HelpsProviderImpl()),
     // 7. Data service client: no init; reads the base URL on every request.
     serviceStep(
       OnlineDataProviderToken,

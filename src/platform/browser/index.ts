@@ -2,6 +2,7 @@ import type { Platform } from '../ports/platform';
 import { BrowserAppInfo } from './app_info';
 import { BrowserAssets } from './assets';
 import { BrowserFiles } from './files';
+import { BrowserGeolocation } from './geolocation';
 import { ConsoleLog } from './log';
 import { BrowserOrientation } from './orientation';
 import { BrowserPreferences } from './preferences';
@@ -16,5 +17,6 @@ export function createBrowserPlatform(): Platform {
     appInfo: new BrowserAppInfo(),
     log,
     orientation: new BrowserOrientation(),
+    geolocation: new BrowserGeolocation(),
   };
 }

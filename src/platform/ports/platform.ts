@@ -1,6 +1,7 @@
 import type { AppInfoPort } from './app_info';
 import type { AssetsPort } from './assets';
 import type { FilesPort } from './files';
+import type { GeolocationPort } from './geolocation';
 import type { LogPort } from './log';
 import type { OrientationPort } from './orientation';
 import type { PreferencesPort } from './preferences';
@@ -13,4 +14,5 @@ export interface Platform {
   readonly appInfo: AppInfoPort;
   readonly log: LogPort;
   readonly orientation: OrientationPort;
+  readonly geolocation: GeolocationPort;
 }

@@ -22,9 +22,29 @@ import { reminderHost } from '../widgets/update_remember_dialog';
 import { useScreenWidth } from '../widgets/screen_size';
 
 // The four areas load on first use, so the start needs only the home screen.
-const CalculatorScreen = lazy(() =>
-  import('./calculator_screen').then((m) => ({ default: m.CalculatorScreen })),
+let calculatorModule: typeof import('./calculator_screen') | undefined;
+const loadCalculatorScreen = () =>
+  import('./calculator_screen').then((m) => (calculatorModule = m));
+const LazyCalculatorScreen = lazy(() =>
+  loadCalculatorScreen().then((m) => ({ default: m.CalculatorScreen })),
 );
+
+/** The calculator without a pass through Suspense (which holds its reveal back) once its code is in. */
+function CalculatorScreen() {
+  const loaded = calculatorModule;
+  return loaded ? <loaded.CalculatorScreen /> : <LazyCalculatorScreen />;
+}
+
+/** Once the home screen is idle, the calculator's code is fetched, so its first opening does not wait. */
+function prefetchCalculator(): () => void {
+  const load = () => void loadCalculatorScreen().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(load, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(load, 1000);
+  return () => clearTimeout(id);
+}
 const SavedDataScreen = lazy(() =>
   import('./saved_data_screen').then((m) => ({ default: m.SavedDataScreen })),
 );
@@ -71,6 +91,8 @@ export function MainScreen() {
         ),
     );
   });
+
+  useEffect(prefetchCalculator, []);
 
   const entries: readonly Entry[] = [
     {

@@ -22,6 +22,7 @@ async function start(
     files: undefined as never,
     assets: undefined as never,
     appInfo: undefined as never,
+    geolocation: undefined as never,
     orientation: { lockPortrait: () => undefined },
     preferences: prefs,
     log,

@@ -19,6 +19,7 @@ beforeAll(async () => {
     files: undefined as never,
     assets: undefined as never,
     appInfo: undefined as never,
+    geolocation: undefined as never,
     orientation: { lockPortrait: () => undefined },
     preferences: new MemoryPreferences(),
     log,

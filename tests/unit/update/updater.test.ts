@@ -25,6 +25,7 @@ async function start(seed: Record<string, string | boolean>): Promise<void> {
     files: undefined as never,
     assets: undefined as never,
     appInfo: undefined as never,
+    geolocation: undefined as never,
     orientation: { lockPortrait: () => undefined },
     preferences: prefs,
     log: new MemoryLog(),

@@ -1,0 +1,212 @@
+import type {
+  GeolocationPort,
+  GeoPosition,
+  LocationPermissionState,
+  LocationServiceState,
+  Unsubscribe,
+} from '../ports/geolocation';
+
+/** `GeolocationPositionError` codes. */
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+
+function finiteOr0(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The web gives no floor, no heading or speed accuracy, and no mock flag. */
+export function toGeoPosition(position: GeolocationPosition): GeoPosition {
+  const c = position.coords;
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    timestamp: new Date(position.timestamp),
+    accuracy: finiteOr0(c.accuracy),
+    altitude: finiteOr0(c.altitude),
+    altitudeAccuracy: finiteOr0(c.altitudeAccuracy),
+    floor: null,
+    heading: finiteOr0(c.heading),
+    headingAccuracy: 0,
+    speed: finiteOr0(c.speed),
+    speedAccuracy: 0,
+    isMocked: false,
+  };
+}
+
+function fromPermissionState(state: PermissionState): LocationPermissionState {
+  // "denied" is the browser's block for the site: it no longer prompts.
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'permanentlyDenied' : 'denied';
+}
+
+/**
+ * Location in a browser: the Permissions API for the permission's state,
+ * `navigator.geolocation` for the prompt and the positions.
+ *
+ * The web has no report of the location service being switched on or off. It
+ * is derived from the positions: an error of kind "position unavailable" means
+ * off, a position means on; before either, the state reads as on, so that the
+ * position stream is opened and its first answer tells.
+ *
+ * One browser watch serves both streams while either has a listener. A
+ * position first updates the service state (whose listeners may open a
+ * position stream there and then) and is then handed to the position
+ * listeners; a position that arrives while none listens is kept for the next
+ * one that comes, so a fix that revealed the service is never lost.
+ */
+export class BrowserGeolocation implements GeolocationPort {
+  private _service: LocationServiceState | undefined;
+  private readonly _serviceListeners = new Set<(s: LocationServiceState) => void>();
+  private readonly _positionListeners = new Set<PositionListener>();
+  private _watchId: number | undefined;
+  private _unclaimed: GeoPosition | null = null;
+
+  constructor(private readonly _nav: Navigator = navigator) {}
+
+  private get _geo(): Geolocation | undefined {
+    return 'geolocation' in this._nav ? this._nav.geolocation : undefined;
+  }
+
+  async checkPermission(): Promise<LocationPermissionState> {
+    if (!this._geo) return 'restricted';
+    try {
+      const status = await this._nav.permissions.query({ name: 'geolocation' });
+      return fromPermissionState(status.state);
+    } catch {
+      // No Permissions API: only asking tells.
+      return 'denied';
+    }
+  }
+
+  requestPermission(): Promise<LocationPermissionState> {
+    const geo = this._geo;
+    if (!geo) return Promise.resolve('restricted');
+    return new Promise<LocationPermissionState>((resolve) => {
+      let settled = false;
+      let status: PermissionStatus | undefined;
+      const finish = (state: LocationPermissionState): void => {
+        if (settled) return;
+        settled = true;
+        if (status) status.onchange = null;
+        resolve(state);
+      };
+      // A grant is known as soon as the prompt is answered, before any fix.
+      this._nav.permissions.query({ name: 'geolocation' }).then(
+        (s) => {
+          status = s;
+          if (settled) return;
+          s.onchange = () => {
+            if (s.state === 'granted') finish('granted');
+          };
+        },
+        () => undefined,
+      );
+      geo.getCurrentPosition(
+        () => finish('granted'),
+        (error) => {
+          if (error.code !== PERMISSION_DENIED) {
+            finish('granted');
+            return;
+          }
+          // Refused: the Permissions API tells a dismissal from a block.
+          void this.checkPermission().then(
+            (s) => finish(s === 'granted' ? 'denied' : s),
+            () => finish('denied'),
+          );
+        },
+        { maximumAge: Infinity },
+      );
+    });
+  }
+
+  /** A page cannot open the browser's settings for its site. */
+  openAppSettings(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  checkServiceState(): Promise<LocationServiceState> {
+    if (!this._geo) return Promise.resolve('notApplicable');
+    return Promise.resolve(this._service ?? 'enabled');
+  }
+
+  watchServiceState(listener: (state: LocationServiceState) => void): Unsubscribe {
+    const entry = (s: LocationServiceState): void => listener(s);
+    this._serviceListeners.add(entry);
+    this._startWatch();
+    return () => {
+      if (this._serviceListeners.delete(entry)) this._stopWatchWhenUnused();
+    };
+  }
+
+  watchPosition(
+    onPosition: (position: GeoPosition) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    if (!this._geo) {
+      onError?.(new Error('Geolocation is not available in this browser.'));
+      return () => undefined;
+    }
+    const entry: PositionListener = { onPosition, onError };
+    this._positionListeners.add(entry);
+    this._startWatch();
+    const kept = this._unclaimed;
+    if (kept !== null) {
+      this._unclaimed = null;
+      queueMicrotask(() => {
+        if (this._positionListeners.has(entry)) entry.onPosition(kept);
+      });
+    }
+    return () => {
+      if (this._positionListeners.delete(entry)) this._stopWatchWhenUnused();
+    };
+  }
+
+  private _startWatch(): void {
+    const geo = this._geo;
+    if (!geo || this._watchId !== undefined) return;
+    this._watchId = geo.watchPosition(
+      (p) => this._onPosition(toGeoPosition(p)),
+      (e) => this._onError(e),
+    );
+  }
+
+  private _stopWatchWhenUnused(): void {
+    if (this._serviceListeners.size > 0 || this._positionListeners.size > 0) return;
+    if (this._watchId !== undefined) this._geo?.clearWatch(this._watchId);
+    this._watchId = undefined;
+    this._unclaimed = null;
+  }
+
+  private _onPosition(position: GeoPosition): void {
+    this._setService('enabled');
+    const listeners = [...this._positionListeners];
+    if (listeners.length === 0) {
+      this._unclaimed = position;
+      return;
+    }
+    this._unclaimed = null;
+    for (const l of listeners) l.onPosition(position);
+  }
+
+  private _onError(error: GeolocationPositionError): void {
+    if (error.code === POSITION_UNAVAILABLE) {
+      this._unclaimed = null;
+      this._setService('disabled');
+    }
+    const failure = new Error(`Geolocation error ${error.code}: ${error.message}`);
+    for (const l of [...this._positionListeners]) l.onError?.(failure);
+  }
+
+  private _setService(state: LocationServiceState): void {
+    if (this._service === state) return;
+    const known = this._service !== undefined || state !== 'enabled';
+    this._service = state;
+    // The first "on" only confirms what was assumed: nobody is told.
+    if (!known) return;
+    for (const l of [...this._serviceListeners]) l(state);
+  }
+}
+
+interface PositionListener {
+  readonly onPosition: (position: GeoPosition) => void;
+  readonly onError: ((error: Error) => void) | undefined;
+}
