@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoAxeViolations } from './axe_local';
+import { expectNoAxeViolations } from './axe';
 import { expect, openApp, test } from './fixtures';
 
 // Requests must reach page.route, not the service worker's cache.

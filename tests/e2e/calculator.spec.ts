@@ -1,10 +1,9 @@
+import { expectNoAxeViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   choose,
   chooseLevel,
-  DARK_TITLE_BAR_REGIONS,
-  expectNoAxeViolations as expectAxe,
   openCalculator,
   sheet,
   subtitleOf,
@@ -212,8 +211,6 @@ test.describe('axe', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`calculator, sheets and help pass WCAG A/AA in the ${scheme} look`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      const exclude = scheme === 'dark' ? DARK_TITLE_BAR_REGIONS : [];
-      const expectNoAxeViolations = (p: Page) => expectAxe(p, exclude);
       await openCalculator(page);
       await expectNoAxeViolations(page);
       await choose(page, 'Cultivo', 'Maíz');
@@ -299,7 +296,7 @@ test('a tile without options shows its notice and changes nothing', async ({ pag
     );
     await expect(sheet(page).getByTestId('selector-list')).toHaveCount(0);
     await page.waitForTimeout(300);
-    await expectAxe(page, scheme === 'dark' ? DARK_TITLE_BAR_REGIONS : []);
+    await expectNoAxeViolations(page);
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     expect(await subtitleOf(page, 'Fertilizante NPK')).toBeNull();

@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, openApp } from './fixtures';
 
 /** Opens the app and the calculator from the home screen. */
@@ -46,22 +45,4 @@ export async function subtitleOf(page: Page, title: string): Promise<string | nu
   const row = tileRow(page, title);
   const texts = await row.locator('.MuiListItemText-secondary').allInnerTexts();
   return texts[0]?.trim() ?? null;
-}
-
-/**
- * The dark look's title-bar colour (#388e3c) gives its own text (#e0e4db) a
- * contrast of 3.2:1; that belongs to the theme, and the location tile takes
- * the title bar's colour. These regions are left out in the dark look until
- * the theme changes.
- */
-export const DARK_TITLE_BAR_REGIONS = ['.MuiAppBar-root', '[data-testid="location-tile"]'];
-
-/** No WCAG A/AA violation on what is shown, outside `exclude`. */
-export async function expectNoAxeViolations(page: Page, exclude: string[] = []): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const result = await builder.analyze();
-  expect(
-    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import { test, expect, openApp } from './fixtures';
-import { DARK_TITLE_BAR_REGIONS, expectNoAxeViolations } from './calculator_helpers';
+import { expectNoAxeViolations } from './axe';
 
 test.describe('general help', () => {
   for (const scheme of ['light', 'dark'] as const) {
@@ -19,7 +19,7 @@ test.describe('general help', () => {
         'Facilidad de Uso',
       ]);
       expect(starts[0]).toMatch(/^Una calculadora de fertilizantes es una herramienta esencial/);
-      await expectNoAxeViolations(page, scheme === 'dark' ? DARK_TITLE_BAR_REGIONS : []);
+      await expectNoAxeViolations(page);
       await page.goBack();
       await expect(page.getByRole('button', { name: 'Ayuda general' })).toBeVisible();
     });

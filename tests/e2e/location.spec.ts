@@ -1,12 +1,7 @@
+import { expectNoAxeViolations } from './axe';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import {
-  DARK_TITLE_BAR_REGIONS,
-  expectNoAxeViolations,
-  openCalculator,
-  sheet,
-  tileRow,
-} from './calculator_helpers';
+import { openCalculator, sheet, tileRow } from './calculator_helpers';
 
 const GPS = 'Obtener datos según ubicación GPS';
 const capture = (page: Page) => page.getByTestId('capture-state');
@@ -241,22 +236,21 @@ test.describe('location capture', () => {
       context,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      const exclude = scheme === 'dark' ? DARK_TITLE_BAR_REGIONS : [];
       await grantAt(context, 23, -82.5);
       await openCalculator(page);
       await pressGps(page);
       await expect(page.getByTestId('capture-position')).toBeVisible();
-      await expectNoAxeViolations(page, exclude);
+      await expectNoAxeViolations(page);
       await page.goBack();
       await expect(page.getByRole('dialog')).toBeVisible();
       await page.waitForTimeout(300);
-      await expectNoAxeViolations(page, exclude);
+      await expectNoAxeViolations(page);
       await page
         .getByRole('dialog')
         .getByRole('button', { name: 'Autocompletar', exact: true })
         .click();
       await expect(locationValues(page)).toBeVisible();
-      await expectNoAxeViolations(page, exclude);
+      await expectNoAxeViolations(page);
     });
   }
 });

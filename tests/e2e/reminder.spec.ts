@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectNoAxeViolations } from './axe_local';
+import { expectNoAxeViolations } from './axe';
 import { seedPreferences } from './data_service';
 import { expect, openApp, test } from './fixtures';
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { generatedDataSet } from '../../tools/data-service/data';
 import { startDataService, type Fault } from '../../tools/data-service/server';
 import { loadDataSet } from '../../tools/data-service/data';
-import { expectNoAxeViolations } from './axe_local';
+import { expectNoAxeViolations } from './axe';
 import { dataPort, scenario, seedPreferences, storedCropNames } from './data_service';
 import { expect, openApp, test } from './fixtures';
 

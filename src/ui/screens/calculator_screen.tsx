@@ -31,6 +31,7 @@ import { noteRender } from '../widgets/render_probe';
 import { SelectorBottomSheet } from '../widgets/selector_bottom_sheet';
 import { TileIcon } from '../widgets/tile_icons';
 import { useValue } from '../widgets/use_value';
+import { AppTheme } from '../themes/app_theme';
 import { AutoDataGetterScreen } from './auto_data_getter_screen';
 import { buildSummary, canCalculate, canShowTile, disposeAllNotifiers } from './calculator_rules';
 import { openResult } from './summary_screen';
@@ -175,12 +176,18 @@ const LocationTile = memo(function LocationTile({
       ref={ref}
       data-testid="location-tile"
       secondaryAction={<GpsButton onPressed={onGps} />}
-      sx={{
-        bgcolor: 'var(--mui-palette-AppBar-defaultBg)',
-        pl: 2,
-        pr: '56px',
-        '& .MuiListItemSecondaryAction-root': { right: 4 },
-      }}
+      sx={[
+        {
+          bgcolor: 'var(--mui-palette-AppBar-defaultBg)',
+          pl: 2,
+          pr: '56px',
+          '& .MuiListItemSecondaryAction-root': { right: 4 },
+        },
+        (theme) =>
+          theme.applyStyles('dark', {
+            '& .MuiListItemText-root .MuiTypography-root': { color: AppTheme.darkOnTitleBarText },
+          }),
+      ]}
     >
       <ListItemAvatar>
         <Avatar
