@@ -3,6 +3,7 @@ import { generatedDataSet } from '../../tools/data-service/data';
 import { startDataService, type Fault } from '../../tools/data-service/server';
 import { loadDataSet } from '../../tools/data-service/data';
 import { expectNoAxeViolations } from './axe';
+import { openCalculator, sheet, tileRow } from './calculator_helpers';
 import { dataPort, scenario, seedPreferences, storedCropNames } from './data_service';
 import { expect, openApp, test } from './fixtures';
 
@@ -66,9 +67,14 @@ test('an update from the local service replaces the data and records its time', 
   await expect(lastUpdate(page)).toHaveText(/^\d{1,2}\/\d{1,2}\/\d{4} - \d{2}:\d{2}:\d{2} [ap]\./);
   expect(await storedCropNames(page)).toContain(NEW_CROP.nombre);
 
-  // The new data is what the app loads from then on.
+  // The new data is what the app loads from then on, and what the calculator offers.
   await page.reload();
   expect(await storedCropNames(page)).toContain(NEW_CROP.nombre);
+  await openCalculator(page);
+  await tileRow(page, 'Cultivo').click();
+  await expect(
+    sheet(page).getByTestId('selector-list').getByRole('button', { name: NEW_CROP.nombre }),
+  ).toBeVisible();
 });
 
 test.describe('a faulty service ends in its message, with the old data kept', () => {
