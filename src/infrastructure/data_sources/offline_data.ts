@@ -218,6 +218,43 @@ function strictJson(
 }
 
 /**
+ * Whether `JSON.stringify` writes `value` as it stands, with nothing for
+ * `strictJson` to refuse: finite numbers, strings, booleans, null, and
+ * arrays and plain objects of those without `toJSON`. Anything else (and
+ * nesting deeper than any record has) answers false, for `strictJson` to
+ * judge. A walk in script is many times faster than a replacer, which the
+ * engine calls back for every value.
+ */
+function plainJson(value: unknown, depth = 0): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object': {
+      if (value === null) return true;
+      if (depth > 32) return false;
+      if (Array.isArray(value)) {
+        if (Object.getPrototypeOf(value) !== Array.prototype || 'toJSON' in value) return false;
+        for (let i = 0; i < value.length; i++) {
+          if (!plainJson(value[i], depth + 1)) return false;
+        }
+        return true;
+      }
+      const proto: unknown = Object.getPrototypeOf(value);
+      if ((proto !== Object.prototype && proto !== null) || 'toJSON' in value) return false;
+      for (const key of Object.keys(value)) {
+        if (!plainJson((value as Record<string, unknown>)[key], depth + 1)) return false;
+      }
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/**
  * Records per piece of the update's text: one piece is written, and checked,
  * in a few milliseconds on a slow phone.
  */
@@ -256,9 +293,9 @@ async function encodeInSlices(
   await inSlices(count, (n) => {
     const first = n * RECORDS_PER_PIECE;
     const group = records.slice(first, first + RECORDS_PER_PIECE);
-    const text = strictJson(group, (holder, key) =>
-      holder === group ? String(first + Number(key)) : key,
-    );
+    const text = plainJson(group)
+      ? JSON.stringify(group)
+      : strictJson(group, (holder, key) => (holder === group ? String(first + Number(key)) : key));
     parts.push(encoder.encode(text.slice(1, -1)));
   });
   const OPEN = 0x5b; // [

@@ -524,7 +524,7 @@ describe('updateData', () => {
   });
 
   describe('of more records than one slice takes', () => {
-    /** 1 205 records: several pieces of the text, and with the clock below several slices. */
+    /** Over 1 200 records: several pieces of the text, and with the clock below several slices. */
     const large = () => [
       ...fresh,
       ...Array.from({ length: 1200 }, (_, i) => row(1000 + i, 8, [String(i), String(i + 1)], [5])),
@@ -554,7 +554,14 @@ describe('updateData', () => {
         turnsAtLock = turns;
         return lock(path);
       };
-      const records = large();
+      const records: unknown[] = large();
+      // Values written through their toJSON and an object without prototype, in a later piece.
+      records.splice(
+        900,
+        0,
+        rec('surcodat.cultivetype', 9, { nombre: 'Ajo', when: new Date(0) }),
+        Object.assign(Object.create(null) as object, crop(10, 'Col')),
+      );
       fastClock();
       ticker.port2.postMessage(0);
       const done = await provider.updateData(records);
@@ -565,6 +572,7 @@ describe('updateData', () => {
       expect(await fs.readFile(p.dbFile, 'utf8')).toBe(JSON.stringify(records));
       const [boniato] = provider.getCrops();
       expect(provider.getNutrients(boniato!)).toHaveLength(1201);
+      expect(names(provider.getCrops())).toEqual(['Boniato']);
       expect(p.log.lines).toEqual([]);
       await expect(startProvider().then((q) => q.getNutrients(boniato!).length)).resolves.toBe(
         1201,
@@ -581,6 +589,15 @@ describe('updateData', () => {
         'NaN inside a record of a later piece',
         (r) => (r[700] = rec('surcodat.cultivetype', 9, { nombre: 'Ajo', extra: NaN })),
         ['--- DB cannot be updated ----', 'TypeError: NaN under "extra" has no JSON form'],
+      ],
+      [
+        'a value whose toJSON gives an infinity',
+        (r) =>
+          (r[600] = rec('surcodat.cultivetype', 9, {
+            nombre: 'Ajo',
+            extra: { toJSON: () => Infinity },
+          })),
+        ['--- DB cannot be updated ----', 'TypeError: Infinity under "extra" has no JSON form'],
       ],
       [
         'an element that is no record in a later piece',
