@@ -133,12 +133,6 @@ export default tseslint.config(
   },
   ...layers,
   {
-    // Under the WebWorker lib the worker's own copies of the OPFS types make
-    // one cast redundant; the override goes when those copies go.
-    files: ['src/platform/browser/files_worker.ts'],
-    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
-  },
-  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

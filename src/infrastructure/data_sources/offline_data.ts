@@ -1,4 +1,5 @@
 import { SerialQueue } from '../../core/serial_queue';
+import { SLICE_BUDGET_MS, yieldToEventLoop } from '../../core/slices';
 import { ModelId } from '../../domain/models/base_model';
 import { Bioproduct } from '../../domain/models/bioproduct';
 import { ChemicalElementContent } from '../../domain/models/chemical_element_content';
@@ -68,83 +69,96 @@ function sortedBy<T>(list: T[], key: (x: T) => string): readonly T[] {
 }
 
 /**
- * Builds the six lists from decoded JSON. Throws on the first record that
- * breaks the reading rules; nothing is kept from a failed build.
+ * Builds the six lists from decoded records given one by one, in file order.
+ * `add` throws on the first record that breaks the reading rules; nothing is
+ * kept from a failed build.
  */
+class ModelsBuilder {
+  // By pk within each kind: a later record of the same kind and pk replaces
+  // the earlier one and takes its place in file order.
+  private readonly crops = new Map<number, Crop>();
+  private readonly soils = new Map<number, Soil>();
+  private readonly fertilizerTypes = new Map<number, FertilizerType>();
+  private readonly bioproducts = new Map<number, Bioproduct>();
+  private readonly fertilizers = new Map<number, Fertilizer>();
+  private readonly nutrientsByPk = new Map<number, Nutrient>();
+
+  /** `index` is the record's place in the whole file, for the error text. */
+  add(record: unknown, index: number): void {
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      throw new TypeError(`Element ${index} of the reference data is not an object`);
+    }
+    const model = (record as { model?: unknown }).model;
+    if (typeof model !== 'string') {
+      throw new TypeError(`Element ${index} of the reference data has no text under "model"`);
+    }
+    switch (model) {
+      case ModelId.crop:
+        keep(this.crops, Crop.fromOfflineData(record), model);
+        break;
+      case ModelId.soil:
+        keep(this.soils, Soil.fromOfflineData(record), model);
+        break;
+      case ModelId.fertilizerType:
+        keep(this.fertilizerTypes, FertilizerType.fromOfflineData(record), model);
+        break;
+      case ModelId.bioproduct:
+        keep(this.bioproducts, Bioproduct.fromOfflineData(record), model);
+        break;
+      case ModelId.fertilizer:
+        keep(this.fertilizers, Fertilizer.fromOfflineData(record), model);
+        break;
+      case ModelId.nutrient:
+        keep(this.nutrientsByPk, Nutrient.fromOfflineData(record, { adoptLists: true }), model);
+        break;
+      default:
+        log(`Cannot be parsed model: '${model}'`);
+    }
+  }
+
+  finish(): Models {
+    const nutrients = [...this.nutrientsByPk.values()];
+    const byCrop = new Map<number, Nutrient[]>();
+    for (const row of nutrients) {
+      const rows = byCrop.get(row.crop);
+      if (rows === undefined) byCrop.set(row.crop, [row]);
+      else rows.push(row);
+    }
+    for (const rows of byCrop.values()) Object.freeze(rows);
+    // A crop without requirement rows is never offered.
+    const offered = [...this.crops.values()].filter((c) => byCrop.has(c.pk));
+    return Object.freeze({
+      crops: sortedBy(offered, (c) => c.name),
+      soils: sortedBy([...this.soils.values()], (s) => s.name),
+      fertilizerTypes: sortedBy([...this.fertilizerTypes.values()], (t) => t.typeName),
+      bioproducts: sortedBy([...this.bioproducts.values()], (b) => b.name),
+      fertilizers: sortedBy([...this.fertilizers.values()], (f) => f.tradeName),
+      nutrients: Object.freeze(nutrients),
+      nutrientsByCrop: byCrop,
+    });
+  }
+}
+
+function keep<T extends { readonly pk: number }>(
+  kind: Map<number, T>,
+  item: T,
+  model: string,
+): void {
+  if (kind.delete(item.pk))
+    log(`Duplicate pk ${item.pk} of model '${model}': the last one is kept`);
+  kind.set(item.pk, item);
+}
+
+/** The six lists of a whole decoded file. */
 function buildModels(decoded: unknown): Models {
   if (!Array.isArray(decoded)) {
     throw new TypeError(
       `The reference data must be a JSON array, found ${decoded === null ? 'null' : typeof decoded}`,
     );
   }
-  // By pk within each kind: a later record of the same kind and pk replaces
-  // the earlier one and takes its place in file order.
-  const crops = new Map<number, Crop>();
-  const soils = new Map<number, Soil>();
-  const fertilizerTypes = new Map<number, FertilizerType>();
-  const bioproducts = new Map<number, Bioproduct>();
-  const fertilizers = new Map<number, Fertilizer>();
-  const nutrientsByPk = new Map<number, Nutrient>();
-  const keep = <T extends { readonly pk: number }>(
-    kind: Map<number, T>,
-    item: T,
-    model: string,
-  ) => {
-    if (kind.delete(item.pk))
-      log(`Duplicate pk ${item.pk} of model '${model}': the last one is kept`);
-    kind.set(item.pk, item);
-  };
-  for (let i = 0; i < decoded.length; i++) {
-    const record: unknown = decoded[i];
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      throw new TypeError(`Element ${i} of the reference data is not an object`);
-    }
-    const model = (record as { model?: unknown }).model;
-    if (typeof model !== 'string') {
-      throw new TypeError(`Element ${i} of the reference data has no text under "model"`);
-    }
-    switch (model) {
-      case ModelId.crop:
-        keep(crops, Crop.fromOfflineData(record), model);
-        break;
-      case ModelId.soil:
-        keep(soils, Soil.fromOfflineData(record), model);
-        break;
-      case ModelId.fertilizerType:
-        keep(fertilizerTypes, FertilizerType.fromOfflineData(record), model);
-        break;
-      case ModelId.bioproduct:
-        keep(bioproducts, Bioproduct.fromOfflineData(record), model);
-        break;
-      case ModelId.fertilizer:
-        keep(fertilizers, Fertilizer.fromOfflineData(record), model);
-        break;
-      case ModelId.nutrient:
-        keep(nutrientsByPk, Nutrient.fromOfflineData(record, { adoptLists: true }), model);
-        break;
-      default:
-        log(`Cannot be parsed model: '${model}'`);
-    }
-  }
-  const nutrients = [...nutrientsByPk.values()];
-  const byCrop = new Map<number, Nutrient[]>();
-  for (const row of nutrients) {
-    const rows = byCrop.get(row.crop);
-    if (rows === undefined) byCrop.set(row.crop, [row]);
-    else rows.push(row);
-  }
-  for (const rows of byCrop.values()) Object.freeze(rows);
-  // A crop without requirement rows is never offered.
-  const offered = [...crops.values()].filter((c) => byCrop.has(c.pk));
-  return Object.freeze({
-    crops: sortedBy(offered, (c) => c.name),
-    soils: sortedBy([...soils.values()], (s) => s.name),
-    fertilizerTypes: sortedBy([...fertilizerTypes.values()], (t) => t.typeName),
-    bioproducts: sortedBy([...bioproducts.values()], (b) => b.name),
-    fertilizers: sortedBy([...fertilizers.values()], (f) => f.tradeName),
-    nutrients: Object.freeze(nutrients),
-    nutrientsByCrop: byCrop,
-  });
+  const builder = new ModelsBuilder();
+  for (let i = 0; i < decoded.length; i++) builder.add(decoded[i], i);
+  return builder.finish();
 }
 
 /**
@@ -181,22 +195,144 @@ function modelsOf(bytes: Uint8Array): Models {
 }
 
 /**
- * Compact JSON of the records, refusing what `JSON.stringify` would change
+ * Compact JSON of `value`, refusing what `JSON.stringify` would change
  * silently: NaN and the infinities (written as null), and undefined,
- * functions and symbols (dropped, or null in an array).
+ * functions and symbols (dropped, or null in an array). `nameOf` gives the
+ * name the error text uses for a key of `holder`.
  */
-function encodeRecords(records: readonly unknown[]): string {
-  const text = JSON.stringify(records, function (this: unknown, key: string, value: unknown) {
-    if (typeof value === 'number' && !Number.isFinite(value)) {
-      throw new TypeError(`${String(value)} under "${key}" has no JSON form`);
+function strictJson(
+  value: unknown,
+  nameOf: (holder: unknown, key: string) => string = (_holder, key) => key,
+): string {
+  const text = JSON.stringify(value, function (this: unknown, key: string, item: unknown) {
+    if (typeof item === 'number' && !Number.isFinite(item)) {
+      throw new TypeError(`${String(item)} under "${nameOf(this, key)}" has no JSON form`);
     }
-    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') {
-      throw new TypeError(`A ${typeof value} under "${key}" has no JSON form`);
+    if (item === undefined || typeof item === 'function' || typeof item === 'symbol') {
+      throw new TypeError(`A ${typeof item} under "${nameOf(this, key)}" has no JSON form`);
     }
-    return value;
+    return item;
   }) as string | undefined;
   if (typeof text !== 'string') throw new TypeError('The records have no JSON form');
   return text;
+}
+
+/**
+ * Whether `JSON.stringify` writes `value` as it stands, with nothing for
+ * `strictJson` to refuse: finite numbers, strings, booleans, null, and
+ * arrays and plain objects of those without `toJSON`. Anything else (and
+ * nesting deeper than any record has) answers false, for `strictJson` to
+ * judge. A walk in script is many times faster than a replacer, which the
+ * engine calls back for every value.
+ */
+function plainJson(value: unknown, depth = 0): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object': {
+      if (value === null) return true;
+      if (depth > 32) return false;
+      if (Array.isArray(value)) {
+        if (Object.getPrototypeOf(value) !== Array.prototype || 'toJSON' in value) return false;
+        for (let i = 0; i < value.length; i++) {
+          if (!plainJson(value[i], depth + 1)) return false;
+        }
+        return true;
+      }
+      const proto: unknown = Object.getPrototypeOf(value);
+      if ((proto !== Object.prototype && proto !== null) || 'toJSON' in value) return false;
+      for (const key of Object.keys(value)) {
+        if (!plainJson((value as Record<string, unknown>)[key], depth + 1)) return false;
+      }
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/**
+ * Records per piece of the update's text: one piece is written, and checked,
+ * in a few milliseconds on a slow phone.
+ */
+const RECORDS_PER_PIECE = 256;
+
+/** One piece of the file: records `first…` as the bytes `from…to` of the file, without brackets. */
+interface Piece {
+  readonly first: number;
+  readonly from: number;
+  readonly to: number;
+}
+
+/** Runs `step(0…count-1)` in order, giving the event loop back whenever a slice has used its budget. */
+async function inSlices(count: number, step: (index: number) => void): Promise<void> {
+  let i = 0;
+  while (i < count) {
+    const end = performance.now() + SLICE_BUDGET_MS;
+    do step(i++);
+    while (i < count && performance.now() < end);
+    if (i < count) await yieldToEventLoop();
+  }
+}
+
+/**
+ * The bytes of the file of `records`, the same as the compact JSON of the
+ * whole list, made piece by piece in slices. Throws, as `strictJson`, on a
+ * value JSON cannot hold; the error names an element by its index in
+ * `records`.
+ */
+async function encodeInSlices(
+  records: readonly unknown[],
+): Promise<{ bytes: Uint8Array; pieces: Piece[] }> {
+  const encoder = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  const count = Math.ceil(records.length / RECORDS_PER_PIECE);
+  await inSlices(count, (n) => {
+    const first = n * RECORDS_PER_PIECE;
+    const group = records.slice(first, first + RECORDS_PER_PIECE);
+    const text = plainJson(group)
+      ? JSON.stringify(group)
+      : strictJson(group, (holder, key) => (holder === group ? String(first + Number(key)) : key));
+    parts.push(encoder.encode(text.slice(1, -1)));
+  });
+  const OPEN = 0x5b; // [
+  const COMMA = 0x2c;
+  const CLOSE = 0x5d; // ]
+  let length = 2 + Math.max(0, parts.length - 1);
+  for (const part of parts) length += part.length;
+  const bytes = new Uint8Array(length);
+  const pieces: Piece[] = [];
+  bytes[0] = OPEN;
+  let at = 1;
+  for (const [n, part] of parts.entries()) {
+    if (n > 0) bytes[at++] = COMMA;
+    bytes.set(part, at);
+    pieces.push({ first: n * RECORDS_PER_PIECE, from: at, to: at + part.length });
+    at += part.length;
+  }
+  bytes[at] = CLOSE;
+  return { bytes, pieces };
+}
+
+/**
+ * The lists of the file made by `encodeInSlices`, read back from its bytes
+ * piece by piece in slices: each piece is a run of whole elements, so the
+ * pieces load exactly when the whole file does, with the same records.
+ */
+async function modelsInSlices(bytes: Uint8Array, pieces: readonly Piece[]): Promise<Models> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const builder = new ModelsBuilder();
+  await inSlices(pieces.length, (n) => {
+    const piece = pieces[n] as Piece;
+    const items = JSON.parse(
+      `[${decoder.decode(bytes.subarray(piece.from, piece.to))}]`,
+    ) as unknown[];
+    for (let k = 0; k < items.length; k++) builder.add(items[k], piece.first + k);
+  });
+  return requireComplete(builder.finish());
 }
 
 /** A name for one writer's temporary file, unlike any other writer's. */
@@ -375,19 +511,24 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
   }
 
   private async _update(records: readonly unknown[]): Promise<boolean> {
-    let text: string;
+    // The work runs in slices that give the event loop back, so the page
+    // keeps drawing its progress while thousands of records are written;
+    // the list is copied first, so later changes to the caller's do not count.
+    let file: { bytes: Uint8Array; pieces: Piece[] | null };
     try {
-      text = encodeRecords(records);
+      file = Array.isArray(records)
+        ? await encodeInSlices(records.slice())
+        : { bytes: new TextEncoder().encode(strictJson(records)), pieces: null };
     } catch (error) {
       logFailure(LOG_UPDATE, error);
       return false;
     }
     // Exactly the bytes that will be on disk must load before anything is replaced;
     // records that do not load are reported as a load failure.
-    const bytes = new TextEncoder().encode(text);
+    const bytes = file.bytes;
     let models: Models;
     try {
-      models = modelsOf(bytes);
+      models = file.pieces ? await modelsInSlices(bytes, file.pieces) : modelsOf(bytes);
     } catch (error) {
       logFailure(LOG_OPEN, error);
       return false;

@@ -7,7 +7,7 @@ import {
   type FileLock,
   type FilesPort,
 } from '../ports/files';
-import type { OperationName, Operations, Request, Response } from './files_worker';
+import type { OperationName, Operations, Request, Response } from './files_protocol';
 
 type Args<K extends OperationName> = Parameters<Operations[K]>;
 type Result<K extends OperationName> = Awaited<ReturnType<Operations[K]>>;

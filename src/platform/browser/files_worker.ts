@@ -14,33 +14,25 @@
  * Locks are Web Locks named after the path, held by this worker until
  * released or until the tab goes away.
  *
- * Messages: the page sends `{ id, op, args }` (typed from the table of
- * operations below); the worker answers `{ id, ok: true, value }` or
+ * Messages follow `files_protocol.ts`: the page sends `{ id, op, args }`;
+ * the worker answers `{ id, ok: true, value }` or
  * `{ id, ok: false, code, message }`. Byte buffers travel as transferred
  * `ArrayBuffer`s.
  */
 import { SerialQueue } from '../../core/serial_queue';
-import { FilesError, pathSegments, type FilesErrorCode } from '../ports/files';
+import { FilesError, pathSegments } from '../ports/files';
+import type { Operations, Request, Response } from './files_protocol';
 
-// The parts of the worker-only OPFS API used here (the DOM lib has no types for them).
-interface SyncAccessHandle {
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
-}
-interface WorkerFileHandle extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+/** `move` is in Chromium and Safari but not yet in the WebWorker library. */
+interface MovableFileHandle extends FileSystemFileHandle {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<Request>) => void) | null;
-  postMessage(message: Response, transfer: Transferable[]): void;
+declare const self: DedicatedWorkerGlobalScope;
+
+function reply(message: Response, transfer: Transferable[]): void {
+  self.postMessage(message, transfer);
 }
-const scope = self as unknown as WorkerScope;
 
 function normalise(path: string): string {
   return '/' + pathSegments(path).join('/');
@@ -105,14 +97,14 @@ async function parentOf(path: string): Promise<[FileSystemDirectoryHandle, strin
   return [await directoryOf(segments, false), name];
 }
 
-async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
+async function fileHandle(path: string, create: boolean): Promise<MovableFileHandle> {
   const [dir, name] = await parentOf(path);
-  return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+  return dir.getFileHandle(name, { create });
 }
 
 /** Sync access handles open on behalf of `FileHandle`s, by normalised path. */
 interface Shared {
-  handle: SyncAccessHandle;
+  handle: FileSystemSyncAccessHandle;
   users: number;
 }
 const shared = new Map<string, Shared>();
@@ -124,7 +116,7 @@ let nextHandleId = 1;
 async function withHandle<T>(
   path: string,
   create: boolean,
-  apply: (h: SyncAccessHandle) => T,
+  apply: (h: FileSystemSyncAccessHandle) => T,
 ): Promise<T> {
   const key = normalise(path);
   const open = shared.get(key);
@@ -137,7 +129,7 @@ async function withHandle<T>(
   }
 }
 
-function readAll(handle: SyncAccessHandle, offset: number, length: number): Uint8Array {
+function readAll(handle: FileSystemSyncAccessHandle, offset: number, length: number): Uint8Array {
   const size = handle.getSize();
   const n = Math.max(0, Math.min(length, size - offset));
   const buffer = new Uint8Array(n);
@@ -150,7 +142,7 @@ function readAll(handle: SyncAccessHandle, offset: number, length: number): Uint
   return filled === n ? buffer : buffer.slice(0, filled);
 }
 
-function writeAll(handle: SyncAccessHandle, offset: number, data: Uint8Array): void {
+function writeAll(handle: FileSystemSyncAccessHandle, offset: number, data: Uint8Array): void {
   let written = 0;
   while (written < data.length) {
     const n = handle.write(data.subarray(written), { at: offset + written });
@@ -165,7 +157,7 @@ function handlePath(id: number): string {
   return path;
 }
 
-function sharedOf(id: number): SyncAccessHandle {
+function sharedOf(id: number): FileSystemSyncAccessHandle {
   const entry = shared.get(handlePath(id));
   if (!entry) throw new FilesError('io', 'The file handle is closed.');
   return entry.handle;
@@ -180,7 +172,7 @@ let nextLockId = 1;
  * reloaded or closed go a moment after its worker ends, so a file still held
  * elsewhere is asked again for a short while before the failure is given.
  */
-async function syncHandleOf(file: WorkerFileHandle): Promise<SyncAccessHandle> {
+async function syncHandleOf(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
   for (let waited = 0; ; waited += LOCK_RETRY_MS) {
     try {
       return await file.createSyncAccessHandle();
@@ -243,8 +235,8 @@ async function readClosed(path: string): Promise<Uint8Array> {
 }
 
 /**
- * The operations of the worker, by name. The page's requests are typed from
- * this table: `op` is one of its keys and `args` that operation's parameters.
+ * The operations of the worker, by name, held to the protocol's
+ * `Operations`: a missing, extra or mistyped operation does not compile.
  * A `Uint8Array` in the arguments or as a result travels as a transferred
  * buffer.
  *
@@ -289,8 +281,7 @@ const operations = {
     }
     // No move: copy, then remove the source. The target is whole before the source goes.
     const data = await readClosed(path);
-    const targetFile = (await toDir.getFileHandle(toName, { create: true })) as WorkerFileHandle;
-    const target = await syncHandleOf(targetFile);
+    const target = await syncHandleOf(await toDir.getFileHandle(toName, { create: true }));
     try {
       target.truncate(0);
       writeAll(target, 0, data);
@@ -390,18 +381,7 @@ const operations = {
     }
     return Promise.resolve();
   },
-} satisfies Record<string, (...args: never[]) => Promise<unknown>>;
-
-export type Operations = typeof operations;
-export type OperationName = keyof Operations;
-
-/** One request for each operation of the table: its name and its own arguments. */
-export type Request = {
-  [K in OperationName]: { id: number; op: K; args: Parameters<Operations[K]> };
-}[OperationName];
-export type Response =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; code: FilesErrorCode; message: string };
+} satisfies Operations;
 
 function perform(request: Request): Promise<unknown> {
   if (!Object.hasOwn(operations, request.op)) {
@@ -415,7 +395,7 @@ function perform(request: Request): Promise<unknown> {
 /** Operations run one at a time, in the order the page asked them. */
 const queue = new SerialQueue();
 
-scope.onmessage = (event: MessageEvent<Request>) => {
+self.onmessage = (event: MessageEvent<Request>) => {
   const request = event.data;
   const subject = typeof request.args[0] === 'string' ? request.args[0] : request.op;
   void queue.run(async () => {
@@ -429,13 +409,10 @@ scope.onmessage = (event: MessageEvent<Request>) => {
         value = await perform(request);
       }
       const transfer = value instanceof Uint8Array ? [value.buffer] : [];
-      scope.postMessage({ id: request.id, ok: true, value }, transfer);
+      reply({ id: request.id, ok: true, value }, transfer);
     } catch (error) {
       const failure = translate(error, subject);
-      scope.postMessage(
-        { id: request.id, ok: false, code: failure.code, message: failure.message },
-        [],
-      );
+      reply({ id: request.id, ok: false, code: failure.code, message: failure.message }, []);
     }
   });
 };

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs/promises';
 import * as nodePath from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChemicalElementContent } from '../../../src/domain/models/chemical_element_content';
 import { Crop } from '../../../src/domain/models/crop';
 import { FertilizerType } from '../../../src/domain/models/fertilizer_type';
@@ -521,6 +521,110 @@ describe('updateData', () => {
       expect([a, b]).toContainEqual(JSON.parse(await fs.readFile(p.dbFile, 'utf8')));
       expect(await documents()).toEqual(['data.json']);
     }
+  });
+
+  describe('of more records than one slice takes', () => {
+    /** Over 1 200 records: several pieces of the text, and with the clock below several slices. */
+    const large = () => [
+      ...fresh,
+      ...Array.from({ length: 1200 }, (_, i) => row(1000 + i, 8, [String(i), String(i + 1)], [5])),
+    ];
+
+    /** A clock that moves 5 ms on each reading, so every slice ends after a step or two. */
+    function fastClock(): void {
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    }
+    afterEach(() => vi.restoreAllMocks());
+
+    it('writes the compact JSON of the records, loads it, and lets other tasks run before the lock is taken', async () => {
+      let faulty: FaultyFiles | undefined;
+      await start((f) => (faulty = new FaultyFiles(f)));
+      // Other work of the page: a task that queues itself again, as a message.
+      let turns = 0;
+      let ticking = true;
+      const ticker = new MessageChannel();
+      ticker.port1.onmessage = () => {
+        turns++;
+        if (ticking) ticker.port2.postMessage(0);
+      };
+      let turnsAtLock = -1;
+      const lock = faulty!.lock;
+      faulty!.lock = (path) => {
+        turnsAtLock = turns;
+        return lock(path);
+      };
+      const records: unknown[] = large();
+      // Values written through their toJSON and an object without prototype, in a later piece.
+      records.splice(
+        900,
+        0,
+        rec('surcodat.cultivetype', 9, { nombre: 'Ajo', when: new Date(0) }),
+        Object.assign(Object.create(null) as object, crop(10, 'Col')),
+      );
+      fastClock();
+      ticker.port2.postMessage(0);
+      const done = await provider.updateData(records);
+      ticking = false;
+      ticker.port1.close();
+      expect(done).toBe(true);
+      expect(turnsAtLock).toBeGreaterThanOrEqual(4);
+      expect(await fs.readFile(p.dbFile, 'utf8')).toBe(JSON.stringify(records));
+      const [boniato] = provider.getCrops();
+      expect(provider.getNutrients(boniato!)).toHaveLength(1201);
+      expect(names(provider.getCrops())).toEqual(['Boniato']);
+      expect(p.log.lines).toEqual([]);
+      await expect(startProvider().then((q) => q.getNutrients(boniato!).length)).resolves.toBe(
+        1201,
+      );
+    });
+
+    it.each<[string, (r: unknown[]) => void, string[]]>([
+      [
+        'undefined as an element of a later piece',
+        (r) => (r[1000] = undefined),
+        ['--- DB cannot be updated ----', 'TypeError: A undefined under "1000" has no JSON form'],
+      ],
+      [
+        'NaN inside a record of a later piece',
+        (r) => (r[700] = rec('surcodat.cultivetype', 9, { nombre: 'Ajo', extra: NaN })),
+        ['--- DB cannot be updated ----', 'TypeError: NaN under "extra" has no JSON form'],
+      ],
+      [
+        'a value whose toJSON gives an infinity',
+        (r) =>
+          (r[600] = rec('surcodat.cultivetype', 9, {
+            nombre: 'Ajo',
+            extra: { toJSON: () => Infinity },
+          })),
+        ['--- DB cannot be updated ----', 'TypeError: Infinity under "extra" has no JSON form'],
+      ],
+      [
+        'an element that is no record in a later piece',
+        (r) => (r[700] = 5),
+        [
+          '--- DB cannot be opened ----',
+          'TypeError: Element 700 of the reference data is not an object',
+        ],
+      ],
+      [
+        'a record that does not load early and a value JSON cannot hold late',
+        (r) => {
+          r[3] = 5;
+          r[1100] = undefined;
+        },
+        ['--- DB cannot be updated ----', 'TypeError: A undefined under "1100" has no JSON form'],
+      ],
+    ])('refuses %s with the log of a whole-list update', async (_, spoil, lines) => {
+      await start();
+      const records: unknown[] = large();
+      spoil(records);
+      fastClock();
+      expect(await provider.updateData(records)).toBe(false);
+      vi.restoreAllMocks();
+      expect(p.log.lines).toEqual(lines);
+      await expectOldData();
+    });
   });
 
   it('runs overlapping updates one after the other; the last one wins', async () => {
