@@ -1,8 +1,8 @@
-/// <reference lib="webworker" />
 // Decodes one JSON array off the main thread and sends it back in chunks.
 import { CHUNK, decodeJsonArrayNow, type JsonArrayMessage } from './json_array_protocol';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+declare const self: DedicatedWorkerGlobalScope;
+const scope = self;
 
 scope.onmessage = (event: MessageEvent<{ bytes: ArrayBuffer; what: string }>) => {
   const post = (m: JsonArrayMessage) => scope.postMessage(m);
