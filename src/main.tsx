@@ -4,6 +4,8 @@ import { setupServiceLocator } from './infrastructure/helpers/service_locator';
 import { createBrowserPlatform } from './platform/browser';
 import { platform, setPlatform } from './platform/platform';
 import { AgrovelaApp } from './ui/agrovela_app';
+import { getIt } from './core/registry';
+import { fieldAreaStep } from './infrastructure/helpers/field_area_setup';
 
 /**
  * Start-up. The launch screen of index.html lives inside #root, so it stays up
@@ -20,6 +22,7 @@ async function main(): Promise<void> {
 
   try {
     await setupServiceLocator();
+    await setupServiceLocator(getIt, [fieldAreaStep()]);
   } catch (e) {
     logStartupFailure(e);
     showStartupFailure(container);
