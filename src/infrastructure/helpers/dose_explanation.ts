@@ -307,7 +307,7 @@ function rice(summary: ContentSummary, req: Requirements): ApplicationExplanatio
     percent: number | null,
   ): number | null => {
     const steps: ExplanationStep[] = [{ kind: 'need', nutrient, requirement }];
-    const value = divide(steps, nutrient, requirement.amount, tradeName, percent, false);
+    const value = divide(steps, nutrient, requirement.amount, tradeName, percent, true);
     doses.push({ dose, fertilizer: tradeName, steps, value });
     return value;
   };

@@ -9,6 +9,9 @@ import { OfflineData } from '../../../src/domain/use_cases/offline_data';
 import { Calculations } from '../../../src/infrastructure/helpers/calculations';
 import { explainApplication } from '../../../src/infrastructure/helpers/dose_explanation';
 import { balanceOf, nutrientBalance } from '../../../src/infrastructure/helpers/nutrient_balance';
+import { AppLocalizationsEs } from '../../../src/l10n/generated/app_localizations';
+import { balanceText } from '../../../src/ui/widgets/field/balance_text';
+import { explanationText } from '../../../src/ui/widgets/field/explanation_text';
 import { crop, installPlatform, row, soil, startProvider, writeDb } from '../reference/fixture';
 
 const { low, medium, high } = ChemicalElementContent;
@@ -310,5 +313,63 @@ describe('the nutrient balance, worked by hand', () => {
       'over',
     ]);
     expect([line(0, 0), line(0.1, 0), line(1, null)]).toEqual(['even', 'over', 'unknown']);
+  });
+});
+
+describe('as the result screen writes them', () => {
+  const l10n = new AppLocalizationsEs();
+
+  it('explains the general worked example in sentences', () => {
+    const s = summary(MAIZ, '4 - 6', 1, low, medium);
+    expect(explanationText(l10n, explainApplication(s))).toEqual({
+      intro:
+        'Se usan las necesidades de Maíz para un rendimiento de 4 - 6 T/ha, en suelo suelo 1, con fósforo Bajo y potasio Medio, como usted eligió.',
+      sections: [
+        {
+          heading: 'Fórmula NPK: NPK 12-24-12',
+          lines: [
+            'Con el fósforo del suelo en Bajo, el cultivo necesita 80 kg/ha de fósforo (P₂O₅).',
+            'NPK 12-24-12 tiene 24 % de fósforo: cada tonelada aporta 240 kg de P₂O₅.',
+            '80 ÷ 240 = 0.333 T/ha.',
+            'Redondeado a dos decimales: 0.33 T/ha.',
+          ],
+        },
+        {
+          heading: 'Fórmula nitrogenada: Urea 46-0-0',
+          lines: [
+            'El cultivo necesita 120 kg/ha de nitrógeno (N).',
+            'Esa dosis de NPK 12-24-12 ya trae nitrógeno: 0.333 × 120 = 40 kg/ha de N.',
+            'Faltan 120 − 40 = 80 kg/ha de nitrógeno.',
+            'Urea 46-0-0 tiene 46 % de nitrógeno: cada tonelada aporta 460 kg de N.',
+            '80 ÷ 460 = 0.174 T/ha.',
+            'Redondeado a dos decimales: 0.17 T/ha.',
+          ],
+        },
+      ],
+    });
+  });
+
+  it('says why no nitrogen dose is given, and drops a rounding that changes nothing', () => {
+    const s = summary(MAIZ, '4 - 6', 1, medium, medium);
+    const { sections } = explanationText(l10n, explainApplication(s));
+    expect(sections[0]?.lines.at(-1)).toBe('60 ÷ 240 = 0.25 T/ha.');
+    expect(sections[1]?.lines.at(-1)).toBe(
+      'Con el fósforo y el potasio en Medio no se indica fertilizante nitrogenado: el nitrógeno lo trae solo la fórmula NPK.',
+    );
+  });
+
+  it('writes the balance of the worked example', () => {
+    const s = summary(MAIZ, '4 - 6', 1, low, medium);
+    expect(balanceText(l10n, balanceOf(s, Calculations.getApplication(s))!)).toEqual({
+      rows: [
+        { nutrient: 'Nitrógeno (N)', need: '120', supplied: '117.8', difference: '−2.2' },
+        { nutrient: 'Fósforo (P₂O₅)', need: '80', supplied: '79.2', difference: '−0.8' },
+        { nutrient: 'Potasio (K₂O)', need: '60', supplied: '39.6', difference: '−20.4' },
+      ],
+      notes: [
+        'La dosis de NPK se calcula por el fósforo, y así el potasio queda corto: faltan 20.4 kg/ha de K₂O.',
+        'Es solo información: las dosis recomendadas no cambian.',
+      ],
+    });
   });
 });
