@@ -105,9 +105,6 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
               remember(text, next);
             }}
             sx={{ flex: 2, minWidth: 0 }}
-            slotProps={{
-              select: { SelectDisplayProps: { 'data-testid': 'field-unit' } as object },
-            }}
           >
             {areaUnits.map((u) => (
               <MenuItem key={u.id} value={u.id} sx={{ minHeight: 48 }}>
