@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { kgText, plainNumber, signedText } from '../../../src/ui/widgets/field/number_text';
+import {
+  keepUnitsTogether,
+  kgText,
+  plainNumber,
+  signedText,
+} from '../../../src/ui/widgets/field/number_text';
 
 describe('numbers as the field sections write them', () => {
   it.each<[string, string]>([
@@ -16,4 +21,14 @@ describe('numbers as the field sections write them', () => {
     [signedText(1.5, 1), '+1.5'],
     [signedText(-0.01, 1), '0'],
   ])('%s', (got, want) => expect(got).toBe(want));
+});
+
+describe('units kept with their numbers', () => {
+  it('glues %, kg/ha, T/ha and kg to the number before them, and nothing else', () => {
+    expect(
+      keepUnitsTogether('tiene 34 % de N: 340 kg de N; 80 ÷ 240 = 0.333 T/ha, 80 kg/ha; 5 kgx'),
+    ).toBe(
+      'tiene 34\u00a0% de N: 340\u00a0kg de N; 80 ÷ 240 = 0.333\u00a0T/ha, 80\u00a0kg/ha; 5 kgx',
+    );
+  });
 });

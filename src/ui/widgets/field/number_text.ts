@@ -24,3 +24,8 @@ export function signedText(x: number, decimals: number): string {
   if (t === '0') return '0';
   return x > 0 ? `+${t}` : `−${t}`;
 }
+
+/** A sentence whose numbers stay on one line with their units (a no-break space between). */
+export function keepUnitsTogether(text: string): string {
+  return text.replace(/(\d) (%|kg\/ha|T\/ha|kg\b)/g, '$1\u00a0$2');
+}

@@ -14,6 +14,7 @@ import type { Doses } from '../../../infrastructure/helpers/calculations';
 import { balanceOf } from '../../../infrastructure/helpers/nutrient_balance';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { balanceText } from './balance_text';
+import { keepUnitsTogether } from './number_text';
 
 /**
  * "Balance de nutrientes": need, supply of the recommended doses and the
@@ -96,7 +97,7 @@ export function NutrientBalanceSection({
             </Typography>
             {text.notes.map((n) => (
               <Typography key={n} variant="bodyLarge" component="p" sx={{ mt: 1.5 }}>
-                {n}
+                {keepUnitsTogether(n)}
               </Typography>
             ))}
           </>

@@ -8,6 +8,7 @@ import type { ContentSummary } from '../../../domain/models/summary';
 import { explainApplication } from '../../../infrastructure/helpers/dose_explanation';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { explanationText } from './explanation_text';
+import { keepUnitsTogether } from './number_text';
 
 /** "¿Por qué esta dosis?": the steps from the requirement row to each dose, closed at first. */
 export function WhyThisDoseSection({ summary }: { summary: ContentSummary }) {
@@ -28,17 +29,17 @@ export function WhyThisDoseSection({ summary }: { summary: ContentSummary }) {
       </AccordionSummary>
       <AccordionDetails>
         <Typography variant="bodyLarge" component="p" sx={{ mb: 2 }}>
-          {text.intro}
+          {keepUnitsTogether(text.intro)}
         </Typography>
         {text.sections.map((s) => (
           <section key={s.heading}>
-            <Typography variant="titleSmall" component="h3" sx={{ mt: 1 }}>
+            <Typography variant="titleMedium" component="h3" sx={{ mt: 1 }}>
               {s.heading}
             </Typography>
             <ol style={{ marginTop: 4, paddingInlineStart: 24 }}>
               {s.lines.map((line, i) => (
                 <Typography key={i} variant="bodyLarge" component="li" sx={{ mb: 0.5 }}>
-                  {line}
+                  {keepUnitsTogether(line)}
                 </Typography>
               ))}
             </ol>
