@@ -29,12 +29,6 @@ export function NutrientBalanceSection({
   doses: Doses;
 }) {
   const l10n = useAppLocalizations();
-  const t = l10n.field;
-  const unitsId = useId();
-  const text = useMemo(() => {
-    const b = balanceOf(summary, doses);
-    return b === null ? null : balanceText(l10n, b);
-  }, [l10n, summary, doses]);
   return (
     <Accordion
       disableGutters
@@ -45,64 +39,80 @@ export function NutrientBalanceSection({
     >
       <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
         <Typography variant="titleMedium" component="h2">
-          {t.nutrientBalance}
+          {l10n.field.nutrientBalance}
         </Typography>
       </AccordionSummary>
       <AccordionDetails>
-        {text === null ? (
-          <Typography variant="bodyLarge">{t.balanceNoRow}</Typography>
-        ) : (
-          <>
-            <Table size="small" aria-describedby={unitsId}>
-              <TableHead>
-                <TableRow>
-                  <TableCell sx={{ px: 0.5 }}>{t.balanceNutrient}</TableCell>
-                  <TableCell sx={{ px: 0.5 }} align="right">
-                    {t.balanceNeed}
-                  </TableCell>
-                  <TableCell sx={{ px: 0.5 }} align="right">
-                    {t.balanceSupplied}
-                  </TableCell>
-                  <TableCell sx={{ px: 0.5 }} align="right">
-                    {t.balanceDifference}
-                  </TableCell>
-                </TableRow>
-              </TableHead>
-              <TableBody>
-                {text.rows.map((r) => (
-                  <TableRow key={r.nutrient}>
-                    <TableCell component="th" scope="row" sx={{ px: 0.5 }}>
-                      {r.nutrient}
-                    </TableCell>
-                    <TableCell sx={{ px: 0.5 }} align="right">
-                      {r.need}
-                    </TableCell>
-                    <TableCell sx={{ px: 0.5 }} align="right">
-                      {r.supplied}
-                    </TableCell>
-                    <TableCell sx={{ px: 0.5 }} align="right">
-                      {r.difference}
-                    </TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
-            <Typography
-              id={unitsId}
-              variant="bodyMedium"
-              component="p"
-              sx={{ mt: 1, color: 'text.secondary' }}
-            >
-              {t.balanceUnits}
-            </Typography>
-            {text.notes.map((n) => (
-              <Typography key={n} variant="bodyLarge" component="p" sx={{ mt: 1.5 }}>
-                {keepUnitsTogether(n)}
-              </Typography>
-            ))}
-          </>
-        )}
+        <NutrientBalanceBody summary={summary} doses={doses} />
       </AccordionDetails>
     </Accordion>
+  );
+}
+
+/** Worked out only while the section is open: the details unmount when it closes. */
+function NutrientBalanceBody({ summary, doses }: { summary: ContentSummary; doses: Doses }) {
+  const l10n = useAppLocalizations();
+  const t = l10n.field;
+  const unitsId = useId();
+  const text = useMemo(() => {
+    const b = balanceOf(summary, doses);
+    return b === null ? null : balanceText(l10n, b);
+  }, [l10n, summary, doses]);
+  return (
+    <>
+      {text === null ? (
+        <Typography variant="bodyLarge">{t.balanceNoRow}</Typography>
+      ) : (
+        <>
+          <Table size="small" aria-describedby={unitsId}>
+            <TableHead>
+              <TableRow>
+                <TableCell sx={{ px: 0.5 }}>{t.balanceNutrient}</TableCell>
+                <TableCell sx={{ px: 0.5 }} align="right">
+                  {t.balanceNeed}
+                </TableCell>
+                <TableCell sx={{ px: 0.5 }} align="right">
+                  {t.balanceSupplied}
+                </TableCell>
+                <TableCell sx={{ px: 0.5 }} align="right">
+                  {t.balanceDifference}
+                </TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {text.rows.map((r) => (
+                <TableRow key={r.nutrient}>
+                  <TableCell component="th" scope="row" sx={{ px: 0.5 }}>
+                    {r.nutrient}
+                  </TableCell>
+                  <TableCell sx={{ px: 0.5 }} align="right">
+                    {r.need}
+                  </TableCell>
+                  <TableCell sx={{ px: 0.5 }} align="right">
+                    {r.supplied}
+                  </TableCell>
+                  <TableCell sx={{ px: 0.5 }} align="right">
+                    {r.difference}
+                  </TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+          <Typography
+            id={unitsId}
+            variant="bodyMedium"
+            component="p"
+            sx={{ mt: 1, color: 'text.secondary' }}
+          >
+            {t.balanceUnits}
+          </Typography>
+          {text.notes.map((n) => (
+            <Typography key={n} variant="bodyLarge" component="p" sx={{ mt: 1.5 }}>
+              {keepUnitsTogether(n)}
+            </Typography>
+          ))}
+        </>
+      )}
+    </>
   );
 }

@@ -13,7 +13,6 @@ import { keepUnitsTogether } from './number_text';
 /** "¿Por qué esta dosis?": the steps from the requirement row to each dose, closed at first. */
 export function WhyThisDoseSection({ summary }: { summary: ContentSummary }) {
   const l10n = useAppLocalizations();
-  const text = useMemo(() => explanationText(l10n, explainApplication(summary)), [l10n, summary]);
   return (
     <Accordion
       disableGutters
@@ -28,24 +27,35 @@ export function WhyThisDoseSection({ summary }: { summary: ContentSummary }) {
         </Typography>
       </AccordionSummary>
       <AccordionDetails>
-        <Typography variant="bodyLarge" component="p" sx={{ mb: 2 }}>
-          {keepUnitsTogether(text.intro)}
-        </Typography>
-        {text.sections.map((s) => (
-          <section key={s.heading}>
-            <Typography variant="titleMedium" component="h3" sx={{ mt: 1 }}>
-              {s.heading}
-            </Typography>
-            <ol style={{ marginTop: 4, paddingInlineStart: 24 }}>
-              {s.lines.map((line, i) => (
-                <Typography key={i} variant="bodyLarge" component="li" sx={{ mb: 0.5 }}>
-                  {keepUnitsTogether(line)}
-                </Typography>
-              ))}
-            </ol>
-          </section>
-        ))}
+        <WhyThisDoseBody summary={summary} />
       </AccordionDetails>
     </Accordion>
+  );
+}
+
+/** Worked out only while the section is open: the details unmount when it closes. */
+function WhyThisDoseBody({ summary }: { summary: ContentSummary }) {
+  const l10n = useAppLocalizations();
+  const text = useMemo(() => explanationText(l10n, explainApplication(summary)), [l10n, summary]);
+  return (
+    <>
+      <Typography variant="bodyLarge" component="p" sx={{ mb: 2 }}>
+        {keepUnitsTogether(text.intro)}
+      </Typography>
+      {text.sections.map((s) => (
+        <section key={s.heading}>
+          <Typography variant="titleMedium" component="h3" sx={{ mt: 1 }}>
+            {s.heading}
+          </Typography>
+          <ol style={{ marginTop: 4, paddingInlineStart: 24 }}>
+            {s.lines.map((line, i) => (
+              <Typography key={i} variant="bodyLarge" component="li" sx={{ mb: 0.5 }}>
+                {keepUnitsTogether(line)}
+              </Typography>
+            ))}
+          </ol>
+        </section>
+      ))}
+    </>
   );
 }
