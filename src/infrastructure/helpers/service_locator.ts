@@ -1,6 +1,8 @@
 import { AppInfoProviderToken } from '../../domain/repositories/app_info_provider';
 import { OfflineDataProviderToken } from '../../domain/repositories/offline_data_provider';
 import { UserPrefsProviderToken } from '../../domain/repositories/user_prefs_provider';
+import { SavedDataProviderToken } from '../../domain/repositories/saved_data_provider';
+import { SavedDataProviderImpl } from '../data_sources/saved_data';
 import { AppInfoProviderImpl } from '../data_sources/app_info';
 import { OfflineDataProviderImpl } from '../data_sources/offline_data';
 import {
@@ -57,7 +59,13 @@ export function startupSteps(): ServiceStep[] {
       (s) => s.init(),
     ),
     // 4. CalculatorElementsProvider (calculator tiles): no init here; the title function builds the tiles.
-    // 5. SavedDataProvider ("saved_data", "calculations"): awaited init opens the box.
+    // 5. Saved results ("saved_data", "calculations"): awaited init opens the box. Its init never
+    // rejects: a box held by another window or one that fails to open leaves the store unavailable.
+    serviceStep(
+      SavedDataProviderToken,
+      () => new SavedDataProviderImpl(),
+      (s) => s.init(),
+    ),
     // 6. HelpsProvider: no init.
     // 7. OnlineDataProvider (data service client): no init.
   ];
