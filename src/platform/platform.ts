@@ -4,6 +4,7 @@ import type { FilesPort } from './ports/files';
 import type { LogPort } from './ports/log';
 import type { OrientationPort } from './ports/orientation';
 import type { PreferencesPort } from './ports/preferences';
+import type { SharePort } from './ports/share';
 
 /** Every facility the app takes from its platform. */
 export interface Platform {
@@ -13,6 +14,8 @@ export interface Platform {
   readonly appInfo: AppInfoPort;
   readonly log: LogPort;
   readonly orientation: OrientationPort;
+  /** Optional only so that platforms built for tests of other areas need not name it. */
+  readonly share?: SharePort;
 }
 
 let current: Platform | undefined;

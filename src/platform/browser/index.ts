@@ -5,6 +5,7 @@ import { BrowserFiles } from './files';
 import { ConsoleLog } from './log';
 import { BrowserOrientation } from './orientation';
 import { BrowserPreferences } from './preferences';
+import { BrowserShare } from './share';
 
 /** The adapters of the app in a browser; the entry point installs them once. */
 export function createBrowserPlatform(): Platform {
@@ -16,5 +17,6 @@ export function createBrowserPlatform(): Platform {
     appInfo: new BrowserAppInfo(),
     log,
     orientation: new BrowserOrientation(),
+    share: new BrowserShare(),
   };
 }
