@@ -116,12 +116,19 @@ async function _shareCalculationAsPdf(
 }
 
 /** Shares the result in the chosen form; what became of it tells the caller what to confirm. */
-export function shareCalculation(
+export async function shareCalculation(
   context: L10nContext,
   calculation: SavedCalculation,
   type: ShareType,
 ): Promise<ShareOutcome> {
-  return type === ShareType.pdf
-    ? _shareCalculationAsPdf(context, calculation)
-    : _shareCalculationAsText(context, calculation);
+  try {
+    return type === ShareType.pdf
+      ? await _shareCalculationAsPdf(context, calculation)
+      : await _shareCalculationAsText(context, calculation);
+  } catch (error) {
+    platform().log.log(
+      `Share as ${type} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    throw error;
+  }
 }

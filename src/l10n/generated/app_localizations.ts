@@ -180,6 +180,18 @@ export abstract class AppLocalizations {
   abstract readonly collaborators: string;
   abstract readonly changeHistoryLoadError: string;
 
+  // --- Saved results and sharing: failures and fallbacks
+  abstract readonly resultSaveFailed: string;
+  abstract readonly openInAnotherWindow: string;
+  abstract readonly savedResultsCannotOpen: string;
+  abstract readonly damagedResultsSetAside: string;
+  abstract readonly reportCopied: string;
+  abstract readonly pdfDownloaded: string;
+  abstract readonly shareFailed: string;
+  /** Tooltip of the menu button of the saved results. */
+  abstract readonly moreOptions: string;
+  abstract unreadableResults(count: number): string;
+
   // --- Parameterised messages
   /** The article before an hour: "la" for 1, "las" otherwise; the number is not printed. */
   abstract hourArticle(hour: number): string;
@@ -376,6 +388,27 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly version = 'Versión';
   readonly collaborators = 'Colaboradores';
   readonly changeHistoryLoadError = 'Error al cargar el historial de cambios';
+
+  // --- Saved results and sharing: failures and fallbacks
+  readonly resultSaveFailed = 'No se pudo guardar el resultado.';
+  readonly openInAnotherWindow =
+    'La aplicación está abierta en otra ventana. Ciérrela y toque Reintentar.';
+  readonly savedResultsCannotOpen =
+    'No se pueden abrir los resultados guardados. Toque Reintentar.';
+  readonly damagedResultsSetAside =
+    'Algunos resultados estaban dañados. Se apartaron y no se muestran.';
+  readonly reportCopied = 'El informe se copió. Péguelo donde quiera enviarlo.';
+  readonly pdfDownloaded = 'El PDF se guardó en las descargas del teléfono.';
+  readonly shareFailed = 'No se pudo compartir el resultado.';
+  readonly moreOptions = 'Más opciones';
+
+  unreadableResults(count: number): string {
+    return this._fmt.plural(
+      count,
+      'No se pudo leer 1 resultado guardado.',
+      `No se pudieron leer ${this._fmt.number(count)} resultados guardados.`,
+    );
+  }
 
   // --- Parameterised messages
   hourArticle(hour: number): string {

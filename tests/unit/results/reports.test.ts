@@ -177,7 +177,7 @@ describe('PDF', () => {
       summary: new ContentSummary({
         ...maizeSummary(true),
         nitrogen: Object.assign(
-          Object.create(Object.getPrototypeOf(nitrogen) as object) as object,
+          Object.create(Object.getPrototypeOf(nitrogen) as object),
           nitrogen,
           {
             tradeName: longName,
