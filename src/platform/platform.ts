@@ -1,6 +1,7 @@
 import type { AppInfoPort } from './ports/app_info';
 import type { AssetsPort } from './ports/assets';
 import type { FilesPort } from './ports/files';
+import type { GeolocationPort } from './ports/geolocation';
 import type { LogPort } from './ports/log';
 import type { OrientationPort } from './ports/orientation';
 import type { PreferencesPort } from './ports/preferences';
@@ -16,6 +17,7 @@ export interface Platform {
   readonly orientation: OrientationPort;
   /** Optional only so that platforms built for tests of other areas need not name it. */
   readonly share?: SharePort;
+  readonly geolocation: GeolocationPort;
 }
 
 let current: Platform | undefined;

@@ -167,6 +167,12 @@ export abstract class AppLocalizations {
   abstract readonly doNotAutofill: string;
   abstract readonly autofill: string;
 
+  // --- Calculator in a browser (location blocked for the site, the summary page)
+  /** How to allow location for the site when the browser no longer asks. */
+  abstract readonly locationBlockedInBrowser: string;
+  /** Title of the page that lists the choices of a calculation. */
+  abstract readonly chosenConditions: string;
+
   // --- Settings screen and base URL dialog
   abstract readonly theme: string;
   abstract readonly baseUrl: string;
@@ -375,6 +381,11 @@ export class AppLocalizationsEs extends AppLocalizations {
     '¿Desea autocompletar los campos de la calculadora con los datos obtenidos?';
   readonly doNotAutofill = 'No autocompletar';
   readonly autofill = 'Autocompletar';
+
+  // --- Calculator in a browser (location blocked for the site, the summary page)
+  readonly locationBlockedInBrowser =
+    'El navegador tiene bloqueada la ubicación para esta página. Para permitirla, toque el candado o el icono que está a la izquierda de la dirección, abra «Permisos» o «Configuración del sitio», elija «Ubicación» y marque «Permitir». Luego toque «Volver a intentar».';
+  readonly chosenConditions = 'Datos elegidos';
 
   // --- Settings screen and base URL dialog
   readonly theme = 'Tema';

@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { BrowserAppInfo } from './app_info';
 import { BrowserAssets } from './assets';
 import { BrowserFiles } from './files';
+import { BrowserGeolocation } from './geolocation';
 import { ConsoleLog } from './log';
 import { BrowserOrientation } from './orientation';
 import { BrowserPreferences } from './preferences';
@@ -18,5 +19,6 @@ export function createBrowserPlatform(): Platform {
     log,
     orientation: new BrowserOrientation(),
     share: new BrowserShare(),
+    geolocation: new BrowserGeolocation(),
   };
 }

@@ -50,6 +50,7 @@ beforeEach(async () => {
     assets: undefined as never,
     appInfo: undefined as never,
     orientation: { lockPortrait: () => undefined },
+    geolocation: undefined as never,
   });
 });
 

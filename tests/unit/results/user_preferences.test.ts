@@ -23,6 +23,7 @@ async function start(
     assets: undefined as never,
     appInfo: undefined as never,
     orientation: { lockPortrait: () => undefined },
+    geolocation: undefined as never,
     preferences: prefs,
     log,
   });
