@@ -181,12 +181,12 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
         </Box>
         <Box sx={{ mt: 3 }}>
           <SectionTitle>{l10n.conditionsSummary}</SectionTitle>
-          <Card variant="outlined" sx={{ mt: 1, p: 2 }} data-testid="conditions">
+          <Card variant="outlined" sx={{ mt: 1, p: 2 }} data-testid="summary-list">
             {groups.map((group, g) => (
               <Fragment key={g}>
                 {g > 0 && <Divider sx={{ my: 1 }} />}
                 {group.map((c) => (
-                  <Box key={c.label} sx={{ py: 0.5 }}>
+                  <Box key={c.label} sx={{ py: 0.5 }} data-testid="summary-row">
                     <Typography variant="titleSmall" component="p">{`${c.label}:`}</Typography>
                     <Typography variant="bodyLarge" sx={{ pl: 1.5, overflowWrap: 'anywhere' }}>
                       {c.value}
