@@ -14,6 +14,7 @@ import { NodeAssets } from '../src/platform/node/assets';
 import { NodeFiles } from '../src/platform/node/files';
 import { MemoryLog } from '../src/platform/node/log';
 import { MemoryPreferences } from '../src/platform/node/preferences';
+import { FakeGeolocation } from '../src/platform/node/geolocation';
 import { setPlatform, type Platform } from '../src/platform/platform';
 import { FilesError, type FilesPort } from '../src/platform/ports/files';
 
@@ -136,6 +137,7 @@ async function main(): Promise<void> {
         getPackageInfo: () => Promise.resolve({ appName: 'bench', version: '0', buildNumber: '0' }),
       },
       orientation: { lockPortrait: () => undefined },
+      geolocation: new FakeGeolocation(),
     };
     const onDisk: Platform = { ...base, files };
     setPlatform(onDisk);

@@ -1,4 +1,6 @@
 import type { UserPrefsProvider } from '../../domain/repositories/user_prefs_provider';
+import { LocalDateTime } from '../../domain/models/local_date_time';
+import { SortMode } from '../../domain/models/sort_mode';
 import type { PreferencesStore } from '../../platform/ports/preferences';
 import { platform } from '../../platform/platform';
 
@@ -22,6 +24,13 @@ export const userPrefsKeys: UserPrefsKeys = Object.freeze({
 /** Base URL of the data service until the user saves another. */
 export const defaultBaseUrl = 'https://datos.agrovela.app/surcodat/api/v1';
 
+/**
+ * Every read answers from the in-memory copy loaded by `init`. A stored value
+ * of the wrong type or form (a text under the boolean key, a date that does
+ * not parse, a sort mode that matches no order) reads as the key's default
+ * and writes one line to the developer log; it is left in place until the
+ * next write of that key replaces it.
+ */
 export class UserPrefsProviderImpl implements UserPrefsProvider {
   private _store: PreferencesStore | undefined;
 
@@ -38,5 +47,79 @@ export class UserPrefsProviderImpl implements UserPrefsProvider {
   protected get _prefs(): PreferencesStore {
     if (!this._store) throw new Error('UserPrefsProvider read before its init completed.');
     return this._store;
+  }
+
+  private _badValue(key: string, why: string): void {
+    platform().log.log(`Preference ${key}: ${why}; the default is used.`);
+  }
+
+  /** The text under `key`; null when absent or, with a log line, when a boolean is stored there. */
+  private _text(key: string): string | null {
+    const text = this._prefs.getString(key);
+    if (text === null && this._prefs.getBool(key) !== null) {
+      this._badValue(key, 'a boolean is stored where a text was expected');
+    }
+    return text;
+  }
+
+  get baseUrl(): string {
+    return this._text(this.keys.baseUrl) ?? this.defaultBaseUrl;
+  }
+
+  set baseUrl(value: string) {
+    this._prefs.setString(this.keys.baseUrl, value);
+  }
+
+  get sortMode(): SortMode {
+    const text = this._text(this.keys.sortMode);
+    if (text === null) return SortMode.dateTimeDescending;
+    try {
+      return SortMode.fromMap(JSON.parse(text));
+    } catch (e) {
+      this._badValue(this.keys.sortMode, `${JSON.stringify(text)} is no sort mode (${String(e)})`);
+      return SortMode.dateTimeDescending;
+    }
+  }
+
+  set sortMode(value: SortMode) {
+    this._prefs.setString(this.keys.sortMode, JSON.stringify(value.toMap()));
+  }
+
+  get rememberUpdateOnStartApp(): boolean {
+    const key = this.keys.rememberUpdateOnStartApp;
+    const flag = this._prefs.getBool(key);
+    if (flag !== null) return flag;
+    if (this._prefs.getString(key) !== null) {
+      this._badValue(key, 'a text is stored where a boolean was expected');
+    }
+    return true;
+  }
+
+  set rememberUpdateOnStartApp(value: boolean) {
+    this._prefs.setBool(this.keys.rememberUpdateOnStartApp, value);
+  }
+
+  private _dateTime(key: string): LocalDateTime | undefined {
+    const text = this._text(key);
+    if (text === null) return undefined;
+    const parsed = LocalDateTime.tryParse(text);
+    if (parsed === undefined) this._badValue(key, `${JSON.stringify(text)} is no local date-time`);
+    return parsed;
+  }
+
+  get lastSuccessUpdate(): LocalDateTime | undefined {
+    return this._dateTime(this.keys.lastSuccessUpdate);
+  }
+
+  set lastSuccessUpdate(value: LocalDateTime) {
+    this._prefs.setString(this.keys.lastSuccessUpdate, value.toIsoString());
+  }
+
+  get lastCheckOmitted(): LocalDateTime | undefined {
+    return this._dateTime(this.keys.lastCheckOmitted);
+  }
+
+  set lastCheckOmitted(value: LocalDateTime) {
+    this._prefs.setString(this.keys.lastCheckOmitted, value.toIsoString());
   }
 }

@@ -1,7 +1,13 @@
 import { AppInfoProviderToken } from '../../domain/repositories/app_info_provider';
+import { CalculatorElementsProviderToken } from '../../domain/repositories/calculator_elements_provider';
+import { HelpsProviderToken } from '../../domain/repositories/helps_provider';
 import { OfflineDataProviderToken } from '../../domain/repositories/offline_data_provider';
 import { UserPrefsProviderToken } from '../../domain/repositories/user_prefs_provider';
+import { SavedDataProviderToken } from '../../domain/repositories/saved_data_provider';
+import { SavedDataProviderImpl } from '../data_sources/saved_data';
 import { AppInfoProviderImpl } from '../data_sources/app_info';
+import { CalculatorElementsProviderImpl } from '../data_sources/calculator_element';
+import { HelpsProviderImpl } from '../data_sources/helps';
 import { OfflineDataProviderImpl } from '../data_sources/offline_data';
 import {
   defaultBaseUrl,
@@ -56,9 +62,17 @@ export function startupSteps(): ServiceStep[] {
       () => new OfflineDataProviderImpl(),
       (s) => s.init(),
     ),
-    // 4. CalculatorElementsProvider (calculator tiles): no init here; the title function builds the tiles.
-    // 5. SavedDataProvider ("saved_data", "calculations"): awaited init opens the box.
-    // 6. HelpsProvider: no init.
+    // 4. Calculator tiles: no init here; the title function builds the tiles.
+    serviceStep(CalculatorElementsProviderToken, () => new CalculatorElementsProviderImpl()),
+    // 5. Saved results ("saved_data", "calculations"): awaited init opens the box. Its init never
+    // rejects: a box held by another window or one that fails to open leaves the store unavailable.
+    serviceStep(
+      SavedDataProviderToken,
+      () => new SavedDataProviderImpl(),
+      (s) => s.init(),
+    ),
+    // 6. Help texts: no init.
+    serviceStep(HelpsProviderToken, () => new HelpsProviderImpl()),
     // 7. OnlineDataProvider (data service client): no init.
   ];
 }

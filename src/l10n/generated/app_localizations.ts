@@ -167,6 +167,12 @@ export abstract class AppLocalizations {
   abstract readonly doNotAutofill: string;
   abstract readonly autofill: string;
 
+  // --- Calculator in a browser (location blocked for the site, the summary page)
+  /** How to allow location for the site when the browser no longer asks. */
+  abstract readonly locationBlockedInBrowser: string;
+  /** Title of the page that lists the choices of a calculation. */
+  abstract readonly chosenConditions: string;
+
   // --- Settings screen and base URL dialog
   abstract readonly theme: string;
   abstract readonly baseUrl: string;
@@ -179,6 +185,18 @@ export abstract class AppLocalizations {
   abstract readonly version: string;
   abstract readonly collaborators: string;
   abstract readonly changeHistoryLoadError: string;
+
+  // --- Saved results and sharing: failures and fallbacks
+  abstract readonly resultSaveFailed: string;
+  abstract readonly openInAnotherWindow: string;
+  abstract readonly savedResultsCannotOpen: string;
+  abstract readonly damagedResultsSetAside: string;
+  abstract readonly reportCopied: string;
+  abstract readonly pdfDownloaded: string;
+  abstract readonly shareFailed: string;
+  /** Tooltip of the menu button of the saved results. */
+  abstract readonly moreOptions: string;
+  abstract unreadableResults(count: number): string;
 
   // --- Field amounts, dose steps and nutrient balance (result screen)
   abstract readonly field: FieldTexts;
@@ -367,6 +385,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly doNotAutofill = 'No autocompletar';
   readonly autofill = 'Autocompletar';
 
+  // --- Calculator in a browser (location blocked for the site, the summary page)
+  readonly locationBlockedInBrowser =
+    'El navegador tiene bloqueada la ubicación para esta página. Para permitirla, toque el candado o el icono que está a la izquierda de la dirección, abra «Permisos» o «Configuración del sitio», elija «Ubicación» y marque «Permitir». Luego toque «Volver a intentar».';
+  readonly chosenConditions = 'Datos elegidos';
+
   // --- Settings screen and base URL dialog
   readonly theme = 'Tema';
   readonly baseUrl = 'URL base';
@@ -379,6 +402,27 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly version = 'Versión';
   readonly collaborators = 'Colaboradores';
   readonly changeHistoryLoadError = 'Error al cargar el historial de cambios';
+
+  // --- Saved results and sharing: failures and fallbacks
+  readonly resultSaveFailed = 'No se pudo guardar el resultado.';
+  readonly openInAnotherWindow =
+    'La aplicación está abierta en otra ventana. Ciérrela y toque Reintentar.';
+  readonly savedResultsCannotOpen =
+    'No se pueden abrir los resultados guardados. Toque Reintentar.';
+  readonly damagedResultsSetAside =
+    'Algunos resultados estaban dañados. Se apartaron y no se muestran.';
+  readonly reportCopied = 'El informe se copió. Péguelo donde quiera enviarlo.';
+  readonly pdfDownloaded = 'El PDF se guardó en las descargas del teléfono.';
+  readonly shareFailed = 'No se pudo compartir el resultado.';
+  readonly moreOptions = 'Más opciones';
+
+  unreadableResults(count: number): string {
+    return this._fmt.plural(
+      count,
+      'No se pudo leer 1 resultado guardado.',
+      `No se pudieron leer ${this._fmt.number(count)} resultados guardados.`,
+    );
+  }
 
   // --- Field amounts, dose steps and nutrient balance (result screen)
   readonly field: FieldTexts = fieldTextsEs;

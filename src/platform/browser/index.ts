@@ -2,9 +2,11 @@ import type { Platform } from '../platform';
 import { BrowserAppInfo } from './app_info';
 import { BrowserAssets } from './assets';
 import { BrowserFiles } from './files';
+import { BrowserGeolocation } from './geolocation';
 import { ConsoleLog } from './log';
 import { BrowserOrientation } from './orientation';
 import { BrowserPreferences } from './preferences';
+import { BrowserShare } from './share';
 
 /** The adapters of the app in a browser; the entry point installs them once. */
 export function createBrowserPlatform(): Platform {
@@ -16,5 +18,7 @@ export function createBrowserPlatform(): Platform {
     appInfo: new BrowserAppInfo(),
     log,
     orientation: new BrowserOrientation(),
+    share: new BrowserShare(),
+    geolocation: new BrowserGeolocation(),
   };
 }

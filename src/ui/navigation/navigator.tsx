@@ -31,6 +31,8 @@ export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
 export interface DialogOptions {
   /** Passed to MUI's `Dialog` as they are. */
   readonly dialogProps?: Omit<DialogProps, 'open' | 'onClose' | 'children'>;
+  /** False: a tap outside the dialog does not close it (the back action and Escape still do). */
+  readonly barrierDismissible?: boolean;
 }
 
 export interface BottomSheetOptions {
@@ -201,7 +203,10 @@ function OverlayFrame({ entry, stack }: { entry: OverlayEntry<OverlayContent>; s
       <Dialog
         {...props}
         open={open}
-        onClose={dismiss}
+        onClose={(_, reason) => {
+          if (reason === 'backdropClick' && content.options.barrierDismissible === false) return;
+          dismiss();
+        }}
         slotProps={{ ...props?.slotProps, transition: { onExited } }}
       >
         {body}

@@ -1,7 +1,349 @@
-import { useAppLocalizations } from '../../l10n/localizations_provider';
-import { NotReadyScreen } from './not_ready_screen';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import Fade from '@mui/material/Fade';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import TravelExploreIcon from '@mui/icons-material/TravelExplore';
+import { ValueNotifier, valuesEqual, type ValueListenable } from '../../core/value_notifier';
+import { ChemicalElementContent } from '../../domain/models/chemical_element_content';
+import { formatDecimal } from '../../domain/models/decimal_text';
+import type { Position } from '../../domain/models/summary';
+import { recordText, type TileData, type TileValue } from '../../domain/models/tile_data';
+import { CalculatorElements } from '../../domain/use_cases/calculator_elements';
+import { PermissionManager } from '../../infrastructure/helpers/permission_manager';
+import { useL10nContext } from '../../l10n/localizations_provider';
+import { useScreenContext, type ScreenContext } from '../navigation/navigator';
+import { showDeniedLocationPermissionDialog } from '../widgets/location_dialogs';
+import { noteRender } from '../widgets/render_probe';
+import { SelectorBottomSheet } from '../widgets/selector_bottom_sheet';
+import { TileIcon } from '../widgets/tile_icons';
+import { useValue } from '../widgets/use_value';
+import { AutoDataGetterScreen } from './auto_data_getter_screen';
+import { buildSummary, canCalculate, canShowTile, disposeAllNotifiers } from './calculator_rules';
+import { openResult } from './summary_screen';
 
+/** Subscribes to every holder of the list; returns the function that removes them all. */
+function subscribeAll(holders: readonly ValueListenable<unknown>[], listener: () => void) {
+  const offs = holders.map((h) => h.subscribe(listener));
+  return () => offs.forEach((off) => off());
+}
+
+/** True while every holder holds a value; re-renders only when that truth changes. */
+function useAllPresent(holders: readonly ValueListenable<unknown>[]): boolean {
+  return useSyncExternalStore(
+    (l) => subscribeAll(holders, l),
+    () => holders.every((h) => h.value !== null),
+  );
+}
+
+/** The calculator's state that outlives renders but not the screen. */
+interface CalculatorState {
+  readonly tiles: readonly TileData[];
+  readonly position: ValueNotifier<Position | null>;
+  readonly gpsInAppBar: ValueNotifier<boolean>;
+}
+
+/**
+ * The calculator: the location tile, the tiles the chosen crop needs, and
+ * "Calcular". Only a change of crop re-renders the whole list; a choice
+ * re-renders its row, the rows that depend on it and the button.
+ */
 export function CalculatorScreen() {
-  const l10n = useAppLocalizations();
-  return <NotReadyScreen title={l10n.calculator} />;
+  const context = useScreenContext();
+  const l10n = context.localizations;
+  const [state] = useState<CalculatorState>(() => ({
+    tiles: CalculatorElements.getTileDataList(),
+    position: new ValueNotifier<Position | null>(null),
+    gpsInAppBar: new ValueNotifier(false),
+  }));
+  const { tiles } = state;
+  const crop = useValue(CalculatorElements.getCurrentCrop());
+  const locationTile = useRef<HTMLLIElement>(null);
+
+  // After the first frame: the break point, measured once; then the scroll listener.
+  useEffect(() => {
+    const tile = locationTile.current;
+    const page = tile?.closest('.app-page');
+    const breakPoint = (tile?.getBoundingClientRect().height ?? 0) / 2 + 12;
+    const onScroll = (): void => {
+      state.gpsInAppBar.value = (page?.scrollTop ?? 0) > breakPoint;
+    };
+    page?.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      page?.removeEventListener('scroll', onScroll);
+      // Every visit starts empty; the reset chain does not run.
+      disposeAllNotifiers(tiles);
+    };
+  }, [state, tiles]);
+
+  const onGps = () => void onPressedAutoDataGetter(context, state.position);
+  const first = tiles[0];
+
+  return (
+    <>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={l10n.back}
+            title={l10n.back}
+            onClick={() => context.navigator.back()}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }} noWrap>
+            {l10n.calculator}
+          </Typography>
+          <AppBarGps shown={state.gpsInAppBar} onPressed={onGps} />
+        </Toolbar>
+      </AppBar>
+      <Box component="main">
+        <List disablePadding data-testid="calculator-list">
+          <LocationTile ref={locationTile} position={state.position} onGps={onGps} />
+          {tiles.map((tile) =>
+            canShowTile(crop, tile) ? (
+              <li key={tile.title} data-testid="tile-entry">
+                <Divider sx={{ opacity: first !== undefined && tile.equals(first) ? 0 : 0.25 }} />
+                <TileRow tile={tile} onTap={() => void showPropertyBottomSheet(context, tile)} />
+              </li>
+            ) : null,
+          )}
+        </List>
+        <Box sx={{ height: 100 }} />
+      </Box>
+      <CalculateButton
+        tiles={tiles}
+        onPressed={() => openResult(context, buildSummary(tiles, l10n, state.position.value))}
+      />
+    </>
+  );
+}
+
+/** The GPS button: a location-search symbol, icon size 22. */
+function GpsButton({ onPressed }: { onPressed: () => void }) {
+  const l10n = useScreenContext().localizations;
+  return (
+    <IconButton
+      aria-label={l10n.getDataByGpsLocation}
+      title={l10n.getDataByGpsLocation}
+      onClick={onPressed}
+      color="inherit"
+    >
+      <TravelExploreIcon sx={{ fontSize: 22 }} />
+    </IconButton>
+  );
+}
+
+function AppBarGps({ shown, onPressed }: { shown: ValueNotifier<boolean>; onPressed: () => void }) {
+  const visible = useValue(shown);
+  return (
+    <Fade in={visible} timeout={300} unmountOnExit>
+      <Box data-testid="appbar-gps">
+        <GpsButton onPressed={onPressed} />
+      </Box>
+    </Fade>
+  );
+}
+
+const LocationTile = memo(function LocationTile({
+  ref,
+  position,
+  onGps,
+}: {
+  ref: React.Ref<HTMLLIElement>;
+  position: ValueNotifier<Position | null>;
+  onGps: () => void;
+}) {
+  const l10n = useScreenContext().localizations;
+  const value = useValue(position);
+  return (
+    <ListItem
+      ref={ref}
+      data-testid="location-tile"
+      secondaryAction={<GpsButton onPressed={onGps} />}
+      sx={{
+        bgcolor: 'var(--mui-palette-AppBar-defaultBg)',
+        pl: 2,
+        pr: '56px',
+        '& .MuiListItemSecondaryAction-root': { right: 4 },
+      }}
+    >
+      <ListItemAvatar>
+        <Avatar
+          sx={{
+            bgcolor: 'rgb(from var(--mui-palette-m3-primaryContainer) r g b / 0.5)',
+            color: 'var(--mui-palette-m3-onPrimaryContainer)',
+          }}
+        >
+          {value === null ? <LocationSearchingIcon /> : <MyLocationIcon />}
+        </Avatar>
+      </ListItemAvatar>
+      <ListItemText
+        primary={l10n.location}
+        slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { component: 'div' } }}
+        secondary={
+          value === null ? (
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              {l10n.useRightButtonToGetData}
+            </Typography>
+          ) : (
+            <Box data-testid="location-values">
+              {(
+                [
+                  [l10n.latitude, value.latitude],
+                  [l10n.longitude, value.longitude],
+                ] as const
+              ).map(([label, n]) => (
+                <Typography key={label} variant="bodySmall" component="p">
+                  <Box component="span" sx={{ fontWeight: 500 }}>{`${label}: `}</Box>
+                  {formatDecimal(n)}
+                </Typography>
+              ))}
+            </Box>
+          )
+        }
+      />
+    </ListItem>
+  );
+});
+
+/** The text of a choice: a record's display text or a level's label. */
+function choiceText(value: TileValue, context: ReturnType<typeof useL10nContext>): string {
+  return value instanceof ChemicalElementContent
+    ? value.toLocatedString(context)
+    : recordText(value);
+}
+
+const TileRow = memo(function TileRow({ tile, onTap }: { tile: TileData; onTap: () => void }) {
+  noteRender(`row:${tile.title}`);
+  const context = useL10nContext();
+  const enabled = useAllPresent(tile.dependencies);
+  const value = useValue(tile.selection);
+  return (
+    <ListItemButton disabled={!enabled} onClick={onTap} data-testid="tile-row">
+      <ListItemAvatar>
+        <Avatar
+          sx={{
+            bgcolor: 'var(--mui-palette-m3-primaryContainer)',
+            color: 'var(--mui-palette-m3-onPrimaryContainer)',
+          }}
+        >
+          <TileIcon name={tile.icon} />
+        </Avatar>
+      </ListItemAvatar>
+      <ListItemText
+        primary={tile.title}
+        secondary={value === null ? undefined : choiceText(value, context)}
+        slotProps={{
+          secondary: { variant: 'bodySmall', sx: { opacity: 0.8, color: 'text.primary' } },
+        }}
+      />
+    </ListItemButton>
+  );
+});
+
+/** Subscribes to every tile's choice; re-renders only when the enabling rule flips. */
+function CalculateButton({
+  tiles,
+  onPressed,
+}: {
+  tiles: readonly TileData[];
+  onPressed: () => void;
+}) {
+  noteRender('calculate');
+  const l10n = useScreenContext().localizations;
+  const enabled = useSyncExternalStore(
+    (l) =>
+      subscribeAll(
+        tiles.map((t) => t.selection),
+        l,
+      ),
+    () => canCalculate(tiles),
+  );
+  return (
+    <Fab
+      variant="extended"
+      color="primary"
+      aria-disabled={!enabled || undefined}
+      data-testid="calculate"
+      onClick={() => {
+        if (enabled) onPressed();
+      }}
+      sx={{
+        position: 'fixed',
+        right: 'calc(16px + env(safe-area-inset-right, 0px))',
+        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        ...(enabled
+          ? {}
+          : {
+              bgcolor:
+                'var(--mui-palette-m3-surfaceContainerHigh, var(--mui-palette-background-paper))',
+              color: 'var(--mui-palette-text-primary)',
+              boxShadow: 'none',
+              '&:hover': {
+                bgcolor:
+                  'var(--mui-palette-m3-surfaceContainerHigh, var(--mui-palette-background-paper))',
+                boxShadow: 'none',
+              },
+              '&:active': { boxShadow: 'none' },
+            }),
+      }}
+    >
+      <Box component="span" sx={{ opacity: enabled ? 1 : 0.5, transition: 'opacity 200ms' }}>
+        {l10n.calculate}
+      </Box>
+    </Fab>
+  );
+}
+
+/** Opens the option sheet; a value that is present and new is stored, then the reset chain runs. */
+async function showPropertyBottomSheet(context: ScreenContext, tile: TileData): Promise<void> {
+  const value = await context.navigator.showBottomSheet<TileValue>(
+    (close) => (
+      <SelectorBottomSheet tile={tile} hasRecordOptions={tile.hasRecordOptions} close={close} />
+    ),
+    { fullHeight: tile.hasRecordOptions },
+  );
+  if (value === undefined || value === null) return;
+  if (valuesEqual(tile.selection.value, value)) return;
+  tile.selection.value = value;
+  tile.onChange();
+}
+
+/**
+ * The permission check, then the capture screen; a refusal offers a retry.
+ * An answer that arrives after the calculator has gone opens nothing.
+ */
+async function onPressedAutoDataGetter(
+  context: ScreenContext,
+  position: ValueNotifier<Position | null>,
+): Promise<void> {
+  for (;;) {
+    const granted = await PermissionManager.getLocationPermission();
+    if (!context.isMounted()) return;
+    if (granted) {
+      const captured = await context.navigator.push<Position>(<AutoDataGetterScreen />);
+      if (captured !== undefined && captured !== null && context.isMounted())
+        position.value = captured;
+      return;
+    }
+    const blocked = await PermissionManager.isLocationPermissionBlocked();
+    if (!context.isMounted()) return;
+    const retry = await showDeniedLocationPermissionDialog(context.navigator, blocked);
+    if (retry !== true || !context.isMounted()) return;
+  }
 }

@@ -1,7 +1,24 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { Helps } from '../../domain/use_cases/helps';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
-import { NotReadyScreen } from './not_ready_screen';
+import { BackAppBar } from './not_ready_screen';
 
+/** "Ayuda general": one card per paragraph of the general help, in order. */
 export function GeneralHelpScreen() {
   const l10n = useAppLocalizations();
-  return <NotReadyScreen title={l10n.generalHelp} />;
+  const paragraphs = Helps.general.split('\n');
+  return (
+    <>
+      <BackAppBar title={l10n.generalHelp} />
+      <Box component="main" sx={{ py: '5px' }}>
+        {paragraphs.map((p, i) => (
+          <Card key={i} data-testid="help-card" sx={{ mx: '10px', my: '5px', p: '10px' }}>
+            <Typography variant="bodyLarge">{p}</Typography>
+          </Card>
+        ))}
+      </Box>
+    </>
+  );
 }

@@ -9,6 +9,7 @@ import { getIt } from '../../../src/core/registry';
 import { MemoryLog } from '../../../src/platform/node/log';
 import { NodeAssets } from '../../../src/platform/node/assets';
 import { NodeFiles } from '../../../src/platform/node/files';
+import { FakeGeolocation } from '../../../src/platform/node/geolocation';
 import { MemoryPreferences } from '../../../src/platform/node/preferences';
 import { setPlatform } from '../../../src/platform/platform';
 import type { AssetsPort } from '../../../src/platform/ports/assets';
@@ -40,6 +41,7 @@ export async function installPlatform(
         Promise.resolve({ appName: 'Agrovela', version: '0.0.0', buildNumber: '0' }),
     },
     orientation: { lockPortrait: () => undefined },
+    geolocation: new FakeGeolocation(),
   });
   return { root, files, log, dbFile: nodePath.join(root, 'documents', 'data.json') };
 }

@@ -16,6 +16,7 @@ import { NodeAssets } from '../../../src/platform/node/assets';
 import { NodeFiles } from '../../../src/platform/node/files';
 import { MemoryLog } from '../../../src/platform/node/log';
 import { NodeOrientation } from '../../../src/platform/node/orientation';
+import { FakeGeolocation } from '../../../src/platform/node/geolocation';
 import { MemoryPreferences } from '../../../src/platform/node/preferences';
 import { setPlatform, type Platform } from '../../../src/platform/platform';
 import type { PackageInfo } from '../../../src/platform/ports/app_info';
@@ -152,6 +153,7 @@ describe('start-up of the app services', () => {
       appInfo: new NodeAppInfo(info),
       log,
       orientation: new NodeOrientation(),
+      geolocation: new FakeGeolocation(),
       ...overrides,
     });
     return log;

@@ -1,0 +1,106 @@
+import { ContentSummary, type Position } from '../../domain/models/summary';
+import { ChemicalElementContent } from '../../domain/models/chemical_element_content';
+import { Crop } from '../../domain/models/crop';
+import { Fertilizer } from '../../domain/models/fertilizer';
+import { normalizeText } from '../../domain/models/normalized_text';
+import { Nutrient } from '../../domain/models/nutrient';
+import { Soil } from '../../domain/models/soil';
+import type { TileData, TileValue } from '../../domain/models/tile_data';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+
+/** Tiles are recognised by their normalised titles, by substring. */
+const isTitled = (tile: TileData, fragment: string) => normalizeText(tile.title).includes(fragment);
+export const isNpkTile = (tile: TileData) => isTitled(tile, 'fertilizante npk');
+export const isPotassiumTile = (tile: TileData) => isTitled(tile, 'fertilizante potas');
+export const isPhosphorusTile = (tile: TileData) => isTitled(tile, 'fertilizante fosfor');
+export const isNitrogenTile = (tile: TileData) => isTitled(tile, 'fertilizante nitro');
+
+/** A crop is rice when its normalised name contains "arroz". */
+export function isRice(crop: TileValue | null): boolean {
+  return crop instanceof Crop && normalizeText(crop.name).includes('arroz');
+}
+
+/** Whether the calculator shows `tile` for the chosen crop (null: none chosen). */
+export function canShowTile(crop: TileValue | null, tile: TileData): boolean {
+  const npk = isNpkTile(tile);
+  const k = isPotassiumTile(tile);
+  const p = isPhosphorusTile(tile);
+  if ((npk || k || p) && crop === null) return false;
+  if (crop !== null && isRice(crop)) return !npk;
+  return !(k || p);
+}
+
+/**
+ * Whether "Calcular" is enabled: every tile before the last four holds a
+ * choice, the nitrogen fertilizer is chosen, and so are the phosphorus and
+ * potassium fertilizers for rice or the NPK fertilizer for any other crop.
+ */
+export function canCalculate(tiles: readonly TileData[]): boolean {
+  const missing = tiles
+    .slice(0, Math.max(0, tiles.length - 4))
+    .some((t) => t.selection.value === null);
+  if (missing) return false;
+  const crop =
+    tiles.find((t) => t.hasRecordOptions && t.selection.value instanceof Crop)?.selection.value ??
+    null;
+  const rice = isRice(crop);
+  const empty = (match: (t: TileData) => boolean) =>
+    (tiles.find(match)?.selection.value ?? null) === null;
+  if (empty(isNitrogenTile)) return false;
+  if (rice) return !empty(isPotassiumTile) && !empty(isPhosphorusTile);
+  return !empty(isNpkTile);
+}
+
+function valueOf<T extends TileValue>(
+  tiles: readonly TileData[],
+  title: string,
+  is: (value: TileValue) => value is T,
+): T | null {
+  const value = tiles.find((t) => t.title === title)?.selection.value ?? null;
+  return value !== null && is(value) ? value : null;
+}
+
+function requiredOf<T extends TileValue>(
+  tiles: readonly TileData[],
+  title: string,
+  is: (value: TileValue) => value is T,
+): T {
+  const value = valueOf(tiles, title, is);
+  if (value === null) throw new Error(`The summary lacks "${title}".`);
+  return value;
+}
+
+const isCrop = (v: TileValue): v is Crop => v instanceof Crop;
+const isNutrient = (v: TileValue): v is Nutrient => v instanceof Nutrient;
+const isSoil = (v: TileValue): v is Soil => v instanceof Soil;
+const isLevel = (v: TileValue): v is ChemicalElementContent => v instanceof ChemicalElementContent;
+const isFertilizer = (v: TileValue): v is Fertilizer => v instanceof Fertilizer;
+
+/**
+ * The summary of the current choices; each tile found by its exact title.
+ * Built only while "Calcular" is enabled: a required choice that is missing
+ * is a fault.
+ */
+export function buildSummary(
+  tiles: readonly TileData[],
+  l10n: AppLocalizations,
+  position: Position | null,
+): ContentSummary {
+  return new ContentSummary({
+    position,
+    crop: requiredOf(tiles, l10n.crop, isCrop),
+    nutrient: requiredOf(tiles, l10n.performance, isNutrient),
+    soil: requiredOf(tiles, l10n.soilType, isSoil),
+    phosphorusContent: requiredOf(tiles, l10n.phosphorusContent, isLevel),
+    potassiumContent: requiredOf(tiles, l10n.potassiumContent, isLevel),
+    npk: valueOf(tiles, l10n.npkFertilizer, isFertilizer),
+    potassium: valueOf(tiles, l10n.potassiumFertilizer, isFertilizer),
+    phosphorus: valueOf(tiles, l10n.phosphorusFertilizer, isFertilizer),
+    nitrogen: requiredOf(tiles, l10n.nitrogenFertilizer, isFertilizer),
+  });
+}
+
+/** Empties every tile's choice, notifying its listeners; no reset chain runs. */
+export function disposeAllNotifiers(tiles: readonly TileData[]): void {
+  for (const t of tiles) if (t.selection.value !== null) t.selection.value = null;
+}
