@@ -26,6 +26,7 @@ import {
 import { showSavedResultNameDialog } from '../widgets/saved_result_name_dialog';
 import { showShareDialog } from '../widgets/share_dialog';
 import { useSnackbar } from '../widgets/snackbar';
+import { fieldResultExtensions } from '../widgets/field/result_sections';
 
 /**
  * Extra content of the result screen, given by other areas of the app:
@@ -34,6 +35,8 @@ import { useSnackbar } from '../widgets/snackbar';
  */
 export interface ResultScreenExtensions {
   afterDoses?: (props: ResultSectionProps) => ReactNode;
+  /** Under each dose, with that dose in T/ha. */
+  underDose?: (props: ResultSectionProps & { readonly dose: number }) => ReactNode;
   sections?: readonly ((props: ResultSectionProps) => ReactNode)[];
 }
 
@@ -47,6 +50,7 @@ const extensions: ResultScreenExtensions = {};
 /** Adds content to every result screen; call before the screen is shown. */
 export function extendResultScreen(more: ResultScreenExtensions): void {
   if (more.afterDoses) extensions.afterDoses = more.afterDoses;
+  if (more.underDose) extensions.underDose = more.underDose;
   if (more.sections) extensions.sections = [...(extensions.sections ?? []), ...more.sections];
 }
 
@@ -149,13 +153,15 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
         <section aria-label={l10n.mustApply} data-testid="doses">
           <SectionTitle>{l10n.mustApply}</SectionTitle>
           {doseLines(context, shown).map((d) => (
-            <ApplicationItem
-              key={d.description}
-              dose={d.dose}
-              unit={l10n.unitOfMeasure}
-              description={d.description}
-              product={d.fertilizer.tradeName}
-            />
+            <Fragment key={d.description}>
+              <ApplicationItem
+                dose={d.dose}
+                unit={l10n.unitOfMeasure}
+                description={d.description}
+                product={d.fertilizer.tradeName}
+              />
+              {extensions.underDose?.({ ...sectionProps, dose: d.dose })}
+            </Fragment>
           ))}
           {/* Extension point: directly after the doses. */}
           {extensions.afterDoses?.(sectionProps)}
@@ -205,3 +211,6 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
     </Box>
   );
 }
+
+// The field sections: amounts for the field, kg/ha, why this dose, the nutrient balance.
+extendResultScreen(fieldResultExtensions);

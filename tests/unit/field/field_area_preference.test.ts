@@ -9,7 +9,7 @@ import {
 } from '../../../src/infrastructure/data_sources/field_area_preference';
 import { MemoryLog } from '../../../src/platform/node/log';
 import { MemoryPreferences } from '../../../src/platform/node/preferences';
-import { setPlatform } from '../../../src/platform/platform';
+import { setPlatform, type Platform } from '../../../src/platform/platform';
 
 let prefs: MemoryPreferences;
 let log: MemoryLog;
@@ -17,14 +17,8 @@ let log: MemoryLog;
 function install(seed?: Record<string, string | boolean>) {
   prefs = new MemoryPreferences(seed);
   log = new MemoryLog();
-  setPlatform({
-    files: undefined as never,
-    assets: undefined as never,
-    appInfo: undefined as never,
-    orientation: { lockPortrait: () => undefined },
-    preferences: prefs,
-    log,
-  });
+  // Only the preferences and the log are used here.
+  setPlatform({ preferences: prefs, log } as Partial<Platform> as Platform);
 }
 
 async function start(): Promise<void> {

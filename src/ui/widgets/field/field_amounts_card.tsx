@@ -68,7 +68,7 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
   };
 
   return (
-    <Card variant="outlined" sx={{ mx: 2, my: 1 }} data-testid="field-amounts">
+    <Card variant="outlined" sx={{ mt: 2 }} data-testid="field-amounts">
       <CardContent>
         <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center', mb: 2 }}>
           {t.forYourField}
@@ -115,7 +115,7 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
         </Stack>
         <div aria-live="polite">
           {reading.kind === 'area' && (
-            <Stack spacing={1.5} sx={{ mt: 2 }} data-testid="field-amount-list">
+            <Stack spacing={1.5} sx={{ mt: 2 }} data-testid="field-amounts-list">
               {list.map((d) => {
                 const a = fieldAmount(d.dose, reading.hectares);
                 return (

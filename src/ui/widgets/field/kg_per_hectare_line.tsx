@@ -11,7 +11,7 @@ export function KgPerHectareLine({ dose }: { dose: number }) {
       variant="bodyMedium"
       component="p"
       data-testid="kg-per-hectare"
-      sx={{ textAlign: 'center', color: 'text.secondary' }}
+      sx={{ textAlign: 'center', color: 'text.secondary', mt: -0.75, mb: 1 }}
     >
       {l10n.field.kgPerHectare(plainNumber(kgPerHectare(dose), 0))}
     </Typography>

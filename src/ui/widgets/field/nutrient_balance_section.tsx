@@ -33,7 +33,6 @@ export function NutrientBalanceSection({
     <Accordion
       disableGutters
       variant="outlined"
-      sx={{ mx: 2, my: 1 }}
       slotProps={{ transition: { unmountOnExit: true } }}
       data-testid="nutrient-balance"
     >

@@ -17,7 +17,6 @@ export function WhyThisDoseSection({ summary }: { summary: ContentSummary }) {
     <Accordion
       disableGutters
       variant="outlined"
-      sx={{ mx: 2, my: 1 }}
       slotProps={{ transition: { unmountOnExit: true } }}
       data-testid="why-this-dose"
     >
