@@ -21,10 +21,9 @@ const area = (page: Page) => page.getByLabel('Área del campo');
 const amounts = (page: Page) =>
   page.getByTestId('field-amounts').locator('[data-testid^="field-amount-"]');
 
+/** The unit list is the phone's own picker. */
 async function chooseUnit(page: Page, name: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'Unidad' }).click();
-  await page.getByRole('option', { name, exact: true }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await page.getByLabel('Unidad').selectOption({ label: name });
 }
 
 /** The kg/ha of each dose shown, read from the lines under the doses ("= 330 kg/ha"). */
@@ -97,7 +96,7 @@ test.describe('the field sections of the result', () => {
     await page.reload();
     await openMaizeResult(page);
     await expect(area(page)).toHaveValue('12.5');
-    await expect(page.getByRole('combobox', { name: 'Unidad' })).toHaveText('cordel');
+    await expect(page.getByLabel('Unidad')).toHaveValue('cordel');
     await expect(amounts(page).first()).toBeVisible();
   });
 

@@ -1,7 +1,6 @@
 import { useId, useMemo, useState } from 'react';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -105,11 +104,12 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
               remember(text, next);
             }}
             sx={{ flex: 2, minWidth: 0 }}
+            slotProps={{ select: { native: true } }}
           >
             {areaUnits.map((u) => (
-              <MenuItem key={u.id} value={u.id} sx={{ minHeight: 48 }}>
+              <option key={u.id} value={u.id}>
                 {unitName(t, u.id)}
-              </MenuItem>
+              </option>
             ))}
           </TextField>
         </Stack>
