@@ -72,7 +72,12 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
         <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center', mb: 2 }}>
           {t.forYourField}
         </Typography>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+        <Stack
+          direction="row"
+          useFlexGap
+          spacing={1}
+          sx={{ alignItems: 'flex-start', flexWrap: 'wrap' }}
+        >
           <TextField
             id={`${id}-area`}
             label={t.fieldArea}
@@ -84,7 +89,7 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
             error={error !== undefined}
             helperText={error}
             autoComplete="off"
-            sx={{ flex: 3, minWidth: 0 }}
+            sx={{ flex: '3 1 8rem', minWidth: 0 }}
             slotProps={{
               htmlInput: {
                 inputMode: 'decimal',
@@ -103,7 +108,7 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
               setUnitId(next);
               remember(text, next);
             }}
-            sx={{ flex: 2, minWidth: 0 }}
+            sx={{ flex: '2 1 6rem', minWidth: 0 }}
             slotProps={{ select: { native: true } }}
           >
             {areaUnits.map((u) => (

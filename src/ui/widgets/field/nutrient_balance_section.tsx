@@ -2,6 +2,7 @@ import { useId, useMemo } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -63,40 +64,43 @@ function NutrientBalanceBody({ summary, doses }: { summary: ContentSummary; dose
         <Typography variant="bodyLarge">{t.balanceNoRow}</Typography>
       ) : (
         <>
-          <Table size="small" aria-describedby={unitsId}>
-            <TableHead>
-              <TableRow>
-                <TableCell sx={{ px: 0.5 }}>{t.balanceNutrient}</TableCell>
-                <TableCell sx={{ px: 0.5 }} align="right">
-                  {t.balanceNeed}
-                </TableCell>
-                <TableCell sx={{ px: 0.5 }} align="right">
-                  {t.balanceSupplied}
-                </TableCell>
-                <TableCell sx={{ px: 0.5 }} align="right">
-                  {t.balanceDifference}
-                </TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {text.rows.map((r) => (
-                <TableRow key={r.nutrient}>
-                  <TableCell component="th" scope="row" sx={{ px: 0.5 }}>
-                    {r.nutrient}
+          {/* With large text the four columns can be wider than the phone: the table scrolls sideways. */}
+          <Box sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={t.nutrientBalance}>
+            <Table size="small" aria-describedby={unitsId}>
+              <TableHead>
+                <TableRow>
+                  <TableCell sx={{ px: 0.5 }}>{t.balanceNutrient}</TableCell>
+                  <TableCell sx={{ px: 0.5 }} align="right">
+                    {t.balanceNeed}
                   </TableCell>
                   <TableCell sx={{ px: 0.5 }} align="right">
-                    {r.need}
+                    {t.balanceSupplied}
                   </TableCell>
                   <TableCell sx={{ px: 0.5 }} align="right">
-                    {r.supplied}
-                  </TableCell>
-                  <TableCell sx={{ px: 0.5 }} align="right">
-                    {r.difference}
+                    {t.balanceDifference}
                   </TableCell>
                 </TableRow>
-              ))}
-            </TableBody>
-          </Table>
+              </TableHead>
+              <TableBody>
+                {text.rows.map((r) => (
+                  <TableRow key={r.nutrient}>
+                    <TableCell component="th" scope="row" sx={{ px: 0.5 }}>
+                      {r.nutrient}
+                    </TableCell>
+                    <TableCell sx={{ px: 0.5 }} align="right">
+                      {r.need}
+                    </TableCell>
+                    <TableCell sx={{ px: 0.5 }} align="right">
+                      {r.supplied}
+                    </TableCell>
+                    <TableCell sx={{ px: 0.5 }} align="right">
+                      {r.difference}
+                    </TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          </Box>
           <Typography
             id={unitsId}
             variant="bodyMedium"
