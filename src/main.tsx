@@ -3,6 +3,8 @@ import { setupServiceLocator } from './infrastructure/helpers/service_locator';
 import { createBrowserPlatform } from './platform/browser';
 import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
+import { getIt } from './core/registry';
+import { fieldAreaStep } from './infrastructure/helpers/field_area_setup';
 
 /**
  * Start-up. The launch screen of index.html lives inside #root, so it stays up
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
 
   try {
     await setupServiceLocator();
+    await setupServiceLocator(getIt, [fieldAreaStep()]);
   } catch (e) {
     logStartupFailure(e);
     showStartupFailure(container);

@@ -15,7 +15,12 @@ const visibleTitles = (page: Page) =>
   page.getByTestId('tile-row').locator('.MuiListItemText-primary').allInnerTexts();
 
 const summaryTexts = async (page: Page) =>
-  (await page.getByTestId('summary-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+  (await page.getByTestId('summary-row').allInnerTexts()).map((t) =>
+    t
+      .replace(/\s+/g, ' ')
+      .replace(/^([^:]+):/, '$1')
+      .trim(),
+  );
 
 test.describe('the calculator', () => {
   test('maize: a full choice up to "Calcular", and the summary lists exactly the choices', async ({
@@ -60,7 +65,7 @@ test.describe('the calculator', () => {
         ['Fertilizante nitrogenado', nitrogen],
       ].map((r) => r.join(' ')),
     );
-    await expect(page.getByTestId('summary-position')).toHaveCount(0);
+    await expect(page.getByText('Información no provista')).toBeVisible();
     // Back on the calculator, the choices are intact.
     await page.goBack();
     await expect(page.getByTestId('summary-list')).toHaveCount(0);

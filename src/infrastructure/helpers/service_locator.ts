@@ -6,6 +6,8 @@ import { UserPrefsProviderToken } from '../../domain/repositories/user_prefs_pro
 import { OnlineDataProviderToken } from '../../domain/repositories/online_data_provider';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
 import { OnlineDataProviderImpl } from '../data_sources/online_data';
+import { SavedDataProviderToken } from '../../domain/repositories/saved_data_provider';
+import { SavedDataProviderImpl } from '../data_sources/saved_data';
 import { AppInfoProviderImpl } from '../data_sources/app_info';
 import { CalculatorElementsProviderImpl } from '../data_sources/calculator_element';
 import { HelpsProviderImpl } from '../data_sources/helps';
@@ -71,7 +73,13 @@ export function startupSteps(): ServiceStep[] {
     ),
     // 4. Calculator tiles: no init here; the title function builds the tiles.
     serviceStep(CalculatorElementsProviderToken, () => new CalculatorElementsProviderImpl()),
-    // 5. SavedDataProvider ("saved_data", "calculations"): awaited init opens the box.
+    // 5. Saved results ("saved_data", "calculations"): awaited init opens the box. Its init never
+    // rejects: a box held by another window or one that fails to open leaves the store unavailable.
+    serviceStep(
+      SavedDataProviderToken,
+      () => new SavedDataProviderImpl(),
+      (s) => s.init(),
+    ),
     // 6. Help texts: no init.
     serviceStep(HelpsProviderToken, () => new HelpsProviderImpl()),
     // 7. Data service client: no init; reads the base URL on every request.

@@ -186,6 +186,21 @@ export abstract class AppLocalizations {
   abstract readonly collaborators: string;
   abstract readonly changeHistoryLoadError: string;
 
+  // --- Saved results and sharing: failures and fallbacks
+  abstract readonly resultSaveFailed: string;
+  abstract readonly openInAnotherWindow: string;
+  abstract readonly savedResultsCannotOpen: string;
+  abstract readonly damagedResultsSetAside: string;
+  abstract readonly reportCopied: string;
+  abstract readonly pdfDownloaded: string;
+  abstract readonly shareFailed: string;
+  /** Tooltip of the menu button of the saved results. */
+  abstract readonly moreOptions: string;
+  abstract unreadableResults(count: number): string;
+
+  // --- Field amounts, dose steps and nutrient balance (result screen)
+  abstract readonly field: FieldTexts;
+
   // --- Parameterised messages
   /** The article before an hour: "la" for 1, "las" otherwise; the number is not printed. */
   abstract hourArticle(hour: number): string;
@@ -388,6 +403,30 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly collaborators = 'Colaboradores';
   readonly changeHistoryLoadError = 'Error al cargar el historial de cambios';
 
+  // --- Saved results and sharing: failures and fallbacks
+  readonly resultSaveFailed = 'No se pudo guardar el resultado.';
+  readonly openInAnotherWindow =
+    'La aplicación está abierta en otra ventana. Ciérrela y toque Reintentar.';
+  readonly savedResultsCannotOpen =
+    'No se pueden abrir los resultados guardados. Toque Reintentar.';
+  readonly damagedResultsSetAside =
+    'Algunos resultados estaban dañados. Se apartaron y no se muestran.';
+  readonly reportCopied = 'El informe se copió. Péguelo donde quiera enviarlo.';
+  readonly pdfDownloaded = 'El PDF se guardó en las descargas del teléfono.';
+  readonly shareFailed = 'No se pudo compartir el resultado.';
+  readonly moreOptions = 'Más opciones';
+
+  unreadableResults(count: number): string {
+    return this._fmt.plural(
+      count,
+      'No se pudo leer 1 resultado guardado.',
+      `No se pudieron leer ${this._fmt.number(count)} resultados guardados.`,
+    );
+  }
+
+  // --- Field amounts, dose steps and nutrient balance (result screen)
+  readonly field: FieldTexts = fieldTextsEs;
+
   // --- Parameterised messages
   hourArticle(hour: number): string {
     return this._fmt.plural(hour, 'la', 'las');
@@ -437,6 +476,166 @@ export class AppLocalizationsEs extends AppLocalizations {
     return `No hay datos de ${what}`;
   }
 }
+
+/**
+ * Texts of the result screen's field sections: amounts for the field, kg/ha,
+ * the steps of a dose and the nutrient balance. Numbers arrive already written
+ * (a point for decimals, no grouping); nutrient and level names arrive as the
+ * words below.
+ */
+export interface FieldTexts {
+  readonly forYourField: string;
+  readonly fieldArea: string;
+  readonly areaUnit: string;
+  /** Names of the units in the selector: ha, m², cordel, caballería. */
+  readonly unitHa: string;
+  readonly unitM2: string;
+  readonly unitCordel: string;
+  readonly unitCaballeria: string;
+  readonly areaNotNumber: string;
+  readonly areaNegative: string;
+  readonly areaTooLarge: string;
+  kilograms(kg: string): string;
+  bags(count: number, bagKg: number): string;
+  kgPerHectare(kg: string): string;
+
+  readonly whyThisDose: string;
+  readonly npkFormula: string;
+  readonly nitrogenFormula: string;
+  readonly phosphorusFormula: string;
+  readonly potassiumFormula: string;
+  /** Name of a nutrient in a sentence, and its label as grades write it. */
+  readonly nitrogenName: string;
+  readonly phosphorusName: string;
+  readonly potassiumName: string;
+  readonly nitrogenLabel: string;
+  readonly phosphorusLabel: string;
+  readonly potassiumLabel: string;
+  rowUsed(crop: string, band: string, soil: string, p: string, k: string): string;
+  readonly noRow: string;
+  need(amount: string, name: string, label: string): string;
+  needAtOwnLevel(amount: string, name: string, label: string, level: string): string;
+  needAtOtherLevel(
+    amount: string,
+    name: string,
+    label: string,
+    other: string,
+    level: string,
+  ): string;
+  needAtBothLevels(amount: string, name: string, label: string, level: string): string;
+  needPotatoHigh(amount: string, setBy: string): string;
+  content(product: string, percent: string, name: string, kg: string, label: string): string;
+  division(need: string, kgPerTonne: string, dose: string): string;
+  rounding(dose: string): string;
+  npkNitrogen(product: string, dose: string, kgPerTonne: string, supplied: string): string;
+  nitrogenShort(need: string, supplied: string, remainder: string): string;
+  readonly bothMedium: string;
+  npkCovers(supplied: string, need: string): string;
+  readonly noNpkNitrogen: string;
+  missingNeed(name: string): string;
+  missingContent(name: string, product: string): string;
+
+  readonly nutrientBalance: string;
+  readonly balanceNutrient: string;
+  readonly balanceNeed: string;
+  readonly balanceSupplied: string;
+  readonly balanceDifference: string;
+  readonly balanceUnits: string;
+  readonly balanceNoFigure: string;
+  readonly balanceNoRow: string;
+  npkSetByPhosphorusShort(amount: string): string;
+  npkSetByPhosphorusOver(amount: string): string;
+  noNitrogenAtMedium(amount: string): string;
+  npkNitrogenOver(amount: string): string;
+  nutrientShort(name: string, amount: string, label: string): string;
+  nutrientOver(name: string, amount: string, label: string): string;
+  readonly balanceEven: string;
+  readonly balanceOnlyInformation: string;
+}
+
+export const fieldTextsEs: FieldTexts = Object.freeze({
+  forYourField: 'Para su campo',
+  fieldArea: 'Área del campo',
+  areaUnit: 'Unidad',
+  unitHa: 'ha',
+  unitM2: 'm²',
+  unitCordel: 'cordel',
+  unitCaballeria: 'caballería',
+  areaNotNumber: 'Escriba el área solo con números, por ejemplo 2.5',
+  areaNegative: 'El área no puede ser negativa.',
+  areaTooLarge: 'El área es demasiado grande. Revise el número y la unidad.',
+  kilograms: (kg: string) => `${kg} kg`,
+  bags: (count: number, bagKg: number) =>
+    `${count} ${count === 1 ? 'saco' : 'sacos'} de ${bagKg} kg`,
+  kgPerHectare: (kg: string) => `= ${kg} kg/ha`,
+
+  whyThisDose: '¿Por qué esta dosis?',
+  npkFormula: 'Fórmula NPK',
+  nitrogenFormula: 'Fórmula nitrogenada',
+  phosphorusFormula: 'Fórmula fosfórica',
+  potassiumFormula: 'Fórmula potásica',
+  nitrogenName: 'nitrógeno',
+  phosphorusName: 'fósforo',
+  potassiumName: 'potasio',
+  nitrogenLabel: 'N',
+  phosphorusLabel: 'P₂O₅',
+  potassiumLabel: 'K₂O',
+  rowUsed: (crop: string, band: string, soil: string, p: string, k: string) =>
+    `Se usan las necesidades de ${crop} para un rendimiento de ${band} T/ha, en suelo ${soil}, con fósforo ${p} y potasio ${k}, como usted eligió.`,
+  noRow: 'No hay datos de necesidades para estas condiciones, así que no hay dosis.',
+  need: (amount: string, name: string, label: string) =>
+    `El cultivo necesita ${amount} kg/ha de ${name} (${label}).`,
+  needAtOwnLevel: (amount: string, name: string, label: string, level: string) =>
+    `Con el ${name} del suelo en ${level}, el cultivo necesita ${amount} kg/ha de ${name} (${label}).`,
+  needAtOtherLevel: (amount: string, name: string, label: string, other: string, level: string) =>
+    `Como el ${other} del suelo está en ${level}, se toma la necesidad de ${name} de un suelo en ${level}: ${amount} kg/ha de ${label}.`,
+  needAtBothLevels: (amount: string, name: string, label: string, level: string) =>
+    `Con el fósforo y el potasio del suelo en ${level}, el cultivo necesita ${amount} kg/ha de ${name} (${label}).`,
+  needPotatoHigh: (amount: string, setBy: string) =>
+    `Como es papa y el ${setBy} del suelo está en Alto, se usa la necesidad alta de nitrógeno: ${amount} kg/ha de N.`,
+  content: (product: string, percent: string, name: string, kg: string, label: string) =>
+    `${product} tiene ${percent} % de ${name}: cada tonelada aporta ${kg} kg de ${label}.`,
+  division: (need: string, kgPerTonne: string, dose: string) =>
+    `${need} ÷ ${kgPerTonne} = ${dose} T/ha.`,
+  rounding: (dose: string) => `Redondeado a dos decimales: ${dose} T/ha.`,
+  npkNitrogen: (product: string, dose: string, kgPerTonne: string, supplied: string) =>
+    `Esa dosis de ${product} ya trae nitrógeno: ${dose} × ${kgPerTonne} = ${supplied} kg/ha de N.`,
+  nitrogenShort: (need: string, supplied: string, remainder: string) =>
+    `Faltan ${need} − ${supplied} = ${remainder} kg/ha de nitrógeno.`,
+  bothMedium:
+    'Con el fósforo y el potasio en Medio no se indica fertilizante nitrogenado: el nitrógeno lo trae solo la fórmula NPK.',
+  npkCovers: (supplied: string, need: string) =>
+    `La fórmula NPK ya trae ${supplied} kg/ha de nitrógeno y el cultivo necesita ${need} kg/ha: no hace falta fertilizante nitrogenado.`,
+  noNpkNitrogen:
+    'Sin una dosis de fórmula NPK no se puede saber cuánto nitrógeno falta, así que no hay dosis.',
+  missingNeed: (name: string) =>
+    `Los datos no traen la necesidad de ${name} para estas condiciones, así que no hay dosis.`,
+  missingContent: (name: string, product: string) =>
+    `No se conoce el contenido de ${name} de ${product}, así que no hay dosis.`,
+
+  nutrientBalance: 'Balance de nutrientes',
+  balanceNutrient: 'Nutriente',
+  balanceNeed: 'Necesita',
+  balanceSupplied: 'Aporta',
+  balanceDifference: 'Diferencia',
+  balanceUnits: 'En kg/ha, con las dosis recomendadas.',
+  balanceNoFigure: 'sin dato',
+  balanceNoRow: 'No hay datos de necesidades para estas condiciones.',
+  npkSetByPhosphorusShort: (amount: string) =>
+    `La dosis de NPK se calcula por el fósforo, y así el potasio queda corto: faltan ${amount} kg/ha de K₂O.`,
+  npkSetByPhosphorusOver: (amount: string) =>
+    `La dosis de NPK se calcula por el fósforo, y así trae más potasio del necesario: sobran ${amount} kg/ha de K₂O.`,
+  noNitrogenAtMedium: (amount: string) =>
+    `Con el fósforo y el potasio en Medio no se indica fertilizante nitrogenado, y el nitrógeno queda corto: faltan ${amount} kg/ha de N.`,
+  npkNitrogenOver: (amount: string) =>
+    `La fórmula NPK ya trae más nitrógeno del necesario: sobran ${amount} kg/ha de N.`,
+  nutrientShort: (name: string, amount: string, label: string) =>
+    `El ${name} queda corto: faltan ${amount} kg/ha de ${label}.`,
+  nutrientOver: (name: string, amount: string, label: string) =>
+    `Se aporta más ${name} del necesario: sobran ${amount} kg/ha de ${label}.`,
+  balanceEven: 'Las dosis cubren lo que necesita el cultivo, con menos de un 10 % de diferencia.',
+  balanceOnlyInformation: 'Es solo información: las dosis recomendadas no cambian.',
+});
 
 /** How the user-interface root obtains the catalogue for a locale. */
 export interface AppLocalizationsDelegate {

@@ -6,6 +6,7 @@ import { BrowserGeolocation } from './geolocation';
 import { ConsoleLog } from './log';
 import { BrowserOrientation } from './orientation';
 import { BrowserPreferences } from './preferences';
+import { BrowserShare } from './share';
 
 /** The adapters of the app in a browser; the entry point installs them once. */
 export function createBrowserPlatform(): Platform {
@@ -17,6 +18,7 @@ export function createBrowserPlatform(): Platform {
     appInfo: new BrowserAppInfo(),
     log,
     orientation: new BrowserOrientation(),
+    share: new BrowserShare(),
     geolocation: new BrowserGeolocation(),
   };
 }

@@ -5,6 +5,7 @@ import type { GeolocationPort } from './geolocation';
 import type { LogPort } from './log';
 import type { OrientationPort } from './orientation';
 import type { PreferencesPort } from './preferences';
+import type { SharePort } from './share';
 
 /** Every facility the app takes from its platform. */
 export interface Platform {
@@ -14,5 +15,7 @@ export interface Platform {
   readonly appInfo: AppInfoPort;
   readonly log: LogPort;
   readonly orientation: OrientationPort;
+  /** Optional only so that platforms built for tests of other areas need not name it. */
+  readonly share?: SharePort;
   readonly geolocation: GeolocationPort;
 }

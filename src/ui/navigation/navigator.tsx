@@ -36,6 +36,8 @@ export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
 export interface DialogOptions {
   /** Passed to MUI's `Dialog` as they are. */
   readonly dialogProps?: Omit<DialogProps, 'open' | 'onClose' | 'children'>;
+  /** False: a tap outside the dialog does not close it (the back action and Escape still do). */
+  readonly barrierDismissible?: boolean;
 }
 
 export interface BottomSheetOptions {

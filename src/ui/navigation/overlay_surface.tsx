@@ -27,7 +27,10 @@ export function OverlaySurface({
       <Dialog
         {...props}
         open={open}
-        onClose={onClose}
+        onClose={(_, reason) => {
+          if (reason === 'backdropClick' && content.options.barrierDismissible === false) return;
+          onClose();
+        }}
         slotProps={{ ...props?.slotProps, transition: { onExited } }}
       >
         {children}

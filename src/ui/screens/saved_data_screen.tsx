@@ -1,7 +1,518 @@
-import { useAppLocalizations } from '../../l10n/localizations_provider';
-import { NotReadyScreen } from './not_ready_screen';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/Delete';
+import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
+import EditIcon from '@mui/icons-material/Edit';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import ShareIcon from '@mui/icons-material/Share';
+import type { LocalDateTime } from '../../domain/models/local_date_time';
+import type { SavedCalculation } from '../../domain/models/saved_calculation';
+import { SortMode, SortSubmode } from '../../domain/models/sort_mode';
+import { SavedData } from '../../domain/use_cases/saved_data';
+import { UserPreferences } from '../../domain/use_cases/user_preferences';
+import { Calculations } from '../../infrastructure/helpers/calculations';
+import { DateTimeX } from '../../infrastructure/helpers/extensions';
+import { conditionLines, doseLines, doseText } from '../../infrastructure/helpers/report_lines';
+import { useBackHandler, useScreenContext, type ScreenContext } from '../navigation/navigator';
+import { showConfirmDeleteDialog } from '../widgets/confirm_delete_dialog';
+import { FuturePlaceholder, LocationDataItem } from '../widgets/result_items';
+import { showShareDialog } from '../widgets/share_dialog';
+import { showSortDialog, SortModeIcon } from '../widgets/sort_dialog';
+import { useSnackbar } from '../widgets/snackbar';
 
+type Compare = (a: SavedCalculation, b: SavedCalculation) => number;
+
+/** UTF-16 code units one after another; a prefix first. Case-sensitive, no notion of accents. */
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The comparison of two records for an order of the list. */
+export function sortSavedCalculationFunction(mode: SortMode): Compare {
+  const compare: Compare =
+    mode.submode === SortSubmode.dateTime
+      ? (a, b) => a.dateTime.compareTo(b.dateTime)
+      : (a, b) => compareCodeUnits(a.name, b.name);
+  return mode.isAscending ? compare : (a, b) => compare(b, a);
+}
+
+/** The records in the order of `mode`; `records` come oldest first, as the store gives them. */
+export function sortedCalculations(
+  records: SavedCalculation[],
+  mode: SortMode,
+): SavedCalculation[] {
+  if (mode === SortMode.dateTimeAscending) return records;
+  if (mode === SortMode.dateTimeDescending) return records.reverse();
+  return records.sort(sortSavedCalculationFunction(mode));
+}
+
+/** What the screen has told the user in this run of the app, so that it tells it once. */
+const told = { unreadable: 0, setAside: false };
+
+const LONG_PRESS_MS = 500;
+const MOVE_TOLERANCE_PX = 10;
+
+/** Pointer handlers that call `onLongPress` after a press held still for half a second. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = null;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+  };
+}
+
+function CardElement({ title, value }: { title: string; value: ReactNode }) {
+  return (
+    <Box sx={{ py: 0.25 }}>
+      <Typography variant="titleSmall" component="p" sx={{ overflowWrap: 'anywhere' }}>
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ pl: 1.5, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+interface CardProps {
+  readonly calculation: SavedCalculation;
+  readonly editing: boolean;
+  readonly selected: boolean;
+  readonly context: ScreenContext;
+  readonly onLongPress: (c: SavedCalculation) => void;
+  readonly onToggle: (c: SavedCalculation) => void;
+  readonly notify: (message: string) => void;
+}
+
+const SavedCalculationCard = memo(function SavedCalculationCard({
+  calculation: c,
+  editing,
+  selected,
+  context,
+  onLongPress,
+  onToggle,
+  notify,
+}: CardProps) {
+  const l10n = context.localizations;
+  const press = useLongPress(() => {
+    if (!editing) onLongPress(c);
+  });
+  return (
+    <Card
+      {...press}
+      data-testid="saved-card"
+      role={editing ? 'checkbox' : undefined}
+      aria-checked={editing ? selected : undefined}
+      aria-label={editing ? c.name : undefined}
+      tabIndex={editing ? 0 : undefined}
+      onClick={() => {
+        if (editing) onToggle(c);
+      }}
+      onKeyDown={(e) => {
+        if (editing && (e.key === ' ' || e.key === 'Enter')) {
+          e.preventDefault();
+          onToggle(c);
+        }
+      }}
+      sx={{
+        position: 'relative',
+        p: 2,
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        ...(editing && selected ? { bgcolor: 'primary.container' } : {}),
+      }}
+    >
+      {editing && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            bgcolor: 'background.paper',
+            borderRadius: '50%',
+            display: 'flex',
+          }}
+        >
+          {selected ? (
+            <CheckCircleIcon color="primary" data-testid="card-selected" />
+          ) : (
+            <RadioButtonUncheckedIcon color="primary" />
+          )}
+        </Box>
+      )}
+      <Typography
+        variant="titleMedium"
+        component="h2"
+        sx={{ pr: editing ? 4 : 0, overflowWrap: 'anywhere' }}
+      >
+        {c.name}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <CardElement title={l10n.date} value={DateTimeX.toFormattedString(c.dateTime, context)} />
+        <IconButton
+          aria-label={l10n.share}
+          title={l10n.share}
+          disabled={editing}
+          sx={{ visibility: editing ? 'hidden' : 'visible' }}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={(e) => {
+            e.stopPropagation();
+            void showShareDialog(context, c, notify);
+          }}
+        >
+          <ShareIcon />
+        </IconButton>
+      </Box>
+      <Divider />
+      <LocationDataItem position={c.summary.position} />
+      <Divider />
+      <Typography variant="titleSmall" component="p" sx={{ mt: 1 }}>
+        {l10n.mustApplyHeading}
+      </Typography>
+      {doseLines(context, c).map((d) => (
+        <CardElement
+          key={d.description}
+          title={`${doseText(d.dose)} ${l10n.unitOfMeasure}`}
+          value={`${d.description} ${d.fertilizer.tradeName}`}
+        />
+      ))}
+      {c.bioproduct !== null && (
+        <>
+          <Divider sx={{ my: 1 }} />
+          <CardElement
+            title={`${l10n.ifApplicable} ${c.bioproduct}`}
+            value={Calculations.getReductionMessage(context)}
+          />
+        </>
+      )}
+      <Divider sx={{ my: 1 }} />
+      {conditionLines(context, c).map((line) => (
+        <CardElement key={line.label} title={line.label} value={line.value} />
+      ))}
+    </Card>
+  );
+});
+
+/** Scrolls `el` to its top in 300 ms, slow at first (ease-in). */
+function scrollToTop(el: HTMLElement): void {
+  const from = el.scrollTop;
+  if (from === 0) return;
+  const startTime = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - startTime) / 300);
+    el.scrollTop = from * (1 - t * t * t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The results the user saved, one card each, in the order the user last chose. */
 export function SavedDataScreen() {
-  const l10n = useAppLocalizations();
-  return <NotReadyScreen title={l10n.savedResults} />;
+  const context = useScreenContext();
+  const l10n = context.localizations;
+  const snackbar = useSnackbar();
+  const scrollController = useRef<HTMLDivElement>(null);
+  const [editingMode, setEditing] = useState(false);
+  const [selectedDateTimes, setSelected] = useState<readonly LocalDateTime[]>([]);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // Bumped after every change of the store or of the order: the list is read afresh then.
+  const [version, setVersion] = useState(0);
+  const [unavailable, setUnavailable] = useState(SavedData.unavailable);
+  const sortMode = UserPreferences.sortMode;
+
+  const calculations = useMemo(
+    () =>
+      unavailable === undefined ? sortedCalculations(SavedData.allCalculations(), sortMode) : [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, sortMode, unavailable],
+  );
+
+  useEffect(() => {
+    if (unavailable !== undefined) return;
+    const unreadable = SavedData.unreadableCount;
+    const messages: string[] = [];
+    if (unreadable > 0 && unreadable !== told.unreadable)
+      messages.push(l10n.unreadableResults(unreadable));
+    told.unreadable = unreadable;
+    if (SavedData.setAside.length > 0 && !told.setAside) {
+      told.setAside = true;
+      messages.push(l10n.damagedResultsSetAside);
+    }
+    if (messages.length > 0) snackbar.show(messages.join(' '));
+  }, [calculations, unavailable, l10n, snackbar.show]);
+
+  const setEditingMode = (on: boolean) => {
+    setEditing(on);
+    if (!on) setSelected([]);
+  };
+
+  const isSelected = (t: LocalDateTime) => selectedDateTimes.some((s) => s.equals(t));
+
+  const onLongPress = (c: SavedCalculation) => {
+    setSelected((list) => (list.some((s) => s.equals(c.dateTime)) ? list : [...list, c.dateTime]));
+    setEditing(true);
+  };
+  const onToggle = (c: SavedCalculation) =>
+    setSelected((list) =>
+      list.some((s) => s.equals(c.dateTime))
+        ? list.filter((s) => !s.equals(c.dateTime))
+        : [...list, c.dateTime],
+    );
+
+  const deleteSelected = async () => {
+    await SavedData.deleteCalculations(selectedDateTimes.map((t) => t.toIsoString()));
+    if (!context.isMounted()) return;
+    setEditingMode(false);
+    setVersion((v) => v + 1);
+  };
+
+  const deleteAll = async () => {
+    await SavedData.deleteAllCalculations();
+    if (!context.isMounted()) return;
+    setEditingMode(false);
+    setVersion((v) => v + 1);
+  };
+
+  const showDeleteDialog = async () => {
+    const answer = await showConfirmDeleteDialog(
+      context,
+      editingMode ? selectedDateTimes.length : undefined,
+    );
+    if (answer !== true || !context.isMounted()) return;
+    try {
+      await (editingMode ? deleteSelected() : deleteAll());
+    } catch {
+      // A deletion that failed leaves the screen as it was.
+    }
+  };
+
+  const sort = async () => {
+    const mode = await showSortDialog(context);
+    if (mode === undefined || !context.isMounted()) return;
+    UserPreferences.sortMode = mode;
+    setVersion((v) => v + 1);
+    const el = scrollController.current;
+    if (el) scrollToTop(el);
+  };
+
+  useBackHandler(() => {
+    if (editingMode) setEditingMode(false);
+    else context.close();
+  });
+
+  const virtualizer = useVirtualizer({
+    count: calculations.length,
+    getScrollElement: () => scrollController.current,
+    estimateSize: () => 560,
+    overscan: 3,
+    gap: 12,
+    getItemKey: (i) => calculations[i]!.key,
+  });
+
+  const retry = async () => {
+    setUnavailable(await SavedData.retryOpen());
+  };
+
+  const appBar = editingMode ? (
+    <AppBar position="static" sx={{ bgcolor: 'background.paper', color: 'text.primary' }}>
+      <Toolbar>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={l10n.cancel}
+          title={l10n.cancel}
+          onClick={() => setEditingMode(false)}
+        >
+          <CloseIcon />
+        </IconButton>
+        <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }} noWrap>
+          {l10n.selected(selectedDateTimes.length)}
+        </Typography>
+        <IconButton
+          edge="end"
+          color="inherit"
+          aria-label={l10n.delete}
+          title={l10n.delete}
+          disabled={selectedDateTimes.length === 0}
+          onClick={() => void showDeleteDialog()}
+        >
+          <DeleteIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  ) : (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={l10n.back}
+          title={l10n.back}
+          onClick={() => context.navigator.back()}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }} noWrap>
+          {l10n.savedResults}
+        </Typography>
+        {calculations.length > 0 && (
+          <>
+            <IconButton
+              color="inherit"
+              aria-label={l10n.sort}
+              title={l10n.sort}
+              onClick={() => void sort()}
+            >
+              <SortModeIcon sortMode={sortMode} sx={{ fontSize: 18 }} />
+            </IconButton>
+            <IconButton
+              edge="end"
+              color="inherit"
+              aria-label={l10n.moreOptions}
+              title={l10n.moreOptions}
+              aria-haspopup="menu"
+              onClick={(e) => setMenuAnchor(e.currentTarget)}
+            >
+              <MoreVertIcon />
+            </IconButton>
+            <Menu
+              anchorEl={menuAnchor}
+              open={menuAnchor !== null}
+              onClose={() => setMenuAnchor(null)}
+            >
+              <MenuItem
+                onClick={() => {
+                  setMenuAnchor(null);
+                  setEditingMode(true);
+                }}
+              >
+                <ListItemIcon>
+                  <EditIcon />
+                </ListItemIcon>
+                <ListItemText>{l10n.edit}</ListItemText>
+              </MenuItem>
+              <MenuItem
+                onClick={() => {
+                  setMenuAnchor(null);
+                  void showDeleteDialog();
+                }}
+              >
+                <ListItemIcon>
+                  <DeleteSweepIcon />
+                </ListItemIcon>
+                <ListItemText>{l10n.deleteAll}</ListItemText>
+              </MenuItem>
+            </Menu>
+          </>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+
+  let body: ReactNode;
+  if (unavailable !== undefined) {
+    body = (
+      <Box sx={{ p: 3, textAlign: 'center' }} role="alert">
+        <Typography variant="bodyLarge" sx={{ mb: 2 }}>
+          {unavailable === 'locked' ? l10n.openInAnotherWindow : l10n.savedResultsCannotOpen}
+        </Typography>
+        <Button variant="contained" onClick={() => void retry()}>
+          {l10n.retry}
+        </Button>
+      </Box>
+    );
+  } else if (calculations.length === 0) {
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: 0.75,
+        }}
+      >
+        <FuturePlaceholder />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        ref={scrollController}
+        component="main"
+        data-testid="saved-list"
+        sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5, contain: 'strict' }}
+      >
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const c = calculations[item.index]!;
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <SavedCalculationCard
+                  calculation={c}
+                  editing={editingMode}
+                  selected={editingMode && isSelected(c.dateTime)}
+                  context={context}
+                  onLongPress={onLongPress}
+                  onToggle={onToggle}
+                  notify={snackbar.show}
+                />
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {appBar}
+      {body}
+      {snackbar.element}
+    </Box>
+  );
 }

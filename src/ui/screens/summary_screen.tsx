@@ -9,13 +9,14 @@ import { useL10nContext } from '../../l10n/localizations_provider';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { ScreenContext } from '../navigation/navigator';
 import { BackAppBar } from './not_ready_screen';
+import { ResultScreen } from './result_screen';
 
 /**
  * What "Calcular" opens with the summary of the choices. The one place that
  * decides which screen shows a calculation.
  */
 export function openResult(context: ScreenContext, summary: ContentSummary): void {
-  void context.navigator.push(<SummaryScreen summary={summary} />);
+  void context.navigator.push(<ResultScreen summary={summary} />);
 }
 
 /** A plain page listing the choices of one calculation, in the order of the tiles. */

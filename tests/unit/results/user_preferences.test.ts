@@ -22,8 +22,8 @@ async function start(
     files: undefined as never,
     assets: undefined as never,
     appInfo: undefined as never,
-    geolocation: undefined as never,
     orientation: { lockPortrait: () => undefined },
+    geolocation: undefined as never,
     preferences: prefs,
     log,
   });

@@ -1,0 +1,141 @@
+// The result screen with the field sections, in the production build (run
+// `npx vite build` first) on Chromium with a phone's viewport and the CPU
+// throttled 4×: from the tap on "Calcular" to the first frame that shows the
+// field card (BENCH_OPEN_SELECTOR='[data-testid="doses"]': the doses), and
+// from each key typed into the area to the frame that shows the new amounts.
+// Served by `vite preview` on BENCH_PORT (default 4372).
+import { chromium, type Page } from '@playwright/test';
+import { preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+
+const port = Number(process.env['BENCH_PORT'] ?? 4372);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function choose(page: Page, title: string, option?: RegExp): Promise<void> {
+  await page
+    .getByTestId('tile-row')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .click();
+  const list = page.getByTestId('selector-sheet').getByTestId('selector-list');
+  const rows = list.getByRole('button');
+  await (option ? rows.filter({ hasText: option }) : rows).first().click();
+  await page.getByTestId('selector-sheet').waitFor({ state: 'detached' });
+}
+
+async function chooseLevel(page: Page, title: string, level: string): Promise<void> {
+  await page
+    .getByTestId('tile-row')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .click();
+  await page
+    .getByTestId('selector-sheet')
+    .getByRole('button', { name: level, exact: true })
+    .click();
+  await page.getByTestId('selector-sheet').waitFor({ state: 'detached' });
+}
+
+/**
+ * ms from the `click` or `input` event that `act` causes to the first
+ * animation frame at which `selector` has a text it did not have before. The
+ * harness polls on animation frames, so a figure can be late by a frame and
+ * by the round trip of one poll.
+ */
+async function measure(
+  page: Page,
+  selector: string,
+  trigger: 'click' | 'input',
+  act: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate(
+    ([trig, sel]) => {
+      const w = window as unknown as { __t0?: number; __before?: string | null };
+      delete w.__t0;
+      w.__before = document.querySelector(sel)?.textContent ?? null;
+      document.addEventListener(trig, (e) => (w.__t0 = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+    },
+    [trigger, selector] as const,
+  );
+  await act();
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const w = window as unknown as { __t0?: number; __before?: string | null };
+      const now = document.querySelector(sel)?.textContent ?? null;
+      return w.__t0 !== undefined && now !== null && now !== w.__before
+        ? performance.now() - w.__t0
+        : false;
+    },
+    selector,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const server = await preview({ preview: { port, strictPort: true }, logLevel: 'error' });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const opening: number[] = [];
+  const typing: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto(`http://localhost:${port}/`);
+    await page.locator('html[data-startup="ready"]').waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Calculadora' }).click();
+    await choose(page, 'Cultivo', /^Maíz$/);
+    await choose(page, 'Rendimiento');
+    await choose(page, 'Tipo de suelo');
+    await chooseLevel(page, 'Contenido de fósforo', 'Bajo');
+    await chooseLevel(page, 'Contenido de potasio', 'Medio');
+    await choose(page, 'Fertilizante NPK');
+    await choose(page, 'Fertilizante nitrogenado', /^Urea/);
+    if (!process.env['NO_THROTTLE']) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    opening.push(
+      await measure(
+        page,
+        process.env['BENCH_OPEN_SELECTOR'] ?? '[data-testid="field-amounts"]',
+        'click',
+        () => page.getByTestId('calculate').click(),
+      ),
+    );
+    // BENCH_OPEN_SELECTOR measures another element, e.g. the doses of a build without the field sections.
+    const area = page.getByLabel('Área del campo');
+    if (!process.env['BENCH_OPEN_SELECTOR']) await area.fill('');
+    for (const [key, shown] of process.env['BENCH_OPEN_SELECTOR']
+      ? []
+      : ([
+          ['1', '1'],
+          ['2', '12'],
+          ['5', '125'],
+          ['Backspace', '12'],
+        ] as const)) {
+      // The frame whose amounts follow the new text.
+      typing.push(
+        await measure(page, '[data-testid="field-amounts-list"]', 'input', () => area.press(key)),
+      );
+      void shown;
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  console.log(`Result screen with the field sections, CPU 4× slower, ${RUNS} runs:`);
+  console.log(
+    `  "Calcular" to the first frame with ${process.env['BENCH_OPEN_SELECTOR'] ?? 'the field card'}: median ${ms(median(opening))}, worst ${ms(Math.max(...opening))} (target < 100 ms)`,
+  );
+  console.log(
+    `  a key in the area to the frame with the new amounts: median ${ms(median(typing))}, worst ${ms(Math.max(...typing))} (one frame: 16.7 ms)`,
+  );
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+}

@@ -1,0 +1,87 @@
+/** The units a farmer can give the size of a field in. */
+export type AreaUnitId = 'ha' | 'm2' | 'cordel' | 'caballeria';
+
+export interface AreaUnit {
+  readonly id: AreaUnitId;
+  /** Hectares in one unit. */
+  readonly hectares: number;
+}
+
+/** Hectares in one caballería, the traditional Cuban land unit (13.4202 ha, 134 202 m²). */
+const CABALLERIA_HA = 13.4202;
+
+/**
+ * The units in the order the selector offers them.
+ * - ha: 10 000 m², by definition.
+ * - m²: 1/10 000 ha, by definition.
+ * - cordel: 1/324 caballería (a square of 18 × 18 cordeles makes one
+ *   caballería), which is 414.2 m² to four figures; taken from the caballería so
+ *   that 324 cordeles are exactly one caballería.
+ * - caballería: 13.4202 ha.
+ */
+export const areaUnits: readonly AreaUnit[] = Object.freeze([
+  Object.freeze({ id: 'ha', hectares: 1 }),
+  Object.freeze({ id: 'm2', hectares: 1e-4 }),
+  Object.freeze({ id: 'cordel', hectares: CABALLERIA_HA / 324 }),
+  Object.freeze({ id: 'caballeria', hectares: CABALLERIA_HA }),
+] as const satisfies readonly AreaUnit[]);
+
+export function areaUnitOf(id: string): AreaUnit | undefined {
+  return areaUnits.find((u) => u.id === id);
+}
+
+/** Above this a field is taken for a typing mistake, in hectares. */
+export const MAX_FIELD_HECTARES = 100_000;
+
+/** Mass of one bag of fertilizer as sold, kg. */
+export const BAG_KG = 50;
+
+/** What the area field holds: nothing yet, a usable area, or a mistake to point out. */
+export type AreaReading =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'area'; readonly hectares: number }
+  | { readonly kind: 'invalid'; readonly reason: 'notNumber' | 'negative' | 'tooLarge' };
+
+const NUMBER_TEXT = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * Reads the typed area in `unit`. A point or a comma separates the decimals
+ * (phone keyboards offer either); white space around the number is ignored.
+ * Empty text and zero give `empty`: nothing to work out yet.
+ */
+export function readArea(text: string, unit: AreaUnit): AreaReading {
+  const t = text.trim();
+  if (t === '') return { kind: 'empty' };
+  if (!NUMBER_TEXT.test(t)) return { kind: 'invalid', reason: 'notNumber' };
+  const value = Number(t.replace(',', '.'));
+  if (!Number.isFinite(value)) return { kind: 'invalid', reason: 'notNumber' };
+  if (value < 0) return { kind: 'invalid', reason: 'negative' };
+  if (value === 0) return { kind: 'empty' };
+  const hectares = value * unit.hectares;
+  if (hectares > MAX_FIELD_HECTARES * (1 + 1e-12)) return { kind: 'invalid', reason: 'tooLarge' };
+  return { kind: 'area', hectares };
+}
+
+/** Fertilizer for a whole field: kilograms, and whole bags of `BAG_KG` that hold at least that. */
+export interface FieldAmount {
+  readonly kg: number;
+  readonly bags: number;
+}
+
+/**
+ * The amount of a dose (T/ha) for `hectares`. Bags are rounded up, but a
+ * count within a millionth of a bag of a whole number is that number, so that
+ * 0.33 T/ha on 10 ha (3300 kg, computed as 3300.0000000000005) is 66 bags, not 67.
+ */
+export function fieldAmount(doseTonnesPerHectare: number, hectares: number): FieldAmount {
+  const kg = doseTonnesPerHectare * 1000 * hectares;
+  const exactBags = kg / BAG_KG;
+  const nearest = Math.round(exactBags);
+  const bags = Math.abs(exactBags - nearest) < 1e-6 ? nearest : Math.ceil(exactBags);
+  return { kg, bags: Math.max(0, bags) };
+}
+
+/** kg/ha of a dose in T/ha. */
+export function kgPerHectare(doseTonnesPerHectare: number): number {
+  return doseTonnesPerHectare * 1000;
+}

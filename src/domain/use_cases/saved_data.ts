@@ -1,0 +1,49 @@
+import { getIt } from '../../core/registry';
+import type { SavedCalculation } from '../models/saved_calculation';
+import {
+  SavedDataProviderToken,
+  type SavedDataProvider,
+  type SavedDataUnavailable,
+  type SetAsideFile,
+} from '../repositories/saved_data_provider';
+
+/** The saved results; each call forwards to the registered provider. */
+export class SavedData {
+  private constructor() {}
+
+  private static get _store(): SavedDataProvider {
+    return getIt.get(SavedDataProviderToken);
+  }
+
+  static get unavailable(): SavedDataUnavailable | undefined {
+    return SavedData._store.unavailable;
+  }
+
+  static retryOpen(): Promise<SavedDataUnavailable | undefined> {
+    return SavedData._store.retryOpen();
+  }
+
+  static saveCalculation(calculation: SavedCalculation): Promise<SavedCalculation> {
+    return SavedData._store.saveCalculation(calculation);
+  }
+
+  static allCalculations(): SavedCalculation[] {
+    return SavedData._store.allCalculations();
+  }
+
+  static get unreadableCount(): number {
+    return SavedData._store.unreadableCount;
+  }
+
+  static get setAside(): readonly SetAsideFile[] {
+    return SavedData._store.setAside;
+  }
+
+  static deleteCalculations(keys: Iterable<string>): Promise<void> {
+    return SavedData._store.deleteCalculations(keys);
+  }
+
+  static deleteAllCalculations(): Promise<number> {
+    return SavedData._store.deleteAllCalculations();
+  }
+}

@@ -1,0 +1,216 @@
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SaveIcon from '@mui/icons-material/Save';
+import ShareIcon from '@mui/icons-material/Share';
+import { LocalDateTime } from '../../domain/models/local_date_time';
+import { SavedCalculation } from '../../domain/models/saved_calculation';
+import type { ContentSummary } from '../../domain/models/summary';
+import { SavedData } from '../../domain/use_cases/saved_data';
+import { Calculations, type Application } from '../../infrastructure/helpers/calculations';
+import { splitAsList } from '../../infrastructure/helpers/extensions';
+import { conditionLines, doseLines } from '../../infrastructure/helpers/report_lines';
+import { useScreenContext, type ScreenContext } from '../navigation/navigator';
+import {
+  ApplicationItem,
+  ApplicationItemWithValues,
+  LocationDataItem,
+  SectionTitle,
+} from '../widgets/result_items';
+import { showSavedResultNameDialog } from '../widgets/saved_result_name_dialog';
+import { showShareDialog } from '../widgets/share_dialog';
+import { useSnackbar } from '../widgets/snackbar';
+import { fieldResultExtensions } from '../widgets/field/result_sections';
+
+/**
+ * Extra content of the result screen, given by other areas of the app:
+ * `afterDoses` directly under the "Debe aplicar" doses, `sections` under the
+ * doses' block (after the bioproducts, before the location).
+ */
+export interface ResultScreenExtensions {
+  afterDoses?: (props: ResultSectionProps) => ReactNode;
+  /** Under each dose, with that dose in T/ha. */
+  underDose?: (props: ResultSectionProps & { readonly dose: number }) => ReactNode;
+  sections?: readonly ((props: ResultSectionProps) => ReactNode)[];
+}
+
+export interface ResultSectionProps {
+  readonly summary: ContentSummary;
+  readonly application: Application;
+}
+
+const extensions: ResultScreenExtensions = {};
+
+/** Adds content to every result screen; call before the screen is shown. */
+export function extendResultScreen(more: ResultScreenExtensions): void {
+  if (more.afterDoses) extensions.afterDoses = more.afterDoses;
+  if (more.underDose) extensions.underDose = more.underDose;
+  if (more.sections) extensions.sections = [...(extensions.sections ?? []), ...more.sections];
+}
+
+/** The record of what the screen shows, built at this moment. */
+export function calculationOf(
+  name: string,
+  summary: ContentSummary,
+  application: Application,
+): SavedCalculation {
+  return new SavedCalculation({
+    name,
+    dateTime: LocalDateTime.now(),
+    npk: application.npkDose,
+    nitrogen: application.nitrogenDose,
+    phosphorus: application.phosphorusDose,
+    potassium: application.potassiumDose,
+    bioproduct: application.bioproducts,
+    summary,
+  });
+}
+
+/** Asks for a name and saves; the confirmation (or the failure) shows only while the screen does. */
+export async function saveResult(
+  context: ScreenContext,
+  summary: ContentSummary,
+  application: Application,
+  notify: (message: string) => void,
+): Promise<void> {
+  const name = await showSavedResultNameDialog(context);
+  if (name === undefined) return;
+  const l10n = context.localizations;
+  try {
+    const saved = await SavedData.saveCalculation(calculationOf(name, summary, application));
+    if (context.isMounted()) notify(l10n.resultSavedWithName(saved.name));
+  } catch {
+    if (context.isMounted()) {
+      notify(SavedData.unavailable === 'locked' ? l10n.openInAnotherWindow : l10n.resultSaveFailed);
+    }
+  }
+}
+
+/** The outcome of one calculation: doses, bioproducts, location and conditions. */
+export function ResultScreen({ summary }: { summary: ContentSummary }) {
+  const context = useScreenContext();
+  const l10n = context.localizations;
+  const application = useMemo(() => Calculations.getApplication(summary), [summary]);
+  const snackbar = useSnackbar();
+  const [saving, setSaving] = useState(false);
+  // What is saved or shared is what is on the screen.
+  const shown = calculationOf('', summary, application);
+  const sectionProps: ResultSectionProps = { summary, application };
+
+  const conditions = conditionLines(context, shown);
+  const groups = [conditions.slice(0, 3), conditions.slice(3, 5), conditions.slice(5)];
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={l10n.back}
+            title={l10n.back}
+            onClick={() => context.navigator.back()}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }} noWrap>
+            {l10n.result}
+          </Typography>
+          <IconButton
+            color="inherit"
+            aria-label={l10n.shareResult}
+            title={l10n.shareResult}
+            onClick={() =>
+              void showShareDialog(context, calculationOf('', summary, application), snackbar.show)
+            }
+          >
+            <ShareIcon />
+          </IconButton>
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label={l10n.saveResult}
+            title={l10n.saveResult}
+            disabled={saving}
+            onClick={() => {
+              setSaving(true);
+              void saveResult(context, summary, application, snackbar.show).finally(() => {
+                if (context.isMounted()) setSaving(false);
+              });
+            }}
+          >
+            <SaveIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ p: 2, pb: 4, maxWidth: 720, width: '100%', mx: 'auto' }}>
+        <section aria-label={l10n.mustApply} data-testid="doses">
+          <SectionTitle>{l10n.mustApply}</SectionTitle>
+          {doseLines(context, shown).map((d) => (
+            <Fragment key={d.description}>
+              <ApplicationItem
+                dose={d.dose}
+                unit={l10n.unitOfMeasure}
+                description={d.description}
+                product={d.fertilizer.tradeName}
+              />
+              {extensions.underDose?.({ ...sectionProps, dose: d.dose })}
+            </Fragment>
+          ))}
+          {/* Extension point: directly after the doses. */}
+          {extensions.afterDoses?.(sectionProps)}
+        </section>
+        {application.bioproducts !== null && (
+          <Box sx={{ mt: 3 }} data-testid="bioproducts">
+            <ApplicationItemWithValues
+              title={<SectionTitle>{l10n.ifApplicable}</SectionTitle>}
+              values={[l10n.biofertilizer, ...splitAsList(application.bioproducts)]}
+              message={Calculations.getReductionMessage(context)}
+            />
+          </Box>
+        )}
+        {/* Extension point: further sections under the doses. */}
+        {extensions.sections?.map((Section, i) => (
+          <Box key={i} sx={{ mt: 3 }}>
+            {Section(sectionProps)}
+          </Box>
+        ))}
+        <Box sx={{ mt: 3 }}>
+          <SectionTitle>{l10n.location}</SectionTitle>
+          <LocationDataItem position={summary.position} />
+        </Box>
+        <Box sx={{ mt: 3 }}>
+          <SectionTitle>{l10n.conditionsSummary}</SectionTitle>
+          <Card variant="outlined" sx={{ mt: 1, p: 2 }} data-testid="summary-list">
+            {groups.map((group, g) => (
+              <Fragment key={g}>
+                {g > 0 && <Divider sx={{ my: 1 }} />}
+                {group.map((c) => (
+                  <Box key={c.label} sx={{ py: 0.5 }} data-testid="summary-row">
+                    <Typography variant="titleSmall" component="p">{`${c.label}:`}</Typography>
+                    <Typography variant="bodyLarge" sx={{ pl: 1.5, overflowWrap: 'anywhere' }}>
+                      {c.value}
+                    </Typography>
+                  </Box>
+                ))}
+              </Fragment>
+            ))}
+          </Card>
+        </Box>
+        <Typography variant="bodyMedium" sx={{ mt: 3, opacity: 0.5 }}>
+          {l10n.recommendationsNote}
+        </Typography>
+      </Box>
+      {snackbar.element}
+    </Box>
+  );
+}
+
+// The field sections: amounts for the field, kg/ha, why this dose, the nutrient balance.
+extendResultScreen(fieldResultExtensions);

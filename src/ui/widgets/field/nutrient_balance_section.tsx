@@ -1,0 +1,121 @@
+import { useId, useMemo } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Typography from '@mui/material/Typography';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import type { ContentSummary } from '../../../domain/models/summary';
+import type { Doses } from '../../../infrastructure/helpers/calculations';
+import { balanceOf } from '../../../infrastructure/helpers/nutrient_balance';
+import { useAppLocalizations } from '../../../l10n/localizations_provider';
+import { balanceText } from './balance_text';
+import { keepUnitsTogether } from './number_text';
+
+/**
+ * "Balance de nutrientes": need, supply of the recommended doses and the
+ * difference for N, P2O5 and K2O, with a sentence where a nutrient ends more
+ * than a tenth short or over. Closed at first.
+ */
+export function NutrientBalanceSection({
+  summary,
+  doses,
+}: {
+  summary: ContentSummary;
+  doses: Doses;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <Accordion
+      disableGutters
+      variant="outlined"
+      slotProps={{ transition: { unmountOnExit: true } }}
+      data-testid="nutrient-balance"
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
+        <Typography variant="titleMedium" component="h2">
+          {l10n.field.nutrientBalance}
+        </Typography>
+      </AccordionSummary>
+      <AccordionDetails>
+        <NutrientBalanceBody summary={summary} doses={doses} />
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+/** Worked out only while the section is open: the details unmount when it closes. */
+function NutrientBalanceBody({ summary, doses }: { summary: ContentSummary; doses: Doses }) {
+  const l10n = useAppLocalizations();
+  const t = l10n.field;
+  const unitsId = useId();
+  const text = useMemo(() => {
+    const b = balanceOf(summary, doses);
+    return b === null ? null : balanceText(l10n, b);
+  }, [l10n, summary, doses]);
+  return (
+    <>
+      {text === null ? (
+        <Typography variant="bodyLarge">{t.balanceNoRow}</Typography>
+      ) : (
+        <>
+          {/* With large text the four columns can be wider than the phone: the table scrolls sideways. */}
+          <Box sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={t.nutrientBalance}>
+            <Table size="small" aria-describedby={unitsId}>
+              <TableHead>
+                <TableRow>
+                  <TableCell sx={{ px: 0.5 }}>{t.balanceNutrient}</TableCell>
+                  <TableCell sx={{ px: 0.5 }} align="right">
+                    {t.balanceNeed}
+                  </TableCell>
+                  <TableCell sx={{ px: 0.5 }} align="right">
+                    {t.balanceSupplied}
+                  </TableCell>
+                  <TableCell sx={{ px: 0.5 }} align="right">
+                    {t.balanceDifference}
+                  </TableCell>
+                </TableRow>
+              </TableHead>
+              <TableBody>
+                {text.rows.map((r) => (
+                  <TableRow key={r.nutrient}>
+                    <TableCell component="th" scope="row" sx={{ px: 0.5 }}>
+                      {r.nutrient}
+                    </TableCell>
+                    <TableCell sx={{ px: 0.5 }} align="right">
+                      {r.need}
+                    </TableCell>
+                    <TableCell sx={{ px: 0.5 }} align="right">
+                      {r.supplied}
+                    </TableCell>
+                    <TableCell sx={{ px: 0.5 }} align="right">
+                      {r.difference}
+                    </TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          </Box>
+          <Typography
+            id={unitsId}
+            variant="bodyMedium"
+            component="p"
+            sx={{ mt: 1, color: 'text.secondary' }}
+          >
+            {t.balanceUnits}
+          </Typography>
+          {text.notes.map((n) => (
+            <Typography key={n} variant="bodyLarge" component="p" sx={{ mt: 1.5 }}>
+              {keepUnitsTogether(n)}
+            </Typography>
+          ))}
+        </>
+      )}
+    </>
+  );
+}

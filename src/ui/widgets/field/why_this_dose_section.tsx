@@ -1,0 +1,60 @@
+import { useMemo } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Typography from '@mui/material/Typography';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import type { ContentSummary } from '../../../domain/models/summary';
+import { explainApplication } from '../../../infrastructure/helpers/dose_explanation';
+import { useAppLocalizations } from '../../../l10n/localizations_provider';
+import { explanationText } from './explanation_text';
+import { keepUnitsTogether } from './number_text';
+
+/** "¿Por qué esta dosis?": the steps from the requirement row to each dose, closed at first. */
+export function WhyThisDoseSection({ summary }: { summary: ContentSummary }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Accordion
+      disableGutters
+      variant="outlined"
+      slotProps={{ transition: { unmountOnExit: true } }}
+      data-testid="why-this-dose"
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
+        <Typography variant="titleMedium" component="h2">
+          {l10n.field.whyThisDose}
+        </Typography>
+      </AccordionSummary>
+      <AccordionDetails>
+        <WhyThisDoseBody summary={summary} />
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+/** Worked out only while the section is open: the details unmount when it closes. */
+function WhyThisDoseBody({ summary }: { summary: ContentSummary }) {
+  const l10n = useAppLocalizations();
+  const text = useMemo(() => explanationText(l10n, explainApplication(summary)), [l10n, summary]);
+  return (
+    <>
+      <Typography variant="bodyLarge" component="p" sx={{ mb: 2 }}>
+        {keepUnitsTogether(text.intro)}
+      </Typography>
+      {text.sections.map((s) => (
+        <section key={s.heading}>
+          <Typography variant="titleMedium" component="h3" sx={{ mt: 1 }}>
+            {s.heading}
+          </Typography>
+          <ol style={{ marginTop: 4, paddingInlineStart: 24 }}>
+            {s.lines.map((line, i) => (
+              <Typography key={i} variant="bodyLarge" component="li" sx={{ mb: 0.5 }}>
+                {keepUnitsTogether(line)}
+              </Typography>
+            ))}
+          </ol>
+        </section>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,141 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import PinDropIcon from '@mui/icons-material/PinDrop';
+import SaveIcon from '@mui/icons-material/Save';
+import type { Position } from '../../domain/models/summary';
+import { coordinateText, doseText } from '../../infrastructure/helpers/report_lines';
+import { useAppLocalizations } from '../../l10n/localizations_provider';
+import { useScreenWidth } from './screen_size';
+
+/** A heading of the result screen: large title style, centred. */
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** One dose: the number (the largest text of the screen) with its unit, its description and product. */
+export function ApplicationItem({
+  dose,
+  unit,
+  description,
+  product,
+}: {
+  dose: number;
+  unit: string;
+  description: string;
+  product: string;
+}) {
+  const unitSx = { fontSize: 13, opacity: 0.65, alignSelf: 'flex-end', pb: '6px' } as const;
+  return (
+    <Box sx={{ textAlign: 'center', my: 1 }} data-testid="application-item">
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
+        {/* An invisible copy of the unit keeps the number itself centred. */}
+        <Typography component="span" sx={{ ...unitSx, visibility: 'hidden' }} aria-hidden>
+          {unit}
+        </Typography>
+        <Typography component="span" variant="displaySmall" sx={{ fontWeight: 500, mx: 0.5 }}>
+          {doseText(dose)}
+        </Typography>
+        <Typography component="span" sx={unitSx}>
+          {unit}
+        </Typography>
+      </Box>
+      <Typography variant="titleMedium" sx={{ fontWeight: 400 }}>
+        {description}
+      </Typography>
+      <Typography variant="titleMedium" sx={{ overflowWrap: 'anywhere' }}>
+        {product}
+      </Typography>
+    </Box>
+  );
+}
+
+/** "a, b y c": all texts but the last joined by ", ", then " y " and the last. */
+export function joinWithAnd(texts: readonly string[]): string {
+  if (texts.length <= 1) return texts[0] ?? '';
+  return `${texts.slice(0, -1).join(', ')} y ${texts[texts.length - 1]!}`;
+}
+
+export function ApplicationItemWithValues({
+  title,
+  values,
+  message,
+}: {
+  title: ReactNode;
+  values: readonly string[];
+  message: string;
+}) {
+  return (
+    <Box sx={{ textAlign: 'center' }}>
+      {title}
+      <Typography variant="bodyLarge" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+        {joinWithAnd(values)}
+      </Typography>
+      <Typography variant="bodyLarge">{message}</Typography>
+    </Box>
+  );
+}
+
+/** Where the field is: a pin and the coordinates, or a crossed-out pin and a note. */
+export function LocationDataItem({ position }: { position: Position | null }) {
+  const l10n = useAppLocalizations();
+  const width = useScreenWidth();
+  const iconSize = Math.max(24, width / 10);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-around',
+        alignItems: 'center',
+        gap: 2,
+        my: 1.5,
+      }}
+      data-testid="location-data"
+    >
+      {position ? (
+        <>
+          <PinDropIcon sx={{ fontSize: iconSize }} color="primary" aria-hidden />
+          <Box>
+            <Typography variant="bodyLarge">
+              <Box component="span" sx={{ fontWeight: 500 }}>
+                {`${l10n.latitude}: `}
+              </Box>
+              {coordinateText(position.latitude)}
+            </Typography>
+            <Typography variant="bodyLarge">
+              <Box component="span" sx={{ fontWeight: 500 }}>
+                {`${l10n.longitude}: `}
+              </Box>
+              {coordinateText(position.longitude)}
+            </Typography>
+          </Box>
+        </>
+      ) : (
+        <>
+          <LocationOffIcon sx={{ fontSize: iconSize, opacity: 0.7 }} aria-hidden />
+          <Typography variant="bodyLarge" sx={{ opacity: 0.7, maxWidth: (width * 2) / 3 }}>
+            {l10n.informationNotProvided}
+          </Typography>
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** The notice of an empty list. */
+export function FuturePlaceholder() {
+  const l10n = useAppLocalizations();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <SaveIcon sx={{ fontSize: 50 }} aria-hidden />
+      <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+        {l10n.noSavedData}
+      </Typography>
+    </Box>
+  );
+}

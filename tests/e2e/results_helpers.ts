@@ -1,0 +1,42 @@
+import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { choose, chooseLevel, openCalculator } from './calculator_helpers';
+import { expect } from './fixtures';
+
+/** Maize with Urea and the first NPK fertilizer, from the home screen to the result screen. */
+export async function calculateMaize(page: Page, open = true): Promise<void> {
+  if (open) await openCalculator(page);
+  await choose(page, 'Cultivo', 'Maíz');
+  await choose(page, 'Rendimiento');
+  await choose(page, 'Tipo de suelo');
+  await chooseLevel(page, 'Contenido de fósforo', 'Bajo');
+  await chooseLevel(page, 'Contenido de potasio', 'Medio');
+  await choose(page, 'Fertilizante NPK');
+  await choose(page, 'Fertilizante nitrogenado', /^Urea/);
+  await page.getByTestId('calculate').click();
+  await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
+}
+
+export async function calculateRice(page: Page): Promise<void> {
+  await openCalculator(page);
+  await choose(page, 'Cultivo', 'Arroz');
+  await choose(page, 'Rendimiento');
+  await choose(page, 'Tipo de suelo');
+  await chooseLevel(page, 'Contenido de fósforo', 'Alto');
+  await chooseLevel(page, 'Contenido de potasio', 'Bajo');
+  await choose(page, 'Fertilizante potásico');
+  await choose(page, 'Fertilizante fosfórico');
+  await choose(page, 'Fertilizante nitrogenado');
+  await page.getByTestId('calculate').click();
+  await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
+}
+
+/** No WCAG A/AA violation on what is shown, outside `exclude`. Kept small so a shared helper can replace it. */
+export async function expectNoAxeViolations(page: Page, exclude: string[] = []): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const result = await builder.analyze();
+  expect(
+    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}

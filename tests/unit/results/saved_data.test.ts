@@ -1,0 +1,181 @@
+import * as fs from 'node:fs/promises';
+import * as os from 'node:os';
+import * as nodePath from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '../../../src/boxstore';
+import { getIt } from '../../../src/core/registry';
+import { LocalDateTime } from '../../../src/domain/models/local_date_time';
+import { SavedDataProviderToken } from '../../../src/domain/repositories/saved_data_provider';
+import { SavedData } from '../../../src/domain/use_cases/saved_data';
+import {
+  nextMicrosecond,
+  SavedDataProviderImpl,
+  SavedDataUnavailableError,
+} from '../../../src/infrastructure/data_sources/saved_data';
+import { MemoryLog } from '../../../src/platform/node/log';
+import { NodeFiles } from '../../../src/platform/node/files';
+import { MemoryPreferences } from '../../../src/platform/node/preferences';
+import { setPlatform } from '../../../src/platform/platform';
+import { maizeResult, riceResult } from './fixture';
+
+let root = '';
+let log: MemoryLog;
+let files: NodeFiles;
+const open: SavedDataProviderImpl[] = [];
+
+async function start(lockWaitMs = 3000): Promise<SavedDataProviderImpl> {
+  getIt.resetForTests();
+  const provider = new SavedDataProviderImpl(lockWaitMs, 20);
+  getIt.register(SavedDataProviderToken, provider);
+  await provider.init();
+  open.push(provider);
+  return provider;
+}
+
+/** Closes the box as the end of the process would, so the next start opens it afresh. */
+async function stop(provider: SavedDataProviderImpl): Promise<void> {
+  await (
+    provider as unknown as { _boxCalculations?: { close(): Promise<void> } }
+  )._boxCalculations?.close();
+}
+
+beforeEach(async () => {
+  root = await fs.mkdtemp(nodePath.join(os.tmpdir(), 'agrovela-saved-'));
+  files = new NodeFiles(root);
+  log = new MemoryLog();
+  setPlatform({
+    files,
+    log,
+    preferences: new MemoryPreferences(),
+    assets: undefined as never,
+    appInfo: undefined as never,
+    orientation: { lockPortrait: () => undefined },
+    geolocation: undefined as never,
+  });
+});
+
+afterEach(async () => {
+  for (const p of open.splice(0)) await stop(p);
+  getIt.resetForTests();
+  await fs.rm(root, { recursive: true, force: true });
+});
+
+const names = () => SavedData.allCalculations().map((c) => c.name);
+
+describe('SavedData', () => {
+  it('keeps results across a restart, oldest first, and deletes by key', async () => {
+    const first = await start();
+    expect(SavedData.allCalculations()).toEqual([]);
+    await SavedData.saveCalculation(
+      riceResult({ name: 'C', dateTime: LocalDateTime.of(2025, 3, 1, 10) }),
+    );
+    await SavedData.saveCalculation(
+      maizeResult({ name: 'A', dateTime: LocalDateTime.of(2025, 1, 1, 10) }),
+    );
+    await SavedData.saveCalculation(
+      maizeResult({ name: 'B', dateTime: LocalDateTime.of(2025, 2, 1, 10) }),
+    );
+    expect(await fs.readdir(nodePath.join(root, 'documents', 'saved_data'))).toContain(
+      'calculations.kesto',
+    );
+    await stop(first);
+
+    await start();
+    expect(names()).toEqual(['A', 'B', 'C']);
+    const [a] = SavedData.allCalculations();
+    expect(JSON.stringify(a!.toMap())).toBe(
+      JSON.stringify(
+        maizeResult({ name: 'A', dateTime: LocalDateTime.of(2025, 1, 1, 10) }).toMap(),
+      ),
+    );
+    await SavedData.deleteCalculations(['2025-02-01T10:00:00.000', '1999-01-01T00:00:00.000']);
+    expect(names()).toEqual(['A', 'C']);
+    expect(await SavedData.deleteAllCalculations()).toBe(2);
+    await stop(open.pop()!);
+
+    await start();
+    expect(SavedData.allCalculations()).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('never replaces a record: a taken key moves the new one on by a microsecond', async () => {
+    await start();
+    const t = LocalDateTime.of(2025, 5, 5, 8, 0, 0, 7, 999);
+    const saves = await Promise.all([
+      SavedData.saveCalculation(maizeResult({ name: 'uno', dateTime: t })),
+      SavedData.saveCalculation(maizeResult({ name: 'dos', dateTime: t })),
+      SavedData.saveCalculation(maizeResult({ name: 'tres', dateTime: t })),
+    ]);
+    expect(saves.map((s) => s.key)).toEqual([
+      '2025-05-05T08:00:00.007999',
+      '2025-05-05T08:00:00.008',
+      '2025-05-05T08:00:00.008001',
+    ]);
+    expect(names()).toEqual(['uno', 'dos', 'tres']);
+    expect(SavedData.allCalculations().map((c) => c.toMap()['date_time'])).toEqual(
+      saves.map((s) => s.key),
+    );
+  });
+
+  it.each([
+    [LocalDateTime.of(2025, 1, 1, 0, 0, 0, 0, 0), '2025-01-01T00:00:00.000001'],
+    [LocalDateTime.of(2025, 12, 31, 23, 59, 59, 999, 999), '2026-01-01T00:00:00.000'],
+    [LocalDateTime.of(2024, 2, 28, 23, 59, 59, 999, 999), '2024-02-29T00:00:00.000'],
+  ])('the microsecond after %s is %s', (t, next) => {
+    expect(nextMicrosecond(t).toIsoString()).toBe(next);
+  });
+
+  it('skips an entry that cannot be read, keeps it on disk, logs it and counts it', async () => {
+    const first = await start();
+    await SavedData.saveCalculation(maizeResult({ name: 'bueno' }));
+    await stop(first);
+    // A foreign writer leaves an entry the app cannot read.
+    const store = new BoxStore(files);
+    store.init('/documents/saved_data');
+    const box = await store.openBox('calculations');
+    await box.put('2020-01-01T00:00:00.000', { name: 'roto', date_time: 'ayer' });
+    await box.close();
+
+    await start();
+    expect(names()).toEqual(['bueno']);
+    expect(SavedData.unreadableCount).toBe(1);
+    expect(names()).toEqual(['bueno']);
+    expect(log.lines.filter((l) => l.includes('2020-01-01T00:00:00.000'))).toHaveLength(1);
+    await SavedData.saveCalculation(riceResult({ name: 'otro' }));
+    await stop(open.pop()!);
+
+    await start();
+    expect(names()).toEqual(['bueno', 'otro']);
+    expect(SavedData.unreadableCount).toBe(1);
+  });
+
+  it('waits for a box another window holds, then stays unavailable without failing start-up', async () => {
+    const holder = await start();
+    getIt.resetForTests();
+    const second = new SavedDataProviderImpl(60, 20);
+    getIt.register(SavedDataProviderToken, second);
+    await second.init();
+    expect(SavedData.unavailable).toBe('locked');
+    expect(SavedData.allCalculations()).toEqual([]);
+    await expect(SavedData.saveCalculation(maizeResult())).rejects.toBeInstanceOf(
+      SavedDataUnavailableError,
+    );
+    await stop(holder);
+    expect(await SavedData.retryOpen()).toBeUndefined();
+    await SavedData.saveCalculation(maizeResult({ name: 'ya' }));
+    expect(names()).toEqual(['ya']);
+    open.push(second);
+  });
+
+  it('a box let go while waiting opens within the wait', async () => {
+    const holder = await start();
+    getIt.resetForTests();
+    const second = new SavedDataProviderImpl(2000, 20);
+    getIt.register(SavedDataProviderToken, second);
+    const init = second.init();
+    setTimeout(() => void stop(holder), 100);
+    await init;
+    open.push(second);
+    expect(SavedData.unavailable).toBeUndefined();
+  });
+});
