@@ -11,7 +11,9 @@ test.describe('the result screen', () => {
     await expect(doses.nth(1)).toContainText('de la fórmula nitrogenada');
     await expect(doses.first()).toContainText(/\d+\.\d\d\s*T\/ha/);
     await expect(page.getByTestId('bioproducts')).toContainText('Si aplica');
-    await expect(page.getByTestId('bioproducts')).toContainText(/^Si aplicaBiofertilizante, .* y .*puede reducir/);
+    await expect(page.getByTestId('bioproducts')).toContainText(
+      /^Si aplicaBiofertilizante, .* y .*puede reducir/,
+    );
     await expect(page.getByText('Información no provista')).toBeVisible();
     await expect(page.getByTestId('summary-row')).toHaveCount(7);
     await page.screenshot({ path: '/tmp/results-shots/result-maize.png', fullPage: true });

@@ -155,7 +155,9 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
         p: 2,
         userSelect: 'none',
         WebkitTouchCallout: 'none',
-        ...(editing && selected ? { bgcolor: 'primary.container' } : {}),
+        ...(editing && selected
+          ? { bgcolor: 'm3.primaryContainer', color: 'm3.onPrimaryContainer' }
+          : {}),
       }}
     >
       {editing && (

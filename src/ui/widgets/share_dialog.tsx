@@ -31,7 +31,7 @@ export function ShareDialog({ close }: { close: (type?: ShareType) => void }) {
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
         {l10n.shareResult}
       </DialogTitle>
-      <List aria-labelledby={titleId} disablePadding sx={{ overflowY: 'auto' }}>
+      <List component="div" aria-labelledby={titleId} disablePadding sx={{ overflowY: 'auto' }}>
         {rows.map((row) => (
           <ListItemButton key={row.type} onClick={() => close(row.type)} sx={{ px: 3 }}>
             <ListItemIcon>{row.icon}</ListItemIcon>
