@@ -23,7 +23,6 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ShareIcon from '@mui/icons-material/Share';
 import type { LocalDateTime } from '../../domain/models/local_date_time';
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
-import { SortMode, SortSubmode } from '../../domain/models/sort_mode';
 import { SavedData } from '../../domain/use_cases/saved_data';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
 import { Calculations } from '../../infrastructure/helpers/calculations';
@@ -35,32 +34,9 @@ import { FuturePlaceholder, LocationDataItem } from '../widgets/result_items';
 import { showShareDialog } from '../widgets/share_dialog';
 import { showSortDialog, SortModeIcon } from '../widgets/sort_dialog';
 import { useSnackbar } from '../widgets/snackbar';
+import { sortedCalculations } from '../widgets/saved_sort';
 
-type Compare = (a: SavedCalculation, b: SavedCalculation) => number;
-
-/** UTF-16 code units one after another; a prefix first. Case-sensitive, no notion of accents. */
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** The comparison of two records for an order of the list. */
-export function sortSavedCalculationFunction(mode: SortMode): Compare {
-  const compare: Compare =
-    mode.submode === SortSubmode.dateTime
-      ? (a, b) => a.dateTime.compareTo(b.dateTime)
-      : (a, b) => compareCodeUnits(a.name, b.name);
-  return mode.isAscending ? compare : (a, b) => compare(b, a);
-}
-
-/** The records in the order of `mode`; `records` come oldest first, as the store gives them. */
-export function sortedCalculations(
-  records: SavedCalculation[],
-  mode: SortMode,
-): SavedCalculation[] {
-  if (mode === SortMode.dateTimeAscending) return records;
-  if (mode === SortMode.dateTimeDescending) return records.reverse();
-  return records.sort(sortSavedCalculationFunction(mode));
-}
+export { sortSavedCalculationFunction } from '../widgets/saved_sort';
 
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
