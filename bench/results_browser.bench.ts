@@ -18,7 +18,7 @@ import { choose, chooseLevel } from '../tests/e2e/calculator_helpers';
 
 const PORT = 4352;
 const BASE = `http://localhost:${PORT}/`;
-const RUNS = Number(process.env["BENCH_RUNS"] ?? 10);
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -53,17 +53,22 @@ async function boxFileBytes(count: number): Promise<Uint8Array> {
 
 /** Replaces the saved results of the origin's private file system, outside the app. */
 async function seed(page: Page, bytes: Uint8Array): Promise<void> {
+  await page.route('**/bench-seed.bin', (route) =>
+    route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }),
+  );
   await page.goto(`${BASE}images/icon.png`);
-  await page.evaluate(async (data) => {
+  await page.evaluate(async () => {
+    const data = new Uint8Array(await (await fetch('/bench-seed.bin')).arrayBuffer());
     const root = await navigator.storage.getDirectory();
     const docs = await root.getDirectoryHandle('documents', { create: true });
     await docs.removeEntry('saved_data', { recursive: true }).catch(() => undefined);
     const dir = await docs.getDirectoryHandle('saved_data', { create: true });
     const file = await dir.getFileHandle('calculations.kesto', { create: true });
     const w = await file.createWritable();
-    await w.write(new Uint8Array(data));
+    await w.write(data);
     await w.close();
-  }, Array.from(bytes));
+  });
+  await page.unroute('**/bench-seed.bin');
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -100,6 +105,7 @@ function timeUntilShown(page: Page, clickSelector: string, doneSelector: string)
 async function savedScreen(page: Page, count: number): Promise<void> {
   await seed(page, await boxFileBytes(count));
   const opens: number[] = [];
+  const warm: number[] = [];
   let longest = 0;
   for (let run = 0; run < RUNS; run++) {
     await openApp(page);
@@ -112,6 +118,10 @@ async function savedScreen(page: Page, count: number): Promise<void> {
     });
     if (!entry) throw new Error('No entry "Resultados guardados".');
     opens.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
+    await page.goBack();
+    await page.waitForSelector('[data-testid="home-title"]');
+    await page.waitForTimeout(300);
+    warm.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
     if (run < 3) {
       // Scrolls to the end in steps of a screen and a half, one step a frame.
       longest = Math.max(
@@ -142,7 +152,8 @@ async function savedScreen(page: Page, count: number): Promise<void> {
     }
   }
   console.log(
-    `  ${String(count).padStart(6)} results: first cards ${ms(median(opens))} (median of ${RUNS}), ` +
+    `  ${String(count).padStart(6)} results: first cards ${ms(median(opens))} on the first opening after start, ` +
+      `${ms(median(warm))} when opened again (medians of ${RUNS}); ` +
       `longest task scrolling to the end ${longest === 0 ? 'none over 50 ms' : ms(longest)}`,
   );
 }

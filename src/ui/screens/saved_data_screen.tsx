@@ -4,7 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -34,6 +33,7 @@ import { FuturePlaceholder, LocationDataItem } from '../widgets/result_items';
 import { showShareDialog } from '../widgets/share_dialog';
 import { showSortDialog, SortModeIcon } from '../widgets/sort_dialog';
 import { useSnackbar } from '../widgets/snackbar';
+import './saved_data_screen.css';
 import { sortedCalculations } from '../widgets/saved_sort';
 
 export { sortSavedCalculationFunction } from '../widgets/saved_sort';
@@ -75,16 +75,14 @@ function useLongPress(onLongPress: () => void) {
 
 function CardElement({ title, value }: { title: string; value: ReactNode }) {
   return (
-    <Box sx={{ py: 0.25 }}>
-      <Typography variant="titleSmall" component="p" sx={{ overflowWrap: 'anywhere' }}>
-        {title}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ pl: 1.5, overflowWrap: 'anywhere' }}>
-        {value}
-      </Typography>
-    </Box>
+    <div className="saved-card-element">
+      <p className="saved-card-label">{title}</p>
+      <p className="saved-card-value">{value}</p>
+    </div>
   );
 }
+
+const divider = <hr className="saved-card-divider" />;
 
 interface CardProps {
   readonly calculation: SavedCalculation;
@@ -137,32 +135,18 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
       }}
     >
       {editing && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: 8,
-            right: 8,
-            bgcolor: 'background.paper',
-            borderRadius: '50%',
-            display: 'flex',
-          }}
-        >
+        <div aria-hidden className="saved-card-badge">
           {selected ? (
             <CheckCircleIcon color="primary" data-testid="card-selected" />
           ) : (
             <RadioButtonUncheckedIcon color="primary" />
           )}
-        </Box>
+        </div>
       )}
-      <Typography
-        variant="titleMedium"
-        component="h2"
-        sx={{ pr: editing ? 4 : 0, overflowWrap: 'anywhere' }}
-      >
+      <h2 className="saved-card-title" style={editing ? { paddingRight: 32 } : undefined}>
         {c.name}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      </h2>
+      <div className="saved-card-row">
         <CardElement title={l10n.date} value={DateTimeX.toFormattedString(c.dateTime, context)} />
         <IconButton
           aria-label={l10n.share}
@@ -177,13 +161,11 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
         >
           <ShareIcon />
         </IconButton>
-      </Box>
-      <Divider />
+      </div>
+      {divider}
       <LocationDataItem position={c.summary.position} />
-      <Divider />
-      <Typography variant="titleSmall" component="p" sx={{ mt: 1 }}>
-        {l10n.mustApplyHeading}
-      </Typography>
+      {divider}
+      <p className="saved-card-label">{l10n.mustApplyHeading}</p>
       {doseLines(context, c).map((d) => (
         <CardElement
           key={d.description}
@@ -193,14 +175,14 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
       ))}
       {c.bioproduct !== null && (
         <>
-          <Divider sx={{ my: 1 }} />
+          {divider}
           <CardElement
             title={`${l10n.ifApplicable} ${c.bioproduct}`}
             value={Calculations.getReductionMessage(context)}
           />
         </>
       )}
-      <Divider sx={{ my: 1 }} />
+      {divider}
       {conditionLines(context, c).map((line) => (
         <CardElement key={line.label} title={line.label} value={line.value} />
       ))}
@@ -319,7 +301,7 @@ export function SavedDataScreen() {
     count: calculations.length,
     getScrollElement: () => scrollController.current,
     estimateSize: () => 560,
-    overscan: 3,
+    overscan: 1,
     gap: 12,
     getItemKey: (i) => calculations[i]!.key,
   });
@@ -462,12 +444,17 @@ export function SavedDataScreen() {
           {virtualizer.getVirtualItems().map((item) => {
             const c = calculations[item.index]!;
             return (
-              <Box
+              <div
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-                style={{ transform: `translateY(${item.start}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
               >
                 <SavedCalculationCard
                   calculation={c}
@@ -478,7 +465,7 @@ export function SavedDataScreen() {
                   onToggle={onToggle}
                   notify={snackbar.show}
                 />
-              </Box>
+              </div>
             );
           })}
         </Box>
