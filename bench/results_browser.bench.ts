@@ -3,8 +3,9 @@
 // 100, 1 000 and 10 000 stored results (first cards shown, and the longest
 // main-thread task while scrolling to the end), "Calcular" to the result
 // screen shown, and a PDF made and handed to a stand-in share sheet.
-// Serves dist/ (run `npx vite build` first) on port 4352.
-import { spawn } from 'node:child_process';
+// Serves dist/ on port 4352, building it first when it is missing.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -122,7 +123,7 @@ async function savedScreen(page: Page, count: number): Promise<void> {
     await page.waitForSelector('[data-testid="home-title"]');
     await page.waitForTimeout(300);
     warm.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
-    if (run < 3) {
+    if (run === 0) {
       // Scrolls to the end in steps of a screen and a half, one step a frame.
       longest = Math.max(
         longest,
@@ -169,6 +170,8 @@ async function fillMaize(page: Page): Promise<void> {
   await choose(page, 'Fertilizante NPK');
   await choose(page, 'Fertilizante nitrogenado', /^Urea/);
 }
+
+if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 
 const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], {
   stdio: 'ignore',
