@@ -5,7 +5,7 @@ import * as nodePath from 'node:path';
 import type { Page } from '@playwright/test';
 import { DARK_TITLE_BAR_REGIONS } from './calculator_helpers';
 import { expect, openApp, test } from './fixtures';
-import { calculateMaize, expectNoAxeViolations } from './results_helpers';
+import { calculateMaize, expectNoAxeViolations, shot } from './results_helpers';
 
 interface Shared {
   text?: string;
@@ -78,7 +78,7 @@ test('the name dialog: blank names keep "Guardar" off, a tap outside does not cl
   await expect(save).toBeDisabled();
   await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
-  await page.screenshot({ path: '/tmp/results-shots/name-dialog.png' });
+  await page.screenshot({ path: shot('name-dialog.png') });
   await expectNoAxeViolations(page);
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toHaveCount(0);
@@ -113,7 +113,7 @@ test('save, restart, sort in four orders, share as text and PDF, select, delete,
   await openSaved(page);
   await expect(cards(page)).toHaveCount(3);
   expect(await cardNames(page)).toEqual(['B', 'a', 'b']);
-  await page.screenshot({ path: '/tmp/results-shots/saved-list.png' });
+  await page.screenshot({ path: shot('saved-list.png') });
   await expectNoAxeViolations(page);
 
   const orders: [string, string[]][] = [
@@ -155,7 +155,7 @@ test('save, restart, sort in four orders, share as text and PDF, select, delete,
   await longPress(page, 0);
   await expect(page.getByRole('heading', { name: 'Seleccionado (1)' })).toBeVisible();
   await expect(page.getByTestId('card-selected')).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/results-shots/edit-mode.png' });
+  await page.screenshot({ path: shot('edit-mode.png') });
   await expectNoAxeViolations(page);
   await cards(page).first().click();
   await expect(page.getByRole('heading', { name: 'Seleccionado (0)' })).toBeVisible();
@@ -235,6 +235,6 @@ for (const scheme of ['light', 'dark'] as const) {
     await longPress(page, 0);
     await expect(page.getByTestId('card-selected')).toHaveCount(1);
     await expectNoAxeViolations(page, exclude);
-    if (scheme === 'dark') await page.screenshot({ path: '/tmp/results-shots/edit-mode-dark.png' });
+    if (scheme === 'dark') await page.screenshot({ path: shot('edit-mode-dark.png') });
   });
 }
