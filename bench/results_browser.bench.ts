@@ -216,7 +216,10 @@ try {
   console.log(
     'Saved results screen, CPU 4× slower (targets: 150 / 300 / 600 ms; no task over 100 ms):',
   );
-  for (const count of (process.env['BENCH_COUNTS'] ?? '100,1000,10000').split(',').map(Number))
+  for (const count of (process.env['BENCH_COUNTS'] ?? '100,1000,10000')
+    .split(',')
+    .filter(Boolean)
+    .map(Number))
     await savedScreen(page, count);
 
   console.log('"Calcular" to the result screen shown (target: under 100 ms):');
