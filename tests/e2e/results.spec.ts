@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { expectNoAxeViolations } from './axe';
-import { calculateMaize, calculateRice } from './results_helpers';
+import { calculateMaize, calculateRice, shot } from './results_helpers';
 
 test.describe('the result screen', () => {
   test('maize: doses, bioproducts, location and conditions', async ({ page }) => {
@@ -16,7 +16,7 @@ test.describe('the result screen', () => {
     );
     await expect(page.getByText('Información no provista')).toBeVisible();
     await expect(page.getByTestId('summary-row')).toHaveCount(7);
-    await page.screenshot({ path: '/tmp/results-shots/result-maize.png', fullPage: true });
+    await page.screenshot({ path: shot('result-maize.png'), fullPage: true });
     await expectNoAxeViolations(page);
   });
 
@@ -24,7 +24,7 @@ test.describe('the result screen', () => {
     await calculateRice(page);
     await expect(page.getByTestId('application-item')).toHaveCount(3);
     await expect(page.getByTestId('summary-row')).toHaveCount(8);
-    await page.screenshot({ path: '/tmp/results-shots/result-rice.png', fullPage: true });
+    await page.screenshot({ path: shot('result-rice.png'), fullPage: true });
   });
 });
 

@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { choose, chooseLevel, openCalculator } from './calculator_helpers';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
+
+/** Where a screenshot to look at goes: the folder named by SCREENSHOTS, else the test's output folder. */
+export function shot(name: string): string {
+  const dir = process.env['SCREENSHOTS'];
+  return dir ? `${dir}/${name}` : test.info().outputPath(name);
+}
 
 /** Maize with Urea and the first NPK fertilizer, from the home screen to the result screen. */
 export async function calculateMaize(page: Page, open = true): Promise<void> {
@@ -29,14 +34,4 @@ export async function calculateRice(page: Page): Promise<void> {
   await choose(page, 'Fertilizante nitrogenado');
   await page.getByTestId('calculate').click();
   await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
-}
-
-/** No WCAG A/AA violation on what is shown, outside `exclude`. Kept small so a shared helper can replace it. */
-export async function expectNoAxeViolations(page: Page, exclude: string[] = []): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const result = await builder.analyze();
-  expect(
-    result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }

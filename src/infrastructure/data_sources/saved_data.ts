@@ -94,7 +94,8 @@ export class SavedDataProviderImpl implements SavedDataProvider {
 
   async init(): Promise<void> {
     const files = platform().files;
-    this._store = new BoxStore(files);
+    const log = (line: string) => platform().log.log(`Box store: ${line}`);
+    this._store = new BoxStore(files, { reporter: { info: log, warn: log, error: log } });
     this._store.init(`${await files.documentsDirectory()}/${SAVED_DATA_DIRECTORY}`);
     const deadline = Date.now() + this._lockWaitMs;
     for (;;) {
@@ -113,8 +114,7 @@ export class SavedDataProviderImpl implements SavedDataProvider {
       const box = await store.openBox(CALCULATIONS_BOX);
       this._boxCalculations = box;
       this._unavailable = undefined;
-      const aside = (box as { readonly setAside?: readonly SetAsideFile[] }).setAside;
-      this._setAside = aside ?? [];
+      this._setAside = box.setAside;
       for (const f of this._setAside) {
         platform().log.log(
           `Saved results: damaged file set aside at ${f.path} (${f.bytes} bytes).`,

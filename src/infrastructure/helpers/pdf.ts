@@ -178,6 +178,11 @@ function pdfWriter(): Promise<Writer> {
   return writer;
 }
 
+/** Loads and sets up the writer ahead of the first PDF. */
+export async function preparePdfWriter(): Promise<void> {
+  await pdfWriter();
+}
+
 /** The PDF of one result, the same bytes in Node and in the browser but for the generation time. */
 export async function buildPdfBytes(
   context: L10nContext,

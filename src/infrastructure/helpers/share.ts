@@ -75,9 +75,7 @@ export function pdfFileName(dateTime: LocalDateTime): string {
 }
 
 function sharePort() {
-  const share = platform().share;
-  if (!share) throw new Error('No share adapter is installed.');
-  return share;
+  return platform().share;
 }
 
 async function _shareCalculationAsText(
@@ -94,12 +92,22 @@ async function _shareCalculationAsText(
 /** The logo of the PDF header, read once. */
 let logo: Promise<Uint8Array> | undefined;
 
+/**
+ * Starts loading the PDF writer and the logo, so that a PDF asked for soon
+ * after is made without waiting for them; a failure shows when the PDF is made.
+ */
+export function preparePdf(): void {
+  logo ??= platform().assets.readBytes('assets/images/icon_pdf.png');
+  void import('./pdf').then((m) => m.preparePdfWriter()).catch(() => undefined);
+}
+
 /** Builds the PDF (the writer loads on the first call) and hands it to the share sheet. */
 export async function makePdf(
   context: L10nContext,
   calculation: SavedCalculation,
 ): Promise<{ name: string; bytes: Uint8Array }> {
-  logo ??= platform().assets.readBytes('assets/images/icon.png');
+  // A 128 px copy of the logo made by scripts/pdf_logo.ts: the writer re-compresses the image in every report.
+  logo ??= platform().assets.readBytes('assets/images/icon_pdf.png');
   const [{ buildPdfBytes }, png] = await Promise.all([import('./pdf'), logo]);
   const bytes = await buildPdfBytes(context, calculation, AppInfo.getName(), png);
   return { name: pdfFileName(calculation.dateTime), bytes };

@@ -60,7 +60,6 @@ export abstract class AppLocalizations {
   /** Tooltip of a title bar's back arrow. */
   abstract readonly back: string;
   /** Body of a screen that is not built yet. */
-  abstract readonly screenNotReady: string;
   /** Full-page message when the app could not start, and its button. */
   abstract readonly startupFailed: string;
   abstract readonly retry: string;
@@ -167,11 +166,9 @@ export abstract class AppLocalizations {
   abstract readonly doNotAutofill: string;
   abstract readonly autofill: string;
 
-  // --- Calculator in a browser (location blocked for the site, the summary page)
+  // --- Calculator in a browser (location blocked for the site)
   /** How to allow location for the site when the browser no longer asks. */
   abstract readonly locationBlockedInBrowser: string;
-  /** Title of the page that lists the choices of a calculation. */
-  abstract readonly chosenConditions: string;
 
   // --- Settings screen and base URL dialog
   abstract readonly theme: string;
@@ -279,7 +276,6 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly save = 'Guardar';
   readonly information = 'Información';
   readonly back = 'Atrás';
-  readonly screenNotReady = 'Esta pantalla todavía no está lista.';
   readonly startupFailed = 'No se pudo iniciar la aplicación. Vuelva a intentarlo.';
   readonly retry = 'Reintentar';
 
@@ -385,10 +381,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly doNotAutofill = 'No autocompletar';
   readonly autofill = 'Autocompletar';
 
-  // --- Calculator in a browser (location blocked for the site, the summary page)
+  // --- Calculator in a browser (location blocked for the site)
   readonly locationBlockedInBrowser =
     'El navegador tiene bloqueada la ubicación para esta página. Para permitirla, toque el candado o el icono que está a la izquierda de la dirección, abra «Permisos» o «Configuración del sitio», elija «Ubicación» y marque «Permitir». Luego toque «Volver a intentar».';
-  readonly chosenConditions = 'Datos elegidos';
 
   // --- Settings screen and base URL dialog
   readonly theme = 'Tema';

@@ -15,7 +15,6 @@ export interface Platform {
   readonly appInfo: AppInfoPort;
   readonly log: LogPort;
   readonly orientation: OrientationPort;
-  /** Optional only so that platforms built for tests of other areas need not name it. */
-  readonly share?: SharePort;
+  readonly share: SharePort;
   readonly geolocation: GeolocationPort;
 }

@@ -6,7 +6,7 @@ import { AppInfo } from '../../domain/use_cases/app_info';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import { AppLogo } from '../widgets/app_logo';
 import { useScreenWidth } from '../widgets/screen_size';
-import { BackAppBar } from './not_ready_screen';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 /** Logo, name, version and collaborators of the app. */
 export function AboutScreen() {

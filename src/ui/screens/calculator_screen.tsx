@@ -34,7 +34,7 @@ import { useValue } from '../widgets/use_value';
 import { AppTheme } from '../themes/app_theme';
 import { AutoDataGetterScreen } from './auto_data_getter_screen';
 import { buildSummary, canCalculate, canShowTile, disposeAllNotifiers } from './calculator_rules';
-import { openResult } from './summary_screen';
+import { openResult } from './open_result';
 
 /** Subscribes to every holder of the list; returns the function that removes them all. */
 function subscribeAll(holders: readonly ValueListenable<unknown>[], listener: () => void) {

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import Markdown from 'react-markdown';
 import { readTextAsset } from '../../infrastructure/helpers/assets';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
-import { BackAppBar } from './not_ready_screen';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 /** The shipped change history. */
 export const CHANGELOG_ASSET = 'assets/CHANGELOG.md';

@@ -14,7 +14,7 @@ import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useBackHandler, useScreenContext } from '../navigation/navigator';
 import { showConfirmCancelUpdateDialog } from '../widgets/confirm_cancel_update_dialog';
 import { UpdateIcon } from '../widgets/update_icon';
-import { BackAppBar } from './not_ready_screen';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 function outcomeMessage(l10n: AppLocalizations, outcome: UpdateOutcome): string | null {
   switch (outcome) {

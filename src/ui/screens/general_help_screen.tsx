@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { Helps } from '../../domain/use_cases/helps';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
-import { BackAppBar } from './not_ready_screen';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 /** "Ayuda general": one card per paragraph of the general help, in order. */
 export function GeneralHelpScreen() {

@@ -203,7 +203,7 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
             ))}
           </Card>
         </Box>
-        <Typography variant="bodyMedium" sx={{ mt: 3, opacity: 0.5 }}>
+        <Typography variant="bodyMedium" sx={{ mt: 3, color: 'text.secondary' }}>
           {l10n.recommendationsNote}
         </Typography>
       </Box>

@@ -4,7 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -23,7 +22,6 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ShareIcon from '@mui/icons-material/Share';
 import type { LocalDateTime } from '../../domain/models/local_date_time';
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
-import { SortMode, SortSubmode } from '../../domain/models/sort_mode';
 import { SavedData } from '../../domain/use_cases/saved_data';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
 import { Calculations } from '../../infrastructure/helpers/calculations';
@@ -35,32 +33,8 @@ import { FuturePlaceholder, LocationDataItem } from '../widgets/result_items';
 import { showShareDialog } from '../widgets/share_dialog';
 import { showSortDialog, SortModeIcon } from '../widgets/sort_dialog';
 import { useSnackbar } from '../widgets/snackbar';
-
-type Compare = (a: SavedCalculation, b: SavedCalculation) => number;
-
-/** UTF-16 code units one after another; a prefix first. Case-sensitive, no notion of accents. */
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** The comparison of two records for an order of the list. */
-export function sortSavedCalculationFunction(mode: SortMode): Compare {
-  const compare: Compare =
-    mode.submode === SortSubmode.dateTime
-      ? (a, b) => a.dateTime.compareTo(b.dateTime)
-      : (a, b) => compareCodeUnits(a.name, b.name);
-  return mode.isAscending ? compare : (a, b) => compare(b, a);
-}
-
-/** The records in the order of `mode`; `records` come oldest first, as the store gives them. */
-export function sortedCalculations(
-  records: SavedCalculation[],
-  mode: SortMode,
-): SavedCalculation[] {
-  if (mode === SortMode.dateTimeAscending) return records;
-  if (mode === SortMode.dateTimeDescending) return records.reverse();
-  return records.sort(sortSavedCalculationFunction(mode));
-}
+import './saved_data_screen.css';
+import { sortedCalculations } from '../widgets/saved_sort';
 
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
@@ -99,16 +73,14 @@ function useLongPress(onLongPress: () => void) {
 
 function CardElement({ title, value }: { title: string; value: ReactNode }) {
   return (
-    <Box sx={{ py: 0.25 }}>
-      <Typography variant="titleSmall" component="p" sx={{ overflowWrap: 'anywhere' }}>
-        {title}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ pl: 1.5, overflowWrap: 'anywhere' }}>
-        {value}
-      </Typography>
-    </Box>
+    <div className="saved-card-element">
+      <p className="saved-card-label">{title}</p>
+      <p className="saved-card-value">{value}</p>
+    </div>
   );
 }
+
+const divider = <hr className="saved-card-divider" />;
 
 interface CardProps {
   readonly calculation: SavedCalculation;
@@ -155,36 +127,24 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
         p: 2,
         userSelect: 'none',
         WebkitTouchCallout: 'none',
-        ...(editing && selected ? { bgcolor: 'primary.container' } : {}),
+        ...(editing && selected
+          ? { bgcolor: 'm3.primaryContainer', color: 'm3.onPrimaryContainer' }
+          : {}),
       }}
     >
       {editing && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: 8,
-            right: 8,
-            bgcolor: 'background.paper',
-            borderRadius: '50%',
-            display: 'flex',
-          }}
-        >
+        <div aria-hidden className="saved-card-badge">
           {selected ? (
             <CheckCircleIcon color="primary" data-testid="card-selected" />
           ) : (
             <RadioButtonUncheckedIcon color="primary" />
           )}
-        </Box>
+        </div>
       )}
-      <Typography
-        variant="titleMedium"
-        component="h2"
-        sx={{ pr: editing ? 4 : 0, overflowWrap: 'anywhere' }}
-      >
+      <h2 className="saved-card-title" style={editing ? { paddingRight: 32 } : undefined}>
         {c.name}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      </h2>
+      <div className="saved-card-row">
         <CardElement title={l10n.date} value={DateTimeX.toFormattedString(c.dateTime, context)} />
         <IconButton
           aria-label={l10n.share}
@@ -199,13 +159,11 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
         >
           <ShareIcon />
         </IconButton>
-      </Box>
-      <Divider />
+      </div>
+      {divider}
       <LocationDataItem position={c.summary.position} />
-      <Divider />
-      <Typography variant="titleSmall" component="p" sx={{ mt: 1 }}>
-        {l10n.mustApplyHeading}
-      </Typography>
+      {divider}
+      <p className="saved-card-label">{l10n.mustApplyHeading}</p>
       {doseLines(context, c).map((d) => (
         <CardElement
           key={d.description}
@@ -215,14 +173,14 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
       ))}
       {c.bioproduct !== null && (
         <>
-          <Divider sx={{ my: 1 }} />
+          {divider}
           <CardElement
             title={`${l10n.ifApplicable} ${c.bioproduct}`}
             value={Calculations.getReductionMessage(context)}
           />
         </>
       )}
-      <Divider sx={{ my: 1 }} />
+      {divider}
       {conditionLines(context, c).map((line) => (
         <CardElement key={line.label} title={line.label} value={line.value} />
       ))}
@@ -248,6 +206,7 @@ export function SavedDataScreen() {
   const context = useScreenContext();
   const l10n = context.localizations;
   const snackbar = useSnackbar();
+  const { show } = snackbar;
   const scrollController = useRef<HTMLDivElement>(null);
   const [editingMode, setEditing] = useState(false);
   const [selectedDateTimes, setSelected] = useState<readonly LocalDateTime[]>([]);
@@ -275,8 +234,8 @@ export function SavedDataScreen() {
       told.setAside = true;
       messages.push(l10n.damagedResultsSetAside);
     }
-    if (messages.length > 0) snackbar.show(messages.join(' '));
-  }, [calculations, unavailable, l10n, snackbar.show]);
+    if (messages.length > 0) show(messages.join(' '));
+  }, [calculations, unavailable, l10n, show]);
 
   const setEditingMode = (on: boolean) => {
     setEditing(on);
@@ -341,7 +300,7 @@ export function SavedDataScreen() {
     count: calculations.length,
     getScrollElement: () => scrollController.current,
     estimateSize: () => 560,
-    overscan: 3,
+    overscan: 1,
     gap: 12,
     getItemKey: (i) => calculations[i]!.key,
   });
@@ -484,12 +443,17 @@ export function SavedDataScreen() {
           {virtualizer.getVirtualItems().map((item) => {
             const c = calculations[item.index]!;
             return (
-              <Box
+              <div
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-                style={{ transform: `translateY(${item.start}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
               >
                 <SavedCalculationCard
                   calculation={c}
@@ -500,7 +464,7 @@ export function SavedDataScreen() {
                   onToggle={onToggle}
                   notify={snackbar.show}
                 />
-              </Box>
+              </div>
             );
           })}
         </Box>

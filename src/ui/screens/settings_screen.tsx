@@ -20,7 +20,7 @@ import { useThemeMode, type ThemeMode } from '../themes/theme_mode';
 import { showBaseUrlSetterDialog } from '../widgets/base_url_setter';
 import { ThemeModeLabel } from '../widgets/theme_mode_label';
 import { showThemeSelectorDialog } from '../widgets/theme_selector_dialog';
-import { BackAppBar } from './not_ready_screen';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 const DataUpdaterScreen = lazy(() =>
   import('./data_updater_screen').then((m) => ({ default: m.DataUpdaterScreen })),

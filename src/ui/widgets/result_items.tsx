@@ -30,7 +30,12 @@ export function ApplicationItem({
   description: string;
   product: string;
 }) {
-  const unitSx = { fontSize: 13, opacity: 0.65, alignSelf: 'flex-end', pb: '6px' } as const;
+  const unitSx = {
+    fontSize: 13,
+    color: 'text.secondary',
+    alignSelf: 'flex-end',
+    pb: '6px',
+  } as const;
   return (
     <Box sx={{ textAlign: 'center', my: 1 }} data-testid="application-item">
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
@@ -118,7 +123,10 @@ export function LocationDataItem({ position }: { position: Position | null }) {
       ) : (
         <>
           <LocationOffIcon sx={{ fontSize: iconSize, opacity: 0.7 }} aria-hidden />
-          <Typography variant="bodyLarge" sx={{ opacity: 0.7, maxWidth: (width * 2) / 3 }}>
+          <Typography
+            variant="bodyLarge"
+            sx={{ color: 'text.secondary', maxWidth: (width * 2) / 3 }}
+          >
             {l10n.informationNotProvided}
           </Typography>
         </>

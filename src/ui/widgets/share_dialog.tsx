@@ -11,7 +11,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import ShareIcon from '@mui/icons-material/Share';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
-import { shareCalculation, ShareType } from '../../infrastructure/helpers/share';
+import { preparePdf, shareCalculation, ShareType } from '../../infrastructure/helpers/share';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import type { ScreenContext } from '../navigation/navigator';
 
@@ -31,7 +31,7 @@ export function ShareDialog({ close }: { close: (type?: ShareType) => void }) {
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
         {l10n.shareResult}
       </DialogTitle>
-      <List aria-labelledby={titleId} disablePadding sx={{ overflowY: 'auto' }}>
+      <List component="div" aria-labelledby={titleId} disablePadding sx={{ overflowY: 'auto' }}>
         {rows.map((row) => (
           <ListItemButton key={row.type} onClick={() => close(row.type)} sx={{ px: 3 }}>
             <ListItemIcon>{row.icon}</ListItemIcon>
@@ -57,6 +57,8 @@ export async function showShareDialog(
   calculation: SavedCalculation,
   notify: (message: string) => void = () => undefined,
 ): Promise<void> {
+  // The writer loads while the user chooses.
+  preparePdf();
   const type = await context.navigator.showDialog<ShareType>((close) => (
     <ShareDialog close={close} />
   ));

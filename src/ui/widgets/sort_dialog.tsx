@@ -59,7 +59,7 @@ export function SortDialog({ close }: { close: (mode?: SortMode) => void }) {
       <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
         {l10n.sort}
       </DialogTitle>
-      <List aria-labelledby={titleId} disablePadding sx={{ overflowY: 'auto' }}>
+      <List component="div" aria-labelledby={titleId} disablePadding sx={{ overflowY: 'auto' }}>
         {SortMode.values.map((mode) => (
           <ListItemButton
             key={mode.memberName}

@@ -8,6 +8,7 @@ import { MemoryLog } from '../../../src/platform/node/log';
 import { NodeAssets } from '../../../src/platform/node/assets';
 import { NodeFiles } from '../../../src/platform/node/files';
 import { FakeGeolocation } from '../../../src/platform/node/geolocation';
+import { RecordingShare } from '../../../src/platform/node/share';
 import { MemoryPreferences } from '../../../src/platform/node/preferences';
 import { setPlatform } from '../../../src/platform/platform';
 import type { AssetsPort } from '../../../src/platform/ports/assets';
@@ -40,6 +41,7 @@ export async function installPlatform(
     },
     orientation: { lockPortrait: () => undefined },
     geolocation: new FakeGeolocation(),
+    share: new RecordingShare(),
   });
   return { root, files, log, dbFile: nodePath.join(root, 'documents', 'data.json') };
 }

@@ -98,7 +98,7 @@ describe('pdfFileName', () => {
 
 describe('PDF', () => {
   const dir = process.env['PDF_OUT'] ?? mkdtempSync(nodePath.join(os.tmpdir(), 'agrovela-pdf-'));
-  const logo = readFileSync('assets/images/icon.png');
+  const logo = readFileSync('assets/images/icon_pdf.png');
   const generated = LocalDateTime.of(2025, 2, 3, 13, 20, 0);
 
   async function write(c: SavedCalculation, name: string): Promise<string> {

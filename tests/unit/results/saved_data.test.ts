@@ -51,6 +51,7 @@ beforeEach(async () => {
     appInfo: undefined as never,
     orientation: { lockPortrait: () => undefined },
     geolocation: undefined as never,
+    share: undefined as never,
   });
 });
 

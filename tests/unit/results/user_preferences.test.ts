@@ -24,6 +24,7 @@ async function start(
     appInfo: undefined as never,
     orientation: { lockPortrait: () => undefined },
     geolocation: undefined as never,
+    share: undefined as never,
     preferences: prefs,
     log,
   });

@@ -154,6 +154,7 @@ describe('start-up of the app services', () => {
       log,
       orientation: new NodeOrientation(),
       geolocation: new FakeGeolocation(),
+      share: undefined as never,
       ...overrides,
     });
     return log;

@@ -20,6 +20,7 @@ beforeAll(async () => {
     assets: undefined as never,
     appInfo: undefined as never,
     geolocation: undefined as never,
+    share: undefined as never,
     orientation: { lockPortrait: () => undefined },
     preferences: new MemoryPreferences(),
     log,

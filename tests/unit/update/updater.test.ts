@@ -26,6 +26,7 @@ async function start(seed: Record<string, string | boolean>): Promise<void> {
     assets: undefined as never,
     appInfo: undefined as never,
     geolocation: undefined as never,
+    share: undefined as never,
     orientation: { lockPortrait: () => undefined },
     preferences: prefs,
     log: new MemoryLog(),

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -23,24 +22,10 @@ export function BackAppBar({ title }: { title: string }) {
         >
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }} noWrap>
+        <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }}>
           {title}
         </Typography>
       </Toolbar>
     </AppBar>
-  );
-}
-
-/** A full page for an area of the app that is not built yet. */
-export function NotReadyScreen({ title, children }: { title: string; children?: ReactNode }) {
-  const l10n = useAppLocalizations();
-  return (
-    <>
-      <BackAppBar title={title} />
-      {children}
-      <Typography variant="bodyLarge" sx={{ p: 3, textAlign: 'center', color: 'text.secondary' }}>
-        {l10n.screenNotReady}
-      </Typography>
-    </>
   );
 }

@@ -1,0 +1,274 @@
+// The result screens in the production build, in Debian's Chromium with phone
+// emulation and the CPU throttled 4×: the saved results screen opened with
+// 100, 1 000 and 10 000 stored results (first cards shown, and the longest
+// main-thread task while scrolling to the end), "Calcular" to the result
+// screen shown, and a PDF made and handed to a stand-in share sheet.
+// Serves dist/ on port 4352, building it first when it is missing.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { BoxStore } from '../src/boxstore';
+import { LocalDateTime } from '../src/domain/models/local_date_time';
+import { NodeFiles } from '../src/platform/node/files';
+import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { maizeResult, riceResult } from '../tests/unit/results/fixture';
+import { choose, chooseLevel } from '../tests/e2e/calculator_helpers';
+
+const PORT = 4352;
+const BASE = `http://localhost:${PORT}/`;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+};
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+/** The bytes of a box file holding `count` saved results, one minute apart. */
+async function boxFileBytes(count: number): Promise<Uint8Array> {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'bench-saved-'));
+  try {
+    const store = new BoxStore(new NodeFiles(root));
+    store.init('/documents/saved_data');
+    const box = await store.openBox('calculations');
+    const entries = new Map<string, never>();
+    const start = LocalDateTime.of(2024, 1, 1, 8).toDate().getTime();
+    for (let i = 0; i < count; i++) {
+      const dateTime = LocalDateTime.fromDate(new Date(start + i * 60_000));
+      const make = i % 2 === 0 ? maizeResult : riceResult;
+      const c = make({ name: `Parcela ${(i * 7919) % count}`, dateTime, position: i % 3 === 0 });
+      entries.set(c.key, c.toMap() as never);
+    }
+    await box.putAll(entries);
+    await box.close();
+    return new Uint8Array(
+      await readFile(path.join(root, 'documents/saved_data/calculations.kesto')),
+    );
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+/** Replaces the saved results of the origin's private file system, outside the app. */
+async function seed(page: Page, bytes: Uint8Array): Promise<void> {
+  await page.route('**/bench-seed.bin', (route) =>
+    route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }),
+  );
+  await page.goto(`${BASE}images/icon.png`);
+  await page.evaluate(async () => {
+    const data = new Uint8Array(await (await fetch('/bench-seed.bin')).arrayBuffer());
+    const root = await navigator.storage.getDirectory();
+    const docs = await root.getDirectoryHandle('documents', { create: true });
+    await docs.removeEntry('saved_data', { recursive: true }).catch(() => undefined);
+    const dir = await docs.getDirectoryHandle('saved_data', { create: true });
+    const file = await dir.getFileHandle('calculations.kesto', { create: true });
+    const w = await file.createWritable();
+    await w.write(data);
+    await w.close();
+  });
+  await page.unroute('**/bench-seed.bin');
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(BASE);
+  await page.waitForSelector('html[data-startup="ready"]');
+  await page.waitForSelector('[data-testid="home-title"]');
+}
+
+/** Clicks what `clickSelector` finds and gives the time until `doneSelector` is drawn. */
+function timeUntilShown(page: Page, clickSelector: string, doneSelector: string): Promise<number> {
+  return page.evaluate(
+    ([click, done]) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        const check = () => {
+          if (document.querySelector(done!)) {
+            // The frame that shows it has been painted once the next frame begins.
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+            return true;
+          }
+          return false;
+        };
+        const observer = new MutationObserver(() => {
+          if (check()) observer.disconnect();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        (document.querySelector(click!) as HTMLElement).click();
+        if (check()) observer.disconnect();
+      }),
+    [clickSelector, doneSelector],
+  );
+}
+
+async function savedScreen(page: Page, count: number): Promise<void> {
+  await seed(page, await boxFileBytes(count));
+  const opens: number[] = [];
+  const warm: number[] = [];
+  let longest = 0;
+  for (let run = 0; run < RUNS; run++) {
+    await openApp(page);
+    const entry = await page.evaluate(() => {
+      const el = [...document.querySelectorAll('[role="button"]')].find(
+        (b) => b.textContent?.trim() === 'Resultados guardados',
+      );
+      el?.setAttribute('data-bench', 'saved');
+      return el !== undefined;
+    });
+    if (!entry) throw new Error('No entry "Resultados guardados".');
+    opens.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
+    await page.goBack();
+    await page.waitForSelector('[data-testid="home-title"]');
+    await page.waitForTimeout(300);
+    warm.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
+    if (run === 0) {
+      // Scrolls to the end in steps of a screen and a half, one step a frame.
+      longest = Math.max(
+        longest,
+        await page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              let max = 0;
+              const obs = new PerformanceObserver((list) => {
+                for (const e of list.getEntries()) max = Math.max(max, e.duration);
+              });
+              obs.observe({ type: 'longtask' });
+              const el = document.querySelector('[data-testid="saved-list"]')!;
+              const step = () => {
+                const before = el.scrollTop;
+                el.scrollTop += el.clientHeight * 1.5;
+                if (el.scrollTop === before) {
+                  setTimeout(() => {
+                    obs.disconnect();
+                    resolve(max);
+                  }, 200);
+                } else requestAnimationFrame(step);
+              };
+              requestAnimationFrame(step);
+            }),
+        ),
+      );
+    }
+  }
+  console.log(
+    `  ${String(count).padStart(6)} results: first cards ${ms(median(opens))} on the first opening after start, ` +
+      `${ms(median(warm))} when opened again (medians of ${RUNS}); ` +
+      `longest task scrolling to the end ${longest === 0 ? 'none over 50 ms' : ms(longest)}`,
+  );
+}
+
+async function fillMaize(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Calculadora' }).click();
+  await page.getByTestId('calculator-list').waitFor();
+  await choose(page, 'Cultivo', 'Maíz');
+  await choose(page, 'Rendimiento');
+  await choose(page, 'Tipo de suelo');
+  await chooseLevel(page, 'Contenido de fósforo', 'Bajo');
+  await chooseLevel(page, 'Contenido de potasio', 'Medio');
+  await choose(page, 'Fertilizante NPK');
+  await choose(page, 'Fertilizante nitrogenado', /^Urea/);
+}
+
+if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+
+const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], {
+  stdio: 'ignore',
+  detached: true,
+});
+const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-results-profile-'));
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: chromiumPath(),
+  headless: true,
+  args: chromiumArgs,
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+});
+try {
+  for (let i = 0; i < 50; i++) {
+    try {
+      if ((await fetch(BASE)).ok) break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // tsx names the functions it compiles through a helper the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sharedAt?: number | undefined };
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: () => {
+        w.__sharedAt = performance.now();
+        return Promise.resolve();
+      },
+    });
+  });
+
+  console.log(
+    'Saved results screen, CPU 4× slower (targets: 150 / 300 / 600 ms; no task over 100 ms):',
+  );
+  for (const count of (process.env['BENCH_COUNTS'] ?? '100,1000,10000')
+    .split(',')
+    .filter(Boolean)
+    .map(Number))
+    await savedScreen(page, count);
+
+  console.log('"Calcular" to the result screen shown (target: under 100 ms):');
+  await openApp(page);
+  await fillMaize(page);
+  const calc: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    calc.push(await timeUntilShown(page, '[data-testid="calculate"]', '[data-testid="doses"]'));
+    await page.goBack();
+    await page.getByTestId('calculator-list').waitFor();
+    await page.waitForTimeout(300);
+  }
+  console.log(`  median of ${RUNS}: ${ms(median(calc))}`);
+
+  console.log('PDF made and handed to the share sheet (targets: first 800 ms, later 150 ms):');
+  const first: number[] = [];
+  const later: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await openApp(page);
+    await fillMaize(page);
+    await page.getByTestId('calculate').click();
+    await page.getByTestId('doses').waitFor();
+    for (let k = 0; k < 2; k++) {
+      await page.getByRole('button', { name: 'Compartir resultado' }).click();
+      const pdfRow = page.getByRole('button', { name: 'Como PDF' });
+      await pdfRow.waitFor();
+      const t = await pdfRow.evaluate(
+        (el) =>
+          new Promise<number>((resolve) => {
+            const w = window as unknown as { __sharedAt?: number | undefined };
+            w.__sharedAt = undefined;
+            const t0 = performance.now();
+            (el as HTMLElement).click();
+            const poll = () => {
+              if (w.__sharedAt !== undefined) resolve(w.__sharedAt - t0);
+              else setTimeout(poll, 5);
+            };
+            poll();
+          }),
+      );
+      (k === 0 ? first : later).push(t);
+      await page.waitForTimeout(300);
+    }
+  }
+  console.log(
+    `  first in the page ${ms(median(first))}, later ${ms(median(later))} (medians of ${RUNS})`,
+  );
+} finally {
+  await context.close();
+  await rm(profile, { recursive: true, force: true });
+  if (server.pid !== undefined) process.kill(-server.pid);
+}
