@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, shot, test } from './fixtures';
 
 // Requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -27,7 +27,7 @@ test('the about screen shows the name, the version and the collaborators', async
     );
     await expect(main.getByRole('listitem')).toHaveText(['• QUELTRA']);
     await expectNoAxeViolations(page);
-    await page.screenshot({ path: `/tmp/update-shots/about-${scheme}.png` });
+    await page.screenshot({ path: shot(`about-${scheme}.png`) });
   }
 });
 
@@ -39,7 +39,7 @@ test('the change history renders the shipped Markdown', async ({ page }) => {
     await expect(text.getByRole('heading', { name: 'Historial de cambios' })).toBeVisible();
     await expect(text.getByRole('listitem').first()).toBeVisible();
     await expectNoAxeViolations(page);
-    await page.screenshot({ path: `/tmp/update-shots/changelog-${scheme}.png` });
+    await page.screenshot({ path: shot(`changelog-${scheme}.png`) });
   }
 });
 

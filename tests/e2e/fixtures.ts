@@ -53,3 +53,9 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
     );
   });
 }
+
+/** Where a screenshot to look at goes: the folder named by SCREENSHOTS, else the test's output folder. */
+export function shot(name: string): string {
+  const dir = process.env['SCREENSHOTS'];
+  return dir ? `${dir}/${name}` : test.info().outputPath(name);
+}

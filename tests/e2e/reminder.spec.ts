@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { seedPreferences } from './data_service';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, shot, test } from './fixtures';
 
 // The browser's clock, in its zone (Europe/Madrid, summer time in May and June).
 const NOW = new Date('2026-06-15T12:00:00+02:00');
@@ -33,7 +33,7 @@ test('at 30 days the reminder shows; "Aceptar" opens the update screen', async (
     'Aceptar',
   ]);
   await expect(reminder(page)).toContainText('¿Desea actualizar ahora?');
-  await page.screenshot({ path: '/tmp/update-shots/reminder.png' });
+  await page.screenshot({ path: shot('reminder.png') });
   await expectNoAxeViolations(page);
   await page.emulateMedia({ colorScheme: 'dark' });
   await expectNoAxeViolations(page);

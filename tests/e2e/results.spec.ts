@@ -1,6 +1,6 @@
-import { expect, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
 import { expectNoAxeViolations } from './axe';
-import { calculateMaize, calculateRice, shot } from './results_helpers';
+import { calculateMaize, calculateRice } from './results_helpers';
 
 test.describe('the result screen', () => {
   test('maize: doses, bioproducts, location and conditions', async ({ page }) => {

@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 import { choose, chooseLevel, openCalculator } from './calculator_helpers';
-import { expect, test } from './fixtures';
-
-/** Where a screenshot to look at goes: the folder named by SCREENSHOTS, else the test's output folder. */
-export function shot(name: string): string {
-  const dir = process.env['SCREENSHOTS'];
-  return dir ? `${dir}/${name}` : test.info().outputPath(name);
-}
+import { expect } from './fixtures';
 
 /** Maize with Urea and the first NPK fertilizer, from the home screen to the result screen. */
 export async function calculateMaize(page: Page, open = true): Promise<void> {

@@ -4,8 +4,8 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { expect, openApp, test } from './fixtures';
-import { calculateMaize, shot } from './results_helpers';
+import { expect, openApp, shot, test } from './fixtures';
+import { calculateMaize } from './results_helpers';
 
 interface Shared {
   text?: string;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, shot, test } from './fixtures';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
@@ -26,7 +26,7 @@ test('the settings list its entries and pass axe in the light and the dark look'
     await expect(page.getByText('Recordar actualización de datos cada 30 días.')).toBeVisible();
     await expect(baseUrlLine(page)).toHaveText(/\/surcodat\/api\/v1$/);
     await expectNoAxeViolations(page);
-    await page.screenshot({ path: `/tmp/update-shots/settings-${scheme}.png` });
+    await page.screenshot({ path: shot(`settings-${scheme}.png`) });
     await page.getByRole('button', { name: /^URL base/ }).click();
     await expect(dialog(page)).toBeVisible();
     await expectNoAxeViolations(page);
@@ -43,18 +43,18 @@ test('the base URL dialog: its rule, a trimmed save, and "Cancelar"', async ({ p
   await field(page).fill('   ');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog(page).getByText('Campo requerido')).toBeVisible();
-  await page.screenshot({ path: '/tmp/update-shots/url-required.png' });
+  await page.screenshot({ path: shot('url-required.png') });
 
   await field(page).fill('datos');
   await expect(dialog(page).getByText('URL no válida')).toBeVisible();
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog(page)).toBeVisible();
-  await page.screenshot({ path: '/tmp/update-shots/url-invalid.png' });
+  await page.screenshot({ path: shot('url-invalid.png') });
   await expectNoAxeViolations(page);
 
   await field(page).fill('  https://datos.example.com/surcodat/api/v1  ');
   await expect(dialog(page).getByText(/Campo requerido|URL no válida/)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/update-shots/url-valid.png' });
+  await page.screenshot({ path: shot('url-valid.png') });
   await page.getByRole('button', { name: 'Guardar' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(baseUrlLine(page)).toHaveText('https://datos.example.com/surcodat/api/v1');
@@ -88,7 +88,7 @@ test('at 360 × 800 with text at 200 %, nothing is cut off', async ({ page }) =>
   await openApp(page);
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
   await openSettings(page);
-  await page.screenshot({ path: '/tmp/update-shots/settings-200.png', fullPage: true });
+  await page.screenshot({ path: shot('settings-200.png'), fullPage: true });
   const overflow = () =>
     page.evaluate(
       () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
@@ -96,13 +96,13 @@ test('at 360 × 800 with text at 200 %, nothing is cut off', async ({ page }) =>
   expect(await overflow()).toBe(false);
   await page.getByRole('button', { name: /^URL base/ }).click();
   await field(page).fill('datos');
-  await page.screenshot({ path: '/tmp/update-shots/url-200.png' });
+  await page.screenshot({ path: shot('url-200.png') });
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await page.getByRole('button', { name: 'Actualizar datos' }).click();
   await expect(
     page.getByRole('banner').getByRole('heading', { name: 'Actualizar datos' }),
   ).toBeVisible();
   await page.waitForTimeout(500); // the page's entrance transition
-  await page.screenshot({ path: '/tmp/update-shots/update-200.png', fullPage: true });
+  await page.screenshot({ path: shot('update-200.png'), fullPage: true });
   expect(await overflow()).toBe(false);
 });

@@ -5,7 +5,7 @@ import { loadDataSet } from '../../tools/data-service/data';
 import { expectNoAxeViolations } from './axe';
 import { openCalculator, sheet, tileRow } from './calculator_helpers';
 import { dataPort, scenario, seedPreferences, storedCropNames } from './data_service';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, shot, test } from './fixtures';
 
 const SHIPPED_CROPS = loadDataSet('assets/db/data.json').tipo_cultivo.map((c) => c['nombre']);
 const NEW_CROP = { id: 900, code: 'NV', nombre: 'Cultivo nuevo del servicio', descripcion: '' };
@@ -47,7 +47,7 @@ test('an update from the local service replaces the data and records its time', 
   await expect(lastUpdate(page)).toHaveText('(Nunca)');
   await expect(page.getByTestId('update-icon-rest')).toBeVisible();
   await expectNoAxeViolations(page);
-  await page.screenshot({ path: '/tmp/update-shots/update-idle.png' });
+  await page.screenshot({ path: shot('update-idle.png') });
 
   await updateButton(page).click();
   await expect(title(page, 'Actualizando...')).toBeVisible();
@@ -58,7 +58,7 @@ test('an update from the local service replaces the data and records its time', 
     page.getByRole('progressbar', { name: 'Obteniendo información del servidor' }),
   ).toHaveAttribute('aria-valuenow', '66.7');
   await expect(cancelButton(page)).toBeEnabled();
-  await page.screenshot({ path: '/tmp/update-shots/update-running.png' });
+  await page.screenshot({ path: shot('update-running.png') });
   await expectNoAxeViolations(page);
 
   await expect(title(page, 'Actualizar datos')).toBeVisible();
@@ -101,7 +101,7 @@ test.describe('a faulty service ends in its message, with the old data kept', ()
       await expect(updateButton(page)).toBeEnabled();
       expect(await storedCropNames(page)).toEqual(SHIPPED_CROPS);
       if (fault.mode === 'status500') {
-        await page.screenshot({ path: '/tmp/update-shots/update-error.png' });
+        await page.screenshot({ path: shot('update-error.png') });
         await expectNoAxeViolations(page);
         await page.emulateMedia({ colorScheme: 'dark' });
         await expectNoAxeViolations(page);
