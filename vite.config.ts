@@ -93,6 +93,29 @@ function startupPreloads(): Plugin {
   };
 }
 
+/**
+ * Build files under `static/` carry a content hash in their name, so the
+ * preview server (`npm start`) lets browsers keep them without asking again.
+ * Without it every one is revalidated, and the file worker, whose script the
+ * page has just preloaded, waits one more round trip before it can start.
+ */
+function immutableBuildFiles(): Plugin {
+  let prefix = '/static/';
+  return {
+    name: 'immutable-build-files',
+    configResolved(config) {
+      prefix = `${config.base}${config.build.assetsDir}/`;
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith(prefix))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
+    },
+  };
+}
+
 /** `virtual:app-theme-vars`: the looks' CSS variables as a string, written out from the theme at build (and in dev). */
 function themeVariables(): Plugin {
   const id = 'virtual:app-theme-vars';
@@ -128,6 +151,7 @@ export default defineConfig({
     },
     react(),
     themeVariables(),
+    immutableBuildFiles(),
     contentSecurityPolicyMeta(),
     startupPreloads(),
     VitePWA({
