@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { LAUNCH_COLORS, fillLaunchColors } from './src/ui/themes/launch_colors';
+import { themeVariablesCss } from './src/ui/themes/theme_css';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -92,6 +93,41 @@ function startupPreloads(): Plugin {
   };
 }
 
+/**
+ * Build files under `static/` carry a content hash in their name, so the
+ * preview server (`npm start`) lets browsers keep them without asking again.
+ * Without it every one is revalidated, and the file worker, whose script the
+ * page has just preloaded, waits one more round trip before it can start.
+ */
+function immutableBuildFiles(): Plugin {
+  let prefix = '/static/';
+  return {
+    name: 'immutable-build-files',
+    configResolved(config) {
+      prefix = `${config.base}${config.build.assetsDir}/`;
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith(prefix))
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        next();
+      });
+    },
+  };
+}
+
+/** `virtual:app-theme-vars`: the looks' CSS variables as a string, written out from the theme at build (and in dev). */
+function themeVariables(): Plugin {
+  const id = 'virtual:app-theme-vars';
+  const resolved = `\0${id}`;
+  return {
+    name: 'app-theme-vars',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load: (source) =>
+      source === resolved ? `export default ${JSON.stringify(themeVariablesCss())};` : undefined,
+  };
+}
+
 // Files that ship with the app live in `assets/` and are served from the site root
 // (`assets/db/data.json` is fetched as `db/data.json`); bundled code goes to `static/`.
 export default defineConfig({
@@ -114,6 +150,8 @@ export default defineConfig({
       transformIndexHtml: { order: 'pre', handler: fillLaunchColors },
     },
     react(),
+    themeVariables(),
+    immutableBuildFiles(),
     contentSecurityPolicyMeta(),
     startupPreloads(),
     VitePWA({

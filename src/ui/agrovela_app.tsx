@@ -1,6 +1,5 @@
 import { useLayoutEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { esES } from '@mui/material/locale';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppInfo } from '../domain/use_cases/app_info';
 import { CalculatorElements } from '../domain/use_cases/calculator_elements';
@@ -9,12 +8,25 @@ import { NavigatorHost } from './navigation/navigator';
 import { MainScreen } from './screens/main_screen';
 import { AppTheme, createAppMuiTheme, cssColor } from './themes/app_theme';
 import { INITIAL_THEME_MODE, THEME_MODE_STORAGE_KEY, useThemeMode } from './themes/theme_mode';
+import themeVariablesCss from 'virtual:app-theme-vars';
 
 /** The app's only locale. */
 export const APP_LOCALE = 'es';
 
-// Both looks plus MUI's own Spanish texts for its standard controls.
-const theme = createAppMuiTheme(esES);
+// Both looks. MUI's locale module is left out: the controls it words
+// (pagination, autocomplete, rating, alert, breadcrumbs) appear nowhere in the
+// app, and loading it builds a number formatter, whose locale data costs the
+// start about 0.1 s on a slow phone.
+const theme = createAppMuiTheme();
+
+// The theme's CSS variables, written out from the same theme at build, go in
+// as one plain style sheet before any of the toolkit's styles; the provider
+// below does not generate them again (serializing them took a tenth of the
+// first render).
+const themeVariables = document.createElement('style');
+themeVariables.dataset['themeVariables'] = '';
+themeVariables.textContent = themeVariablesCss;
+document.head.append(themeVariables);
 
 /**
  * The title function: after every render of the root (a change of look
@@ -57,6 +69,7 @@ export function AgrovelaApp() {
       defaultMode={INITIAL_THEME_MODE}
       modeStorageKey={THEME_MODE_STORAGE_KEY}
       disableTransitionOnChange
+      disableStyleSheetGeneration
       noSsr
     >
       <CssBaseline enableColorScheme />

@@ -1,12 +1,21 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AgrovelaApp } from './agrovela_app';
 import { AppErrorBoundary } from './app_error_boundary';
 
-/** Marks the first commit of the UI, the home screen in it, for the start-up benchmark. */
+/**
+ * Marks the first frame that draws the UI, the home screen in it, for the
+ * start-up benchmark: in that frame's animation callback, once its style and
+ * layout are done, so neither the effects that run after the paint nor the
+ * next task are counted.
+ */
 function HomeVisibleMark() {
-  useEffect(() => {
-    performance.mark('home-visible');
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void document.body.offsetHeight;
+      performance.mark('home-visible');
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   return null;
 }

@@ -213,34 +213,47 @@ export abstract class AppLocalizations {
   abstract noDataOf(what: string): string;
 }
 
-/** Whole numbers in messages, plural choice and the long date, all in one locale; formatters made once. */
+/**
+ * Whole numbers in messages, plural choice and the long date, all in one
+ * locale. Each formatter is made on its first use and kept: the first number
+ * or date formatter of a page loads the locale data (about 0.1 s on a slow
+ * phone), which the home screen, showing none, does not wait for.
+ */
 class MessageFormatting {
-  private readonly _compact: Intl.NumberFormat;
-  private readonly _plural: Intl.PluralRules;
-  private readonly _longDate: Intl.DateTimeFormat;
+  private _compact: Intl.NumberFormat | undefined;
+  private _plural: Intl.PluralRules | undefined;
+  private _longDate: Intl.DateTimeFormat | undefined;
 
-  constructor(localeName: string) {
-    this._compact = new Intl.NumberFormat(localeName, {
+  constructor(private readonly localeName: string) {}
+
+  private get compact(): Intl.NumberFormat {
+    return (this._compact ??= new Intl.NumberFormat(this.localeName, {
       notation: 'compact',
       compactDisplay: 'short',
-    });
-    this._plural = new Intl.PluralRules(localeName);
-    // "yMMMMd"; the date is handed over as a UTC instant of its wall-clock reading.
-    this._longDate = new Intl.DateTimeFormat(localeName, {
+    }));
+  }
+
+  private get pluralRules(): Intl.PluralRules {
+    return (this._plural ??= new Intl.PluralRules(this.localeName));
+  }
+
+  // "yMMMMd"; the date is handed over as a UTC instant of its wall-clock reading.
+  private get longDateFormat(): Intl.DateTimeFormat {
+    return (this._longDate ??= new Intl.DateTimeFormat(this.localeName, {
       day: 'numeric',
       month: 'long',
       year: 'numeric',
       timeZone: 'UTC',
-    });
+    }));
   }
 
   number(value: number): string {
-    return this._compact.format(value);
+    return this.compact.format(value);
   }
 
   /** Singular for plural category "one" only; "other" and "many" (1e6 in Spanish) take the plural. */
   plural(value: number, one: string, other: string): string {
-    return this._plural.select(value) === 'one' ? one : other;
+    return this.pluralRules.select(value) === 'one' ? one : other;
   }
 
   longDate(value: CalendarDay | Date): string {
@@ -251,7 +264,7 @@ class MessageFormatting {
       d.setUTCFullYear(value.year, value.month - 1, value.day);
     }
     d.setUTCHours(12, 0, 0, 0);
-    return this._longDate.format(d);
+    return this.longDateFormat.format(d);
   }
 }
 

@@ -24,6 +24,10 @@ type M3TypeRole =
   | 'labelSmall';
 
 declare module '@mui/material/styles' {
+  // The theme is built with CSS variables (createAppMuiTheme).
+  interface CssThemeVariables {
+    enabled: true;
+  }
   interface Palette {
     /** Every Material 3 role of the look's generated scheme, including those MUI has no slot for. */
     m3: SchemeRoles;

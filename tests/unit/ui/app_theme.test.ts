@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { GENERATED_SCHEMES } from '../../../src/ui/themes/generated/scheme_colors';
 import { generateM3Roles } from '../../../scripts/scheme_generation';
 import { THEME_SEEDS } from '../../../src/ui/themes/theme_seeds';
-import { AppTheme, cssColor } from '../../../src/ui/themes/app_theme';
+import { AppTheme, createAppMuiTheme, cssColor } from '../../../src/ui/themes/app_theme';
 import { fillLaunchColors } from '../../../src/ui/themes/launch_colors';
+import { themeVariablesCss } from '../../../src/ui/themes/theme_css';
 
 describe('generated colour schemes', () => {
   it('match what the colour library computes from the seeds (rerun the generator when not)', () => {
@@ -63,5 +64,40 @@ describe('launch colours', () => {
       ),
     ).toBe('#a5d6a7 #388e3c #f7fbf1 #191d17 #3b6939 #ffffff');
     expect(() => fillLaunchColors('%LAUNCH_BACKGRUND%')).toThrow(/LAUNCH_BACKGRUND/);
+  });
+});
+
+describe('themeVariablesCss', () => {
+  it('writes out every declaration of the theme provider’s style sheets, under its selector', () => {
+    const css = themeVariablesCss();
+    const written = [...css.matchAll(/([^{}\n]+)\{([^{}]*)\}/g)].map(([, selector, body]) => ({
+      [selector!]: Object.fromEntries(
+        body!
+          .split(';')
+          .filter((d) => d !== '')
+          .map((d) => {
+            const at = d.indexOf(':', 2);
+            return [d.slice(0, at), d.slice(at + 1)];
+          }),
+      ),
+    }));
+    const expected = createAppMuiTheme()
+      .generateStyleSheets()
+      .map((sheet) =>
+        Object.fromEntries(
+          Object.entries(sheet).map(([selector, body]) => [
+            selector,
+            Object.fromEntries(
+              Object.entries(body as Record<string, unknown>).map(([k, v]) => [
+                k === 'colorScheme' ? 'color-scheme' : k,
+                String(v),
+              ]),
+            ),
+          ]),
+        ),
+      );
+    expect(written.map((s) => Object.keys(s)[0])).toEqual([':root', ':root, .light', '.dark']);
+    expect(written).toEqual(expected);
+    expect(css).toContain('--mui-palette-primary-main:#3b6939;');
   });
 });
