@@ -17,7 +17,7 @@ import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { maizeResult, riceResult } from '../tests/unit/results/fixture';
 import { choose, chooseLevel } from '../tests/e2e/calculator_helpers';
 
-const PORT = 4352;
+const PORT = Number(process.env['BENCH_PORT'] ?? 4352);
 const BASE = `http://localhost:${PORT}/`;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 
