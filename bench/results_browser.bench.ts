@@ -16,6 +16,7 @@ import { NodeFiles } from '../src/platform/node/files';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { maizeResult, riceResult } from '../tests/unit/results/fixture';
 import { choose, chooseLevel } from '../tests/e2e/calculator_helpers';
+import { timeToFrameWith } from './frame_timing';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 4352);
 const BASE = `http://localhost:${PORT}/`;
@@ -78,29 +79,8 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="home-title"]');
 }
 
-/** Clicks what `clickSelector` finds and gives the time until `doneSelector` is drawn. */
 function timeUntilShown(page: Page, clickSelector: string, doneSelector: string): Promise<number> {
-  return page.evaluate(
-    ([click, done]) =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        const check = () => {
-          if (document.querySelector(done!)) {
-            // The frame that shows it has been painted once the next frame begins.
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-            return true;
-          }
-          return false;
-        };
-        const observer = new MutationObserver(() => {
-          if (check()) observer.disconnect();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        (document.querySelector(click!) as HTMLElement).click();
-        if (check()) observer.disconnect();
-      }),
-    [clickSelector, doneSelector],
-  );
+  return timeToFrameWith(page, clickSelector, [doneSelector]);
 }
 
 async function savedScreen(page: Page, count: number): Promise<void> {
@@ -158,6 +138,13 @@ async function savedScreen(page: Page, count: number): Promise<void> {
       `longest task scrolling to the end ${longest === 0 ? 'none over 50 ms' : ms(longest)}`,
   );
 }
+
+/** The result screen as a person sees it: the doses with kg/ha, the field card, the two sections. */
+const RESULT_SHOWN = process.env['BENCH_RESULT_SHOWN']?.split(',') ?? [
+  '[data-testid="doses"]',
+  '[data-testid="field-amounts"]',
+  '[data-testid="field-sections"]',
+];
 
 async function fillMaize(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Calculadora' }).click();
@@ -222,12 +209,14 @@ try {
     .map(Number))
     await savedScreen(page, count);
 
-  console.log('"Calcular" to the result screen shown (target: under 100 ms):');
+  console.log(
+    '"Calcular" to the first frame with the doses, the field card and its sections (target: under 100 ms):',
+  );
   await openApp(page);
   await fillMaize(page);
   const calc: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    calc.push(await timeUntilShown(page, '[data-testid="calculate"]', '[data-testid="doses"]'));
+    calc.push(await timeToFrameWith(page, '[data-testid="calculate"]', RESULT_SHOWN));
     await page.goBack();
     await page.getByTestId('calculator-list').waitFor();
     await page.waitForTimeout(300);

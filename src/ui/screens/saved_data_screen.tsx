@@ -384,7 +384,7 @@ export function SavedDataScreen() {
   const virtualizer = useVirtualizer({
     count: calculations.length,
     getScrollElement: () => scrollController.current,
-    estimateSize: () => 560,
+    estimateSize: () => 730,
     overscan: 1,
     gap: 12,
     getItemKey: (i) => calculations[i]!.key,
