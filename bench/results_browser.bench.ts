@@ -6,7 +6,7 @@
 // Serves dist/ on port 4352, building it first when it is missing.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -28,8 +28,19 @@ const median = (xs: number[]) => {
 };
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
-/** The bytes of a box file holding `count` saved results, one minute apart. */
+/**
+ * The bytes of a box file holding `count` saved results, one minute apart;
+ * written once and kept in the system's temporary folder for later runs.
+ */
 async function boxFileBytes(count: number): Promise<Uint8Array> {
+  const kept = path.join(os.tmpdir(), `bench-saved-v1-${count}.kesto`);
+  if (existsSync(kept)) return new Uint8Array(await readFile(kept));
+  const bytes = await writeBoxFile(count);
+  await writeFile(kept, bytes);
+  return bytes;
+}
+
+async function writeBoxFile(count: number): Promise<Uint8Array> {
   const root = await mkdtemp(path.join(os.tmpdir(), 'bench-saved-'));
   try {
     const store = new BoxStore(new NodeFiles(root));
@@ -84,7 +95,9 @@ function timeUntilShown(page: Page, clickSelector: string, doneSelector: string)
 }
 
 async function savedScreen(page: Page, count: number): Promise<void> {
+  const seeding = performance.now();
   await seed(page, await boxFileBytes(count));
+  console.log(`  (${count} results seeded in ${ms(performance.now() - seeding)})`);
   const opens: number[] = [];
   const warm: number[] = [];
   let longest = 0;
@@ -104,7 +117,7 @@ async function savedScreen(page: Page, count: number): Promise<void> {
     await page.waitForTimeout(300);
     warm.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
     if (run === 0) {
-      // Scrolls to the end in steps of a screen and a half, one step a frame.
+      // Scrolls to the end, one step a frame.
       longest = Math.max(
         longest,
         await page.evaluate(
@@ -116,9 +129,12 @@ async function savedScreen(page: Page, count: number): Promise<void> {
               });
               obs.observe({ type: 'longtask' });
               const el = document.querySelector('[data-testid="saved-list"]')!;
+              // A screen and a half a frame; a long list in at most 400 frames (10 000
+              // cards would take some 6 000 frames, most of an hour at 4×).
+              const stride = Math.max(el.clientHeight * 1.5, el.scrollHeight / 400);
               const step = () => {
                 const before = el.scrollTop;
-                el.scrollTop += el.clientHeight * 1.5;
+                el.scrollTop += stride;
                 if (el.scrollTop === before) {
                   setTimeout(() => {
                     obs.disconnect();

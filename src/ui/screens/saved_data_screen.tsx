@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -329,16 +329,20 @@ export function SavedDataScreen() {
 
   const isSelected = (t: LocalDateTime) => selectedDateTimes.some((s) => s.equals(t));
 
-  const onLongPress = (c: SavedCalculation) => {
+  // Stable across renders, so that a scroll redraws no card already in place.
+  const onLongPress = useCallback((c: SavedCalculation) => {
     setSelected((list) => (list.some((s) => s.equals(c.dateTime)) ? list : [...list, c.dateTime]));
     setEditing(true);
-  };
-  const onToggle = (c: SavedCalculation) =>
-    setSelected((list) =>
-      list.some((s) => s.equals(c.dateTime))
-        ? list.filter((s) => !s.equals(c.dateTime))
-        : [...list, c.dateTime],
-    );
+  }, []);
+  const onToggle = useCallback(
+    (c: SavedCalculation) =>
+      setSelected((list) =>
+        list.some((s) => s.equals(c.dateTime))
+          ? list.filter((s) => !s.equals(c.dateTime))
+          : [...list, c.dateTime],
+      ),
+    [],
+  );
 
   const deleteSelected = async () => {
     await SavedData.deleteCalculations(selectedDateTimes.map((t) => t.toIsoString()));
