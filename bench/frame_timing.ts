@@ -38,3 +38,10 @@ export function timeToFrameWith(
     [clickSelector, doneSelectors] as const,
   );
 }
+
+/** The result screen as a person sees it: the doses with kg/ha, the field card, the two sections. */
+export const RESULT_SHOWN: readonly string[] = process.env['BENCH_RESULT_SHOWN']?.split(',') ?? [
+  '[data-testid="doses"]',
+  '[data-testid="field-amounts"]',
+  '[data-testid="field-sections"]',
+];

@@ -16,7 +16,7 @@ import { NodeFiles } from '../src/platform/node/files';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { maizeResult, riceResult } from '../tests/unit/results/fixture';
 import { choose, chooseLevel } from '../tests/e2e/calculator_helpers';
-import { timeToFrameWith } from './frame_timing';
+import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 4352);
 const BASE = `http://localhost:${PORT}/`;
@@ -154,13 +154,6 @@ async function savedScreen(page: Page, count: number): Promise<void> {
       `longest task scrolling to the end ${longest === 0 ? 'none over 50 ms' : ms(longest)}`,
   );
 }
-
-/** The result screen as a person sees it: the doses with kg/ha, the field card, the two sections. */
-const RESULT_SHOWN = process.env['BENCH_RESULT_SHOWN']?.split(',') ?? [
-  '[data-testid="doses"]',
-  '[data-testid="field-amounts"]',
-  '[data-testid="field-sections"]',
-];
 
 async function fillMaize(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Calculadora' }).click();
