@@ -129,9 +129,9 @@ async function savedScreen(page: Page, count: number): Promise<void> {
               });
               obs.observe({ type: 'longtask' });
               const el = document.querySelector('[data-testid="saved-list"]')!;
-              // A screen and a half a frame; a long list in at most 400 frames (10 000
+              // A screen and a half a frame; a long list in at most 2 000 frames (10 000
               // cards would take some 6 000 frames, most of an hour at 4×).
-              const stride = Math.max(el.clientHeight * 1.5, el.scrollHeight / 400);
+              const stride = Math.max(el.clientHeight * 1.5, el.scrollHeight / 2000);
               const step = () => {
                 const before = el.scrollTop;
                 el.scrollTop += stride;
