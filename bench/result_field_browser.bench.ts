@@ -1,12 +1,15 @@
 // The result screen with the field sections, in the production build (run
 // `npx vite build` first) on Chromium with a phone's viewport and the CPU
 // throttled 4×: from the tap on "Calcular" to the first frame that shows the
-// field card (BENCH_OPEN_SELECTOR='[data-testid="doses"]': the doses), and
-// from each key typed into the area to the frame that shows the new amounts.
+// doses, the field card and its sections (measured in the page, as in
+// results_browser.bench.ts; BENCH_OPEN_SELECTOR='[data-testid="doses"]': the
+// doses alone), and from each key typed into the area to the frame that shows
+// the new amounts.
 // Served by `vite preview` on BENCH_PORT (default 4372).
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
 
 const port = Number(process.env['BENCH_PORT'] ?? 4372);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -102,11 +105,10 @@ try {
     await choose(page, 'Fertilizante nitrogenado', /^Urea/);
     if (!process.env['NO_THROTTLE']) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     opening.push(
-      await measure(
+      await timeToFrameWith(
         page,
-        process.env['BENCH_OPEN_SELECTOR'] ?? '[data-testid="field-amounts"]',
-        'click',
-        () => page.getByTestId('calculate').click(),
+        '[data-testid="calculate"]',
+        process.env['BENCH_OPEN_SELECTOR'] ? [process.env['BENCH_OPEN_SELECTOR']] : RESULT_SHOWN,
       ),
     );
     // BENCH_OPEN_SELECTOR measures another element, e.g. the doses of a build without the field sections.
@@ -130,7 +132,7 @@ try {
   }
   console.log(`Result screen with the field sections, CPU 4× slower, ${RUNS} runs:`);
   console.log(
-    `  "Calcular" to the first frame with ${process.env['BENCH_OPEN_SELECTOR'] ?? 'the field card'}: median ${ms(median(opening))}, worst ${ms(Math.max(...opening))} (target < 100 ms)`,
+    `  "Calcular" to the first frame with ${process.env['BENCH_OPEN_SELECTOR'] ?? 'the doses, the field card and its sections'}: median ${ms(median(opening))}, worst ${ms(Math.max(...opening))} (target < 100 ms)`,
   );
   console.log(
     `  a key in the area to the frame with the new amounts: median ${ms(median(typing))}, worst ${ms(Math.max(...typing))} (one frame: 16.7 ms)`,

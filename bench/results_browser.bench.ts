@@ -6,7 +6,7 @@
 // Serves dist/ on port 4352, building it first when it is missing.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -16,8 +16,9 @@ import { NodeFiles } from '../src/platform/node/files';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { maizeResult, riceResult } from '../tests/unit/results/fixture';
 import { choose, chooseLevel } from '../tests/e2e/calculator_helpers';
+import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
 
-const PORT = 4352;
+const PORT = Number(process.env['BENCH_PORT'] ?? 4352);
 const BASE = `http://localhost:${PORT}/`;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 
@@ -27,8 +28,19 @@ const median = (xs: number[]) => {
 };
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
-/** The bytes of a box file holding `count` saved results, one minute apart. */
+/**
+ * The bytes of a box file holding `count` saved results, one minute apart;
+ * written once and kept in the system's temporary folder for later runs.
+ */
 async function boxFileBytes(count: number): Promise<Uint8Array> {
+  const kept = path.join(os.tmpdir(), `bench-saved-v1-${count}.kesto`);
+  if (existsSync(kept)) return new Uint8Array(await readFile(kept));
+  const bytes = await writeBoxFile(count);
+  await writeFile(kept, bytes);
+  return bytes;
+}
+
+async function writeBoxFile(count: number): Promise<Uint8Array> {
   const root = await mkdtemp(path.join(os.tmpdir(), 'bench-saved-'));
   try {
     const store = new BoxStore(new NodeFiles(root));
@@ -78,33 +90,14 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="home-title"]');
 }
 
-/** Clicks what `clickSelector` finds and gives the time until `doneSelector` is drawn. */
 function timeUntilShown(page: Page, clickSelector: string, doneSelector: string): Promise<number> {
-  return page.evaluate(
-    ([click, done]) =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        const check = () => {
-          if (document.querySelector(done!)) {
-            // The frame that shows it has been painted once the next frame begins.
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-            return true;
-          }
-          return false;
-        };
-        const observer = new MutationObserver(() => {
-          if (check()) observer.disconnect();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        (document.querySelector(click!) as HTMLElement).click();
-        if (check()) observer.disconnect();
-      }),
-    [clickSelector, doneSelector],
-  );
+  return timeToFrameWith(page, clickSelector, [doneSelector]);
 }
 
 async function savedScreen(page: Page, count: number): Promise<void> {
+  const seeding = performance.now();
   await seed(page, await boxFileBytes(count));
+  console.log(`  (${count} results seeded in ${ms(performance.now() - seeding)})`);
   const opens: number[] = [];
   const warm: number[] = [];
   let longest = 0;
@@ -124,7 +117,7 @@ async function savedScreen(page: Page, count: number): Promise<void> {
     await page.waitForTimeout(300);
     warm.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
     if (run === 0) {
-      // Scrolls to the end in steps of a screen and a half, one step a frame.
+      // Scrolls to the end, one step a frame.
       longest = Math.max(
         longest,
         await page.evaluate(
@@ -136,9 +129,12 @@ async function savedScreen(page: Page, count: number): Promise<void> {
               });
               obs.observe({ type: 'longtask' });
               const el = document.querySelector('[data-testid="saved-list"]')!;
+              // A screen and a half a frame; a long list in at most 2 000 frames (10 000
+              // cards would take some 6 000 frames, most of an hour at 4×).
+              const stride = Math.max(el.clientHeight * 1.5, el.scrollHeight / 2000);
               const step = () => {
                 const before = el.scrollTop;
-                el.scrollTop += el.clientHeight * 1.5;
+                el.scrollTop += stride;
                 if (el.scrollTop === before) {
                   setTimeout(() => {
                     obs.disconnect();
@@ -222,12 +218,14 @@ try {
     .map(Number))
     await savedScreen(page, count);
 
-  console.log('"Calcular" to the result screen shown (target: under 100 ms):');
+  console.log(
+    '"Calcular" to the first frame with the doses, the field card and its sections (target: under 100 ms):',
+  );
   await openApp(page);
   await fillMaize(page);
   const calc: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    calc.push(await timeUntilShown(page, '[data-testid="calculate"]', '[data-testid="doses"]'));
+    calc.push(await timeToFrameWith(page, '[data-testid="calculate"]', RESULT_SHOWN));
     await page.goBack();
     await page.getByTestId('calculator-list').waitFor();
     await page.waitForTimeout(300);

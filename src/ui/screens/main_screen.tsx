@@ -15,6 +15,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { AppInfo } from '../../domain/use_cases/app_info';
 import { Updater } from '../../infrastructure/helpers/updater';
 import { runAfterBuild } from '../navigation/after_build';
+import { preloadableScreen } from '../navigation/preloadable_screen';
 import { useScreenContext } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
 import { AppLogo } from '../widgets/app_logo';
@@ -37,7 +38,10 @@ function CalculatorScreen() {
 
 /** Once the home screen is idle, the calculator's code is fetched, so its first opening does not wait. */
 function prefetchCalculator(): () => void {
-  const load = () => void loadCalculatorScreen().catch(() => undefined);
+  const load = () => {
+    void loadCalculatorScreen().catch(() => undefined);
+    preloadSavedData();
+  };
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(load, { timeout: 3000 });
     return () => cancelIdleCallback(id);
@@ -45,8 +49,8 @@ function prefetchCalculator(): () => void {
   const id = setTimeout(load, 1000);
   return () => clearTimeout(id);
 }
-const SavedDataScreen = lazy(() =>
-  import('./saved_data_screen').then((m) => ({ default: m.SavedDataScreen })),
+const { Screen: SavedDataScreen, preload: preloadSavedData } = preloadableScreen(() =>
+  import('./saved_data_screen').then((m) => m.SavedDataScreen),
 );
 const GeneralHelpScreen = lazy(() =>
   import('./general_help_screen').then((m) => ({ default: m.GeneralHelpScreen })),

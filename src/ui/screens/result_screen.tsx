@@ -26,6 +26,7 @@ import {
 import { showSavedResultNameDialog } from '../widgets/saved_result_name_dialog';
 import { showShareDialog } from '../widgets/share_dialog';
 import { useSnackbar } from '../widgets/snackbar';
+import { AfterFirstFrame } from '../widgets/after_first_frame';
 import { fieldResultExtensions } from '../widgets/field/result_sections';
 
 /**
@@ -181,31 +182,34 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
             {Section(sectionProps)}
           </Box>
         ))}
-        <Box sx={{ mt: 3 }}>
-          <SectionTitle>{l10n.location}</SectionTitle>
-          <LocationDataItem position={summary.position} />
-        </Box>
-        <Box sx={{ mt: 3 }}>
-          <SectionTitle>{l10n.conditionsSummary}</SectionTitle>
-          <Card variant="outlined" sx={{ mt: 1, p: 2 }} data-testid="summary-list">
-            {groups.map((group, g) => (
-              <Fragment key={g}>
-                {g > 0 && <Divider sx={{ my: 1 }} />}
-                {group.map((c) => (
-                  <Box key={c.label} sx={{ py: 0.5 }} data-testid="summary-row">
-                    <Typography variant="titleSmall" component="p">{`${c.label}:`}</Typography>
-                    <Typography variant="bodyLarge" sx={{ pl: 1.5, overflowWrap: 'anywhere' }}>
-                      {c.value}
-                    </Typography>
-                  </Box>
-                ))}
-              </Fragment>
-            ))}
-          </Card>
-        </Box>
-        <Typography variant="bodyMedium" sx={{ mt: 3, color: 'text.secondary' }}>
-          {l10n.recommendationsNote}
-        </Typography>
+        {/* Below the fold: drawn from the second frame, after the doses and the field card. */}
+        <AfterFirstFrame>
+          <Box sx={{ mt: 3 }}>
+            <SectionTitle>{l10n.location}</SectionTitle>
+            <LocationDataItem position={summary.position} />
+          </Box>
+          <Box sx={{ mt: 3 }}>
+            <SectionTitle>{l10n.conditionsSummary}</SectionTitle>
+            <Card variant="outlined" sx={{ mt: 1, p: 2 }} data-testid="summary-list">
+              {groups.map((group, g) => (
+                <Fragment key={g}>
+                  {g > 0 && <Divider sx={{ my: 1 }} />}
+                  {group.map((c) => (
+                    <Box key={c.label} sx={{ py: 0.5 }} data-testid="summary-row">
+                      <Typography variant="titleSmall" component="p">{`${c.label}:`}</Typography>
+                      <Typography variant="bodyLarge" sx={{ pl: 1.5, overflowWrap: 'anywhere' }}>
+                        {c.value}
+                      </Typography>
+                    </Box>
+                  ))}
+                </Fragment>
+              ))}
+            </Card>
+          </Box>
+          <Typography variant="bodyMedium" sx={{ mt: 3, color: 'text.secondary' }}>
+            {l10n.recommendationsNote}
+          </Typography>
+        </AfterFirstFrame>
       </Box>
       {snackbar.element}
     </Box>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -19,17 +19,22 @@ import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import ShareIcon from '@mui/icons-material/Share';
 import type { LocalDateTime } from '../../domain/models/local_date_time';
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
 import { SavedData } from '../../domain/use_cases/saved_data';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
 import { Calculations } from '../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../infrastructure/helpers/extensions';
-import { conditionLines, doseLines, doseText } from '../../infrastructure/helpers/report_lines';
+import {
+  conditionLines,
+  coordinateText,
+  doseLines,
+  doseText,
+} from '../../infrastructure/helpers/report_lines';
 import { useBackHandler, useScreenContext, type ScreenContext } from '../navigation/navigator';
 import { showConfirmDeleteDialog } from '../widgets/confirm_delete_dialog';
-import { FuturePlaceholder, LocationDataItem } from '../widgets/result_items';
+import { FuturePlaceholder } from '../widgets/result_items';
+import { useScreenWidth } from '../widgets/screen_size';
 import { showShareDialog } from '../widgets/share_dialog';
 import { showSortDialog, SortModeIcon } from '../widgets/sort_dialog';
 import { useSnackbar } from '../widgets/snackbar';
@@ -82,6 +87,80 @@ function CardElement({ title, value }: { title: string; value: ReactNode }) {
 
 const divider = <hr className="saved-card-divider" />;
 
+// 24-unit icon paths, drawn as plain SVG: a card holds no styled component.
+const SHARE_ICON =
+  'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
+const PIN_DROP_ICON =
+  'M18 8c0-3.31-2.69-6-6-6S6 4.69 6 8c0 4.5 6 11 6 11s6-6.5 6-11m-8 0c0-1.1.9-2 2-2s2 .9 2 2-.89 2-2 2c-1.1 0-2-.9-2-2M5 20v2h14v-2z';
+const LOCATION_OFF_ICON =
+  'M12 6.5c1.38 0 2.5 1.12 2.5 2.5 0 .74-.33 1.39-.83 1.85l3.63 3.63c.98-1.86 1.7-3.8 1.7-5.48 0-3.87-3.13-7-7-7-1.98 0-3.76.83-5.04 2.15l3.19 3.19c.46-.52 1.11-.84 1.85-.84m4.37 9.6-4.63-4.63-.11-.11L3.27 3 2 4.27l3.18 3.18C5.07 7.95 5 8.47 5 9c0 5.25 7 13 7 13s1.67-1.85 3.38-4.35L18.73 21 20 19.73z';
+
+function PlainIcon({
+  path,
+  size = 24,
+  className,
+}: {
+  path: string;
+  size?: number;
+  className?: string;
+}) {
+  return (
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="currentColor"
+      aria-hidden
+      focusable="false"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+
+/** Where the result was taken, as the result screen shows it, in plain elements. */
+function CardLocation({
+  position,
+  iconSize,
+  context,
+}: {
+  position: SavedCalculation['summary']['position'];
+  iconSize: number;
+  context: ScreenContext;
+}) {
+  const l10n = context.localizations;
+  return (
+    <div className="saved-card-location" data-testid="location-data">
+      {position ? (
+        <>
+          <PlainIcon path={PIN_DROP_ICON} size={iconSize} className="saved-card-pin" />
+          <div>
+            <p className="saved-card-coordinate">
+              <span className="saved-card-strong">{`${l10n.latitude}: `}</span>
+              {coordinateText(position.latitude)}
+            </p>
+            <p className="saved-card-coordinate">
+              <span className="saved-card-strong">{`${l10n.longitude}: `}</span>
+              {coordinateText(position.longitude)}
+            </p>
+          </div>
+        </>
+      ) : (
+        <>
+          <PlainIcon path={LOCATION_OFF_ICON} size={iconSize} className="saved-card-off" />
+          <p
+            className="saved-card-coordinate saved-card-muted"
+            style={{ maxWidth: (iconSize * 20) / 3 }}
+          >
+            {l10n.informationNotProvided}
+          </p>
+        </>
+      )}
+    </div>
+  );
+}
+
 interface CardProps {
   readonly calculation: SavedCalculation;
   readonly editing: boolean;
@@ -90,6 +169,8 @@ interface CardProps {
   readonly onLongPress: (c: SavedCalculation) => void;
   readonly onToggle: (c: SavedCalculation) => void;
   readonly notify: (message: string) => void;
+  /** The location icon's side, px. */
+  readonly iconSize: number;
 }
 
 const SavedCalculationCard = memo(function SavedCalculationCard({
@@ -100,6 +181,7 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
   onLongPress,
   onToggle,
   notify,
+  iconSize,
 }: CardProps) {
   const l10n = context.localizations;
   const press = useLongPress(() => {
@@ -146,22 +228,24 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
       </h2>
       <div className="saved-card-row">
         <CardElement title={l10n.date} value={DateTimeX.toFormattedString(c.dateTime, context)} />
-        <IconButton
+        <button
+          type="button"
+          className="saved-card-share"
           aria-label={l10n.share}
           title={l10n.share}
           disabled={editing}
-          sx={{ visibility: editing ? 'hidden' : 'visible' }}
+          style={editing ? { visibility: 'hidden' } : undefined}
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => {
             e.stopPropagation();
             void showShareDialog(context, c, notify);
           }}
         >
-          <ShareIcon />
-        </IconButton>
+          <PlainIcon path={SHARE_ICON} />
+        </button>
       </div>
       {divider}
-      <LocationDataItem position={c.summary.position} />
+      <CardLocation position={c.summary.position} iconSize={iconSize} context={context} />
       {divider}
       <p className="saved-card-label">{l10n.mustApplyHeading}</p>
       {doseLines(context, c).map((d) => (
@@ -215,6 +299,7 @@ export function SavedDataScreen() {
   const [version, setVersion] = useState(0);
   const [unavailable, setUnavailable] = useState(SavedData.unavailable);
   const sortMode = UserPreferences.sortMode;
+  const iconSize = Math.max(24, useScreenWidth() / 10);
 
   const calculations = useMemo(
     () =>
@@ -244,16 +329,20 @@ export function SavedDataScreen() {
 
   const isSelected = (t: LocalDateTime) => selectedDateTimes.some((s) => s.equals(t));
 
-  const onLongPress = (c: SavedCalculation) => {
+  // Stable across renders, so that a scroll redraws no card already in place.
+  const onLongPress = useCallback((c: SavedCalculation) => {
     setSelected((list) => (list.some((s) => s.equals(c.dateTime)) ? list : [...list, c.dateTime]));
     setEditing(true);
-  };
-  const onToggle = (c: SavedCalculation) =>
-    setSelected((list) =>
-      list.some((s) => s.equals(c.dateTime))
-        ? list.filter((s) => !s.equals(c.dateTime))
-        : [...list, c.dateTime],
-    );
+  }, []);
+  const onToggle = useCallback(
+    (c: SavedCalculation) =>
+      setSelected((list) =>
+        list.some((s) => s.equals(c.dateTime))
+          ? list.filter((s) => !s.equals(c.dateTime))
+          : [...list, c.dateTime],
+      ),
+    [],
+  );
 
   const deleteSelected = async () => {
     await SavedData.deleteCalculations(selectedDateTimes.map((t) => t.toIsoString()));
@@ -299,7 +388,7 @@ export function SavedDataScreen() {
   const virtualizer = useVirtualizer({
     count: calculations.length,
     getScrollElement: () => scrollController.current,
-    estimateSize: () => 560,
+    estimateSize: () => 730,
     overscan: 1,
     gap: 12,
     getItemKey: (i) => calculations[i]!.key,
@@ -463,6 +552,7 @@ export function SavedDataScreen() {
                   onLongPress={onLongPress}
                   onToggle={onToggle}
                   notify={snackbar.show}
+                  iconSize={iconSize}
                 />
               </div>
             );

@@ -1,6 +1,5 @@
 import Stack from '@mui/material/Stack';
 import type { ResultScreenExtensions } from '../../screens/result_screen';
-import { AfterFirstFrame } from './after_first_frame';
 import { FieldAmountsCard } from './field_amounts_card';
 import { KgPerHectareLine } from './kg_per_hectare_line';
 import { NutrientBalanceSection } from './nutrient_balance_section';
@@ -9,25 +8,20 @@ import { WhyThisDoseSection } from './why_this_dose_section';
 /**
  * Where the field sections sit on the result screen: kg/ha under each dose,
  * "Para su campo" right after the doses, the two expandable sections under
- * the doses' block. The card and the sections follow the doses one frame
- * later, so that the doses show as fast as without them. Only types come from the screen's module, so there is no
- * import cycle at run time.
+ * the doses' block, all in the screen's first frame. Only types come from the
+ * screen's module, so there is no import cycle at run time.
  */
 export const fieldResultExtensions: ResultScreenExtensions = {
   underDose: ({ dose }) => <KgPerHectareLine dose={dose} />,
   afterDoses: ({ summary, application }) => (
-    <AfterFirstFrame>
-      <FieldAmountsCard summary={summary} doses={application} />
-    </AfterFirstFrame>
+    <FieldAmountsCard summary={summary} doses={application} />
   ),
   sections: [
     ({ summary, application }) => (
-      <AfterFirstFrame>
-        <Stack spacing={1} data-testid="field-sections">
-          <WhyThisDoseSection summary={summary} />
-          <NutrientBalanceSection summary={summary} doses={application} />
-        </Stack>
-      </AfterFirstFrame>
+      <Stack spacing={1} data-testid="field-sections">
+        <WhyThisDoseSection summary={summary} />
+        <NutrientBalanceSection summary={summary} doses={application} />
+      </Stack>
     ),
   ],
 };
