@@ -1,11 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import { formatDecimal } from '../../domain/models/decimal_text';
 import type { Position } from '../../domain/models/summary';
@@ -15,6 +11,7 @@ import {
 } from '../../infrastructure/helpers/permission_manager';
 import { useBackHandler, useScreenContext } from '../navigation/navigator';
 import { showAutoFillQuestionDialog, showTurnOnLocationDialog } from '../widgets/location_dialogs';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 /** The capture screen's phase. */
 export const AutoDataGetterState = {
@@ -95,22 +92,7 @@ export function AutoDataGetterScreen() {
 
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.back}
-            title={l10n.back}
-            onClick={() => context.navigator.back()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }} noWrap>
-            {l10n.location}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={l10n.location} />
       <Box
         component="main"
         sx={{ p: '20px', pb: '50px' }}

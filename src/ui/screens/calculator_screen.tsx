@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -11,9 +10,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import TravelExploreIcon from '@mui/icons-material/TravelExplore';
@@ -34,6 +31,7 @@ import { useValue } from '../widgets/use_value';
 import { AppTheme } from '../themes/app_theme';
 import { AutoDataGetterScreen } from './auto_data_getter_screen';
 import { buildSummary, canCalculate, canShowTile, disposeAllNotifiers } from './calculator_rules';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { openResult } from './open_result';
 
 /** Subscribes to every holder of the list; returns the function that removes them all. */
@@ -95,23 +93,14 @@ export function CalculatorScreen() {
 
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.back}
-            title={l10n.back}
-            onClick={() => context.navigator.back()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }} noWrap>
-            {l10n.calculator}
-          </Typography>
-          <AppBarGps shown={state.gpsInAppBar} onPressed={onGps} />
-        </Toolbar>
-      </AppBar>
+      <BackAppBar
+        title={l10n.calculator}
+        actions={
+          <>
+            <AppBarGps shown={state.gpsInAppBar} onPressed={onGps} />
+          </>
+        }
+      />
       <Box component="main">
         <List disablePadding data-testid="calculator-list">
           <LocationTile ref={locationTile} position={state.position} onGps={onGps} />

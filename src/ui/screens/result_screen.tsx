@@ -1,12 +1,9 @@
 import { Fragment, useMemo, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
 import { LocalDateTime } from '../../domain/models/local_date_time';
@@ -27,6 +24,7 @@ import { showSavedResultNameDialog } from '../widgets/saved_result_name_dialog';
 import { showShareDialog } from '../widgets/share_dialog';
 import { useSnackbar } from '../widgets/snackbar';
 import { AfterFirstFrame } from '../widgets/after_first_frame';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { fieldResultExtensions } from '../widgets/field/result_sections';
 
 /**
@@ -109,47 +107,42 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={l10n.back}
-            title={l10n.back}
-            onClick={() => context.navigator.back()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }} noWrap>
-            {l10n.result}
-          </Typography>
-          <IconButton
-            color="inherit"
-            aria-label={l10n.shareResult}
-            title={l10n.shareResult}
-            onClick={() =>
-              void showShareDialog(context, calculationOf('', summary, application), snackbar.show)
-            }
-          >
-            <ShareIcon />
-          </IconButton>
-          <IconButton
-            edge="end"
-            color="inherit"
-            aria-label={l10n.saveResult}
-            title={l10n.saveResult}
-            disabled={saving}
-            onClick={() => {
-              setSaving(true);
-              void saveResult(context, summary, application, snackbar.show).finally(() => {
-                if (context.isMounted()) setSaving(false);
-              });
-            }}
-          >
-            <SaveIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar
+        title={l10n.result}
+        actions={
+          <>
+            <IconButton
+              color="inherit"
+              aria-label={l10n.shareResult}
+              title={l10n.shareResult}
+              onClick={() =>
+                void showShareDialog(
+                  context,
+                  calculationOf('', summary, application),
+                  snackbar.show,
+                )
+              }
+            >
+              <ShareIcon />
+            </IconButton>
+            <IconButton
+              edge="end"
+              color="inherit"
+              aria-label={l10n.saveResult}
+              title={l10n.saveResult}
+              disabled={saving}
+              onClick={() => {
+                setSaving(true);
+                void saveResult(context, summary, application, snackbar.show).finally(() => {
+                  if (context.isMounted()) setSaving(false);
+                });
+              }}
+            >
+              <SaveIcon />
+            </IconButton>
+          </>
+        }
+      />
       <Box component="main" sx={{ p: 2, pb: 4, maxWidth: 720, width: '100%', mx: 'auto' }}>
         <section aria-label={l10n.mustApply} data-testid="doses">
           <SectionTitle>{l10n.mustApply}</SectionTitle>

@@ -11,7 +11,6 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -40,6 +39,7 @@ import { showSortDialog, SortModeIcon } from '../widgets/sort_dialog';
 import { useSnackbar } from '../widgets/snackbar';
 import './saved_data_screen.css';
 import { sortedCalculations } from '../widgets/saved_sort';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
@@ -426,72 +426,64 @@ export function SavedDataScreen() {
       </Toolbar>
     </AppBar>
   ) : (
-    <AppBar position="static">
-      <Toolbar>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label={l10n.back}
-          title={l10n.back}
-          onClick={() => context.navigator.back()}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }} noWrap>
-          {l10n.savedResults}
-        </Typography>
-        {calculations.length > 0 && (
-          <>
-            <IconButton
-              color="inherit"
-              aria-label={l10n.sort}
-              title={l10n.sort}
-              onClick={() => void sort()}
-            >
-              <SortModeIcon sortMode={sortMode} sx={{ fontSize: 18 }} />
-            </IconButton>
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label={l10n.moreOptions}
-              title={l10n.moreOptions}
-              aria-haspopup="menu"
-              onClick={(e) => setMenuAnchor(e.currentTarget)}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            <Menu
-              anchorEl={menuAnchor}
-              open={menuAnchor !== null}
-              onClose={() => setMenuAnchor(null)}
-            >
-              <MenuItem
-                onClick={() => {
-                  setMenuAnchor(null);
-                  setEditingMode(true);
-                }}
+    <BackAppBar
+      title={l10n.savedResults}
+      position="static"
+      actions={
+        <>
+          {calculations.length > 0 && (
+            <>
+              <IconButton
+                color="inherit"
+                aria-label={l10n.sort}
+                title={l10n.sort}
+                onClick={() => void sort()}
               >
-                <ListItemIcon>
-                  <EditIcon />
-                </ListItemIcon>
-                <ListItemText>{l10n.edit}</ListItemText>
-              </MenuItem>
-              <MenuItem
-                onClick={() => {
-                  setMenuAnchor(null);
-                  void showDeleteDialog();
-                }}
+                <SortModeIcon sortMode={sortMode} sx={{ fontSize: 18 }} />
+              </IconButton>
+              <IconButton
+                edge="end"
+                color="inherit"
+                aria-label={l10n.moreOptions}
+                title={l10n.moreOptions}
+                aria-haspopup="menu"
+                onClick={(e) => setMenuAnchor(e.currentTarget)}
               >
-                <ListItemIcon>
-                  <DeleteSweepIcon />
-                </ListItemIcon>
-                <ListItemText>{l10n.deleteAll}</ListItemText>
-              </MenuItem>
-            </Menu>
-          </>
-        )}
-      </Toolbar>
-    </AppBar>
+                <MoreVertIcon />
+              </IconButton>
+              <Menu
+                anchorEl={menuAnchor}
+                open={menuAnchor !== null}
+                onClose={() => setMenuAnchor(null)}
+              >
+                <MenuItem
+                  onClick={() => {
+                    setMenuAnchor(null);
+                    setEditingMode(true);
+                  }}
+                >
+                  <ListItemIcon>
+                    <EditIcon />
+                  </ListItemIcon>
+                  <ListItemText>{l10n.edit}</ListItemText>
+                </MenuItem>
+                <MenuItem
+                  onClick={() => {
+                    setMenuAnchor(null);
+                    void showDeleteDialog();
+                  }}
+                >
+                  <ListItemIcon>
+                    <DeleteSweepIcon />
+                  </ListItemIcon>
+                  <ListItemText>{l10n.deleteAll}</ListItemText>
+                </MenuItem>
+              </Menu>
+            </>
+          )}
+        </>
+      }
+    />
   );
 
   let body: ReactNode;

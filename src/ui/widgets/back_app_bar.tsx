@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -6,12 +7,24 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import { useNavigator } from '../navigation/navigator';
 
-/** A title bar with the back arrow, which runs the same back action as the system's. */
-export function BackAppBar({ title }: { title: string }) {
+/**
+ * A title bar with the back arrow, which runs the same back action as the
+ * system's, and the screen's own buttons after the title. A long title wraps
+ * rather than being cut (large text sizes).
+ */
+export function BackAppBar({
+  title,
+  actions,
+  position = 'sticky',
+}: {
+  title: string;
+  actions?: ReactNode;
+  position?: 'sticky' | 'static';
+}) {
   const l10n = useAppLocalizations();
   const navigator = useNavigator();
   return (
-    <AppBar position="sticky">
+    <AppBar position={position}>
       <Toolbar>
         <IconButton
           edge="start"
@@ -25,6 +38,7 @@ export function BackAppBar({ title }: { title: string }) {
         <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }}>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );
