@@ -1,9 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ChemicalElementContent } from '../../../src/domain/models/chemical_element_content';
-import type { Fertilizer } from '../../../src/domain/models/fertilizer';
-import { normalizeText } from '../../../src/domain/models/normalized_text';
-import { ContentSummary } from '../../../src/domain/models/summary';
-import { OfflineData } from '../../../src/domain/use_cases/offline_data';
 import { Calculations } from '../../../src/infrastructure/helpers/calculations';
 import {
   explainApplication,
@@ -12,11 +7,7 @@ import {
 import { roundAsFixed } from '../../../src/infrastructure/helpers/extensions';
 import { balanceOf } from '../../../src/infrastructure/helpers/nutrient_balance';
 import { installPlatform, startProvider } from '../reference/fixture';
-
-function offered(fragment: string): Fertilizer[] {
-  const [type] = OfflineData.getFertilizerTypes(fragment);
-  return type ? OfflineData.getFertilizers(type) : [];
-}
+import { everyChoice } from './every_choice';
 
 beforeAll(async () => {
   await installPlatform();
@@ -32,67 +23,46 @@ const key: Record<DoseName, 'npkDose' | 'nitrogenDose' | 'phosphorusDose' | 'pot
 
 describe('the explanation of a dose, over every choice on the shipped data', () => {
   it('ends in the very doses of the calculation', () => {
-    const levels = ChemicalElementContent.values;
     let cases = 0;
     const bad: string[] = [];
-    for (const crop of OfflineData.getCrops()) {
-      const rice = normalizeText(crop.name).includes('arroz');
-      for (const band of OfflineData.getNutrients(crop, { merged: true }))
-        for (const soil of OfflineData.getSoils(band))
-          for (const p of levels)
-            for (const k of levels)
-              for (const nitrogen of offered('nitro'))
-                for (const npk of rice ? [null] : offered('npk'))
-                  for (const phosphorus of rice ? offered('fosfor') : [null])
-                    for (const potassium of rice ? offered('potas') : [null]) {
-                      const summary = new ContentSummary({
-                        crop,
-                        nutrient: band,
-                        soil,
-                        phosphorusContent: p,
-                        potassiumContent: k,
-                        npk,
-                        nitrogen,
-                        phosphorus,
-                        potassium,
-                      });
-                      cases++;
-                      const a = Calculations.getApplication(summary);
-                      const e = explainApplication(summary);
-                      const where = `${crop.name} ${band.label} ${soil.name} ${p.name}/${k.name} ${[npk, nitrogen, phosphorus, potassium].map((f) => f?.tradeName ?? '-').join(' ')}`;
-                      const problems: string[] = [];
-                      for (const name of Object.values(key))
-                        if (!Object.is(e.result[name], a[name])) problems.push(name);
-                      for (const d of e.doses) {
-                        if (!Object.is(d.value, a[key[d.dose]])) problems.push(`${d.dose} section`);
-                        // The last figure of the steps is the dose.
-                        const last = [...d.steps]
-                          .reverse()
-                          .find((s) => s.kind === 'division' || s.kind === 'rounding');
-                        const shown =
-                          last === undefined
-                            ? null
-                            : last.kind === 'rounding'
-                              ? rice
-                                ? last.dose
-                                : last.rounded
-                              : last.dose;
-                        if (!Object.is(shown, d.value)) problems.push(`${d.dose} steps`);
-                        for (const s of d.steps) {
-                          if (s.kind === 'division' && !Object.is(s.need / s.kgPerTonne, s.dose))
-                            problems.push(`${d.dose} division`);
-                          if (s.kind === 'rounding' && !Object.is(roundAsFixed(s.dose), s.rounded))
-                            problems.push(`${d.dose} rounding`);
-                        }
-                      }
-                      // Every dose shown has its section.
-                      for (const [dose, name] of Object.entries(key))
-                        if (a[name] !== null && !e.doses.some((d) => d.dose === dose))
-                          problems.push(`${dose} unexplained`);
-                      if (e.requirements === null || balanceOf(summary, a) === null)
-                        problems.push('no row');
-                      if (problems.length > 0) bad.push(`${where}: ${problems.join(', ')}`);
-                    }
+    for (const { summary, rice } of everyChoice()) {
+      cases++;
+      const { crop, nutrient: band, soil, phosphorusContent: p, potassiumContent: k } = summary;
+      const { npk, nitrogen, phosphorus, potassium } = summary;
+      const a = Calculations.getApplication(summary);
+      const e = explainApplication(summary);
+      const where = `${crop.name} ${band.label} ${soil.name} ${p.name}/${k.name} ${[npk, nitrogen, phosphorus, potassium].map((f) => f?.tradeName ?? '-').join(' ')}`;
+      const problems: string[] = [];
+      for (const name of Object.values(key))
+        if (!Object.is(e.result[name], a[name])) problems.push(name);
+      for (const d of e.doses) {
+        if (!Object.is(d.value, a[key[d.dose]])) problems.push(`${d.dose} section`);
+        // The last figure of the steps is the dose.
+        const last = [...d.steps]
+          .reverse()
+          .find((s) => s.kind === 'division' || s.kind === 'rounding');
+        const shown =
+          last === undefined
+            ? null
+            : last.kind === 'rounding'
+              ? rice
+                ? last.dose
+                : last.rounded
+              : last.dose;
+        if (!Object.is(shown, d.value)) problems.push(`${d.dose} steps`);
+        for (const s of d.steps) {
+          if (s.kind === 'division' && !Object.is(s.need / s.kgPerTonne, s.dose))
+            problems.push(`${d.dose} division`);
+          if (s.kind === 'rounding' && !Object.is(roundAsFixed(s.dose), s.rounded))
+            problems.push(`${d.dose} rounding`);
+        }
+      }
+      // Every dose shown has its section.
+      for (const [dose, name] of Object.entries(key))
+        if (a[name] !== null && !e.doses.some((d) => d.dose === dose))
+          problems.push(`${dose} unexplained`);
+      if (e.requirements === null || balanceOf(summary, a) === null) problems.push('no row');
+      if (problems.length > 0) bad.push(`${where}: ${problems.join(', ')}`);
     }
     expect(bad.slice(0, 10)).toEqual([]);
     expect(cases).toBeGreaterThan(10000);

@@ -1,22 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ChemicalElementContent } from '../../../src/domain/models/chemical_element_content';
 import type { Crop } from '../../../src/domain/models/crop';
-import type { Fertilizer } from '../../../src/domain/models/fertilizer';
-import { normalizeText } from '../../../src/domain/models/normalized_text';
 import { ContentSummary } from '../../../src/domain/models/summary';
 import { OfflineData } from '../../../src/domain/use_cases/offline_data';
 import { Calculations } from '../../../src/infrastructure/helpers/calculations';
 import { installPlatform, startProvider } from '../reference/fixture';
+import { everyChoice, offered } from './every_choice';
 
 const { low, medium, high } = ChemicalElementContent;
 const sane = (dose: number | null) => dose !== null && dose > 0 && dose < 3;
 
 /** The fertilizers of the first type the fragment finds, as the calculator tiles offer them. */
-function offered(fragment: string): Fertilizer[] {
-  const [type] = OfflineData.getFertilizerTypes(fragment);
-  return type ? OfflineData.getFertilizers(type) : [];
-}
-
 const byName = <T extends { toString(): string }>(list: readonly T[], name: string): T => {
   const found = list.find((x) => String(x) === name);
   if (!found) throw new Error(`not shipped: ${name}`);
@@ -79,44 +73,20 @@ describe('the shipped reference data', () => {
   });
 
   it('gives a sensible dose for every choice the calculator can make', () => {
-    const levels = ChemicalElementContent.values;
+    for (const crop of OfflineData.getCrops())
+      for (const band of OfflineData.getNutrients(crop, { merged: true }))
+        expect(OfflineData.getSoils(band).length).toBeGreaterThan(0);
     let cases = 0;
     const bad: string[] = [];
-    for (const crop of OfflineData.getCrops()) {
-      const rice = normalizeText(crop.name).includes('arroz');
-      for (const band of OfflineData.getNutrients(crop, { merged: true })) {
-        const soils = OfflineData.getSoils(band);
-        expect(soils.length).toBeGreaterThan(0);
-        for (const soil of soils)
-          for (const p of levels)
-            for (const k of levels)
-              for (const nitrogen of offered('nitro'))
-                for (const npk of rice ? [null] : offered('npk'))
-                  for (const phosphorus of rice ? offered('fosfor') : [null])
-                    for (const potassium of rice ? offered('potas') : [null]) {
-                      const summary = new ContentSummary({
-                        crop,
-                        nutrient: band,
-                        soil,
-                        phosphorusContent: p,
-                        potassiumContent: k,
-                        npk,
-                        nitrogen,
-                        phosphorus,
-                        potassium,
-                      });
-                      const a = Calculations.getApplication(summary);
-                      const due = rice
-                        ? [a.nitrogenDose, a.phosphorusDose, a.potassiumDose]
-                        : [a.npkDose];
-                      const nitrogenOk =
-                        a.nitrogenDose === null || (a.nitrogenDose >= 0 && a.nitrogenDose < 3);
-                      if (!due.every(sane) || !nitrogenOk || a.bioproducts === null) {
-                        bad.push(`${crop.name} ${band.label} ${soil.name} ${p.name}/${k.name}`);
-                      }
-                      cases++;
-                    }
+    for (const { summary, rice } of everyChoice()) {
+      const { crop, nutrient: band, soil, phosphorusContent: p, potassiumContent: k } = summary;
+      const a = Calculations.getApplication(summary);
+      const due = rice ? [a.nitrogenDose, a.phosphorusDose, a.potassiumDose] : [a.npkDose];
+      const nitrogenOk = a.nitrogenDose === null || (a.nitrogenDose >= 0 && a.nitrogenDose < 3);
+      if (!due.every(sane) || !nitrogenOk || a.bioproducts === null) {
+        bad.push(`${crop.name} ${band.label} ${soil.name} ${p.name}/${k.name}`);
       }
+      cases++;
     }
     expect(bad).toEqual([]);
     expect(cases).toBeGreaterThan(10000);
