@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { choose, chooseLevel, openCalculator } from './calculator_helpers';
+import { calculateMaize } from './results_helpers';
 
 /** Maize on the first band and soil, phosphorus low, potassium medium, the first NPK and urea. */
 async function openMaizeResult(page: Page): Promise<void> {
-  await openCalculator(page);
-  await choose(page, 'Cultivo', 'Maíz');
-  await choose(page, 'Rendimiento');
-  await choose(page, 'Tipo de suelo');
-  await chooseLevel(page, 'Contenido de fósforo', 'Bajo');
-  await chooseLevel(page, 'Contenido de potasio', 'Medio');
-  await choose(page, 'Fertilizante NPK');
-  await choose(page, 'Fertilizante nitrogenado', /^Urea/);
-  await page.getByTestId('calculate').click();
+  await calculateMaize(page);
   await expect(page.getByTestId('field-amounts')).toBeVisible();
 }
 
@@ -141,18 +133,7 @@ test.describe('the field sections of the result', () => {
       await page.getByRole('button', { name: '¿Por qué esta dosis?' }).click();
       await page.getByRole('button', { name: 'Balance de nutrientes' }).click();
       await expect(page.getByTestId('nutrient-balance').getByRole('table')).toBeVisible();
-      const result = await new AxeBuilder({ page })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-        .include('[data-testid="field-amounts"]')
-        .include('[data-testid="why-this-dose"]')
-        .include('[data-testid="nutrient-balance"]')
-        .include('[data-testid="kg-per-hectare"]')
-        .analyze();
-      expect(
-        result.violations.map(
-          (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-        ),
-      ).toEqual([]);
+      await expectNoAxeViolations(page);
       if (process.env['FIELD_SHOTS']) {
         for (const [i, id] of [
           'kg-per-hectare',

@@ -1,7 +1,4 @@
 import { useId, useMemo } from 'react';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -9,13 +6,13 @@ import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { ContentSummary } from '../../../domain/models/summary';
 import type { Doses } from '../../../infrastructure/helpers/calculations';
 import { balanceOf } from '../../../infrastructure/helpers/nutrient_balance';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { balanceText } from './balance_text';
 import { keepUnitsTogether } from './number_text';
+import { ResultSection } from './result_section';
 
 /**
  * "Balance de nutrientes": need, supply of the recommended doses and the
@@ -31,21 +28,9 @@ export function NutrientBalanceSection({
 }) {
   const l10n = useAppLocalizations();
   return (
-    <Accordion
-      disableGutters
-      variant="outlined"
-      slotProps={{ transition: { unmountOnExit: true } }}
-      data-testid="nutrient-balance"
-    >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
-        <Typography variant="titleMedium" component="h2">
-          {l10n.field.nutrientBalance}
-        </Typography>
-      </AccordionSummary>
-      <AccordionDetails>
-        <NutrientBalanceBody summary={summary} doses={doses} />
-      </AccordionDetails>
-    </Accordion>
+    <ResultSection title={l10n.field.nutrientBalance} testId="nutrient-balance">
+      <NutrientBalanceBody summary={summary} doses={doses} />
+    </ResultSection>
   );
 }
 

@@ -1,34 +1,19 @@
 import { useMemo } from 'react';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Typography from '@mui/material/Typography';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { ContentSummary } from '../../../domain/models/summary';
 import { explainApplication } from '../../../infrastructure/helpers/dose_explanation';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { explanationText } from './explanation_text';
 import { keepUnitsTogether } from './number_text';
+import { ResultSection } from './result_section';
 
 /** "¿Por qué esta dosis?": the steps from the requirement row to each dose, closed at first. */
 export function WhyThisDoseSection({ summary }: { summary: ContentSummary }) {
   const l10n = useAppLocalizations();
   return (
-    <Accordion
-      disableGutters
-      variant="outlined"
-      slotProps={{ transition: { unmountOnExit: true } }}
-      data-testid="why-this-dose"
-    >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ minHeight: 48 }}>
-        <Typography variant="titleMedium" component="h2">
-          {l10n.field.whyThisDose}
-        </Typography>
-      </AccordionSummary>
-      <AccordionDetails>
-        <WhyThisDoseBody summary={summary} />
-      </AccordionDetails>
-    </Accordion>
+    <ResultSection title={l10n.field.whyThisDose} testId="why-this-dose">
+      <WhyThisDoseBody summary={summary} />
+    </ResultSection>
   );
 }
 
