@@ -1,28 +1,22 @@
 import { useLayoutEffect } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { AppInfo } from '../domain/use_cases/app_info';
 import { CalculatorElements } from '../domain/use_cases/calculator_elements';
 import { LocalizationsProvider, useL10nContext } from '../l10n/localizations_provider';
 import { NavigatorHost } from './navigation/navigator';
 import { MainScreen } from './screens/main_screen';
-import { AppTheme, createAppMuiTheme, cssColor } from './themes/app_theme';
-import { INITIAL_THEME_MODE, THEME_MODE_STORAGE_KEY, useThemeMode } from './themes/theme_mode';
+import { DARK_COLOR, LIGHT_COLOR, cssColor } from './themes/theme_seeds';
+import { ThemeModeProvider, useThemeMode } from './themes/theme_mode';
+import { ToolkitShell } from './themes/toolkit_shell';
 import themeVariablesCss from 'virtual:app-theme-vars';
+import './themes/base.css';
 
 /** The app's only locale. */
 export const APP_LOCALE = 'es';
 
-// Both looks. MUI's locale module is left out: the controls it words
-// (pagination, autocomplete, rating, alert, breadcrumbs) appear nowhere in the
-// app, and loading it builds a number formatter, whose locale data costs the
-// start about 0.1 s on a slow phone.
-const theme = createAppMuiTheme();
-
 // The theme's CSS variables, written out from the same theme at build, go in
-// as one plain style sheet before any of the toolkit's styles; the provider
-// below does not generate them again (serializing them took a tenth of the
-// first render).
+// as one plain style sheet before any of the toolkit's styles: the home screen
+// and base.css use them directly, and the toolkit's theme provider does not
+// generate them again (serializing them took a tenth of the first render).
 const themeVariables = document.createElement('style');
 themeVariables.dataset['themeVariables'] = '';
 themeVariables.textContent = themeVariablesCss;
@@ -54,29 +48,25 @@ function AppTitle() {
  * system mode (the `media` of each theme-color tag), the chosen look's otherwise.
  */
 function syncBrowserBarColour(fixed: 'light' | 'dark' | undefined): void {
-  const colour = { light: cssColor(AppTheme.lightColor), dark: cssColor(AppTheme.darkColor) };
+  const colour = { light: cssColor(LIGHT_COLOR), dark: cssColor(DARK_COLOR) };
   for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
     const media = meta.media.includes('dark') ? 'dark' : 'light';
     meta.content = colour[fixed ?? media];
   }
 }
 
-/** The root of the UI: themes, catalogue, and the page stack with the home screen. */
+/**
+ * The root of the UI: the theme-mode holder, the catalogue, and the page stack
+ * with the home screen. The home screen is drawn without the toolkit; every
+ * other page and every dialog gets the toolkit's theme (loaded on first use).
+ */
 export function AgrovelaApp() {
   return (
-    <ThemeProvider
-      theme={theme}
-      defaultMode={INITIAL_THEME_MODE}
-      modeStorageKey={THEME_MODE_STORAGE_KEY}
-      disableTransitionOnChange
-      disableStyleSheetGeneration
-      noSsr
-    >
-      <CssBaseline enableColorScheme />
+    <ThemeModeProvider>
       <LocalizationsProvider locale={APP_LOCALE}>
         <AppTitle />
-        <NavigatorHost root={<MainScreen />} />
+        <NavigatorHost root={<MainScreen />} shell={ToolkitShell} />
       </LocalizationsProvider>
-    </ThemeProvider>
+    </ThemeModeProvider>
   );
 }

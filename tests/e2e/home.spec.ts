@@ -11,9 +11,7 @@ test('the home screen shows the name and the four entries in order', async ({ pa
   await openApp(page);
   await expect(homeTitle(page)).toHaveText('Agrovela');
   await expect(page).toHaveTitle('Agrovela');
-  await expect(page.locator('[data-testid="home-column"] [role="button"]')).toHaveText([
-    ...ENTRIES,
-  ]);
+  await expect(page.getByTestId('home-column').getByRole('button')).toHaveText([...ENTRIES]);
   // The divider sits between the second and the third entry.
   const items = page.locator('[data-testid="home-column"] li');
   await expect(items.nth(2).locator('hr')).toHaveCount(1);
@@ -76,7 +74,7 @@ test.describe('on a screen 360 px wide', () => {
       expect(fontSize).toBeCloseTo(36, 1);
       expect(weight).toBe('600');
       // Everything fits above the foot of the screen, the card last.
-      const card = await page.locator('.MuiCard-root').boundingBox();
+      const card = await page.getByTestId('home-card').boundingBox();
       expect((card?.y ?? 0) + (card?.height ?? 0)).toBeCloseTo(800 - 20, 0);
       await page.screenshot({ path: testInfo.outputPath(`home-360-${colorScheme}.png`) });
     });

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
@@ -115,11 +116,15 @@ function makeNavigator(stack: Stack): Navigator {
   };
 }
 
+/** Wraps what a page or an overlay shows, e.g. in a theme; it may suspend. Keep one identity for the app's life. */
+export type PageShell = ComponentType<{ children: ReactNode }>;
+
 /**
  * The page stack with `root` at the bottom, the overlays above it, and the
- * browser's back navigation bound to the back action.
+ * browser's back navigation bound to the back action. Every page but the root,
+ * and every overlay, is drawn inside `shell` when one is given.
  */
-export function NavigatorHost({ root }: { root: ReactNode }) {
+export function NavigatorHost({ root, shell }: { root: ReactNode; shell?: PageShell }) {
   const [state] = useState(() => {
     const stack: Stack = new NavigationStack<ReactNode, OverlayContent>(root);
     return { stack, navigator: makeNavigator(stack) };
@@ -136,10 +141,10 @@ export function NavigatorHost({ root }: { root: ReactNode }) {
   return (
     <NavigatorContext.Provider value={state}>
       {snapshot.routes.map((entry, i) => (
-        <PageFrame key={entry.key} entry={entry} stack={stack} covered={i < last} />
+        <PageFrame key={entry.key} entry={entry} stack={stack} covered={i < last} shell={shell} />
       ))}
       {snapshot.overlays.map((entry) => (
-        <OverlayFrame key={entry.key} entry={entry} stack={stack} />
+        <OverlayFrame key={entry.key} entry={entry} stack={stack} shell={shell} />
       ))}
     </NavigatorContext.Provider>
   );
@@ -149,10 +154,12 @@ const PageFrame = memo(function PageFrame({
   entry,
   stack,
   covered,
+  shell: Shell,
 }: {
   entry: RouteEntry<ReactNode>;
   stack: Stack;
   covered: boolean;
+  shell: PageShell | undefined;
 }) {
   const scope = useMemo<RouteScope>(() => ({ key: entry.key, stack }), [entry.key, stack]);
   const isRoot = stack.snapshot.routes[0]?.key === entry.key;
@@ -184,13 +191,23 @@ const PageFrame = memo(function PageFrame({
       aria-hidden={covered || undefined}
     >
       <RouteContext.Provider value={scope}>
-        <Suspense fallback={null}>{entry.page}</Suspense>
+        <Suspense fallback={null}>
+          {isRoot || !Shell ? entry.page : <Shell>{entry.page}</Shell>}
+        </Suspense>
       </RouteContext.Provider>
     </div>
   );
 });
 
-function OverlayFrame({ entry, stack }: { entry: OverlayEntry<OverlayContent>; stack: Stack }) {
+function OverlayFrame({
+  entry,
+  stack,
+  shell: Shell,
+}: {
+  entry: OverlayEntry<OverlayContent>;
+  stack: Stack;
+  shell: PageShell | undefined;
+}) {
   const { key, open, content, routeKey } = entry;
   // Inside the overlay, screen hooks see the screen that opened it.
   const scope = useMemo<RouteScope>(() => ({ key: routeKey, stack }), [routeKey, stack]);
@@ -202,13 +219,12 @@ function OverlayFrame({ entry, stack }: { entry: OverlayEntry<OverlayContent>; s
       {(content.render as OverlayRender<unknown>)(close)}
     </RouteContext.Provider>
   );
-  return (
-    <Suspense fallback={null}>
-      <OverlaySurface content={content} open={open} onClose={dismiss} onExited={onExited}>
-        {body}
-      </OverlaySurface>
-    </Suspense>
+  const surface = (
+    <OverlaySurface content={content} open={open} onClose={dismiss} onExited={onExited}>
+      {body}
+    </OverlaySurface>
   );
+  return <Suspense fallback={null}>{Shell ? <Shell>{surface}</Shell> : surface}</Suspense>;
 }
 
 function useHost(): { navigator: Navigator; stack: Stack } {

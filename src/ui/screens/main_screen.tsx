@@ -1,26 +1,16 @@
-import { lazy, useEffect, type ComponentType, type ReactNode } from 'react';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import CalculateIcon from '@mui/icons-material/Calculate';
-import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import SaveIcon from '@mui/icons-material/Save';
-import SettingsIcon from '@mui/icons-material/Settings';
+import { lazy, useEffect, type ComponentType, type CSSProperties } from 'react';
 import { AppInfo } from '../../domain/use_cases/app_info';
 import { Updater } from '../../infrastructure/helpers/updater';
 import { runAfterBuild } from '../navigation/after_build';
 import { preloadableScreen } from '../navigation/preloadable_screen';
 import { useScreenContext } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
+import { preloadToolkit } from '../themes/toolkit_shell';
 import { AppLogo } from '../widgets/app_logo';
-import { reminderHost } from '../widgets/update_remember_dialog';
+import { reminderHost } from '../widgets/update_reminder_host';
 import { useScreenWidth } from '../widgets/screen_size';
+import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_icon';
+import './main_screen.css';
 
 // The four areas load on first use, so the start needs only the home screen.
 let calculatorModule: typeof import('./calculator_screen') | undefined;
@@ -39,6 +29,7 @@ function CalculatorScreen() {
 /** Once the home screen is idle, the calculator's code is fetched, so its first opening does not wait. */
 function prefetchCalculator(): () => void {
   const load = () => {
+    preloadToolkit();
     void loadCalculatorScreen().catch(() => undefined);
     preloadSavedData();
   };
@@ -62,22 +53,23 @@ const DataUpdaterScreen = lazy(() =>
   import('./data_updater_screen').then((m) => ({ default: m.DataUpdaterScreen })),
 );
 
-/** Column margin, px, on every side (plus the system's safe areas). */
+/** Column margin, px, on every side (plus the system's safe areas): in main_screen.css. */
 const MARGIN = 20;
-/** Widest column, px. */
-const MAX_COLUMN_WIDTH = 600;
 /** The logo's square, as a fraction of the screen width. */
 const LOGO_FRACTION = 0.395;
-const CARD_RADIUS = '24px';
 
 interface Entry {
   readonly text: string;
-  readonly icon: ReactNode;
+  readonly icon: HomeEntryIconName;
   readonly screen: ComponentType;
-  readonly radius: string;
 }
 
-/** The first screen: logo, name, and the card with the four areas of the app. */
+/**
+ * The first screen: logo, name, and the card with the four areas of the app.
+ * Drawn from plain elements and the static style sheet beside it, in the
+ * look's colours (the theme's CSS variables): the first frame of the app
+ * waits for nothing of the toolkit's styling at run time.
+ */
 export function MainScreen() {
   const context = useScreenContext();
   const l10n = context.localizations;
@@ -99,97 +91,45 @@ export function MainScreen() {
   useEffect(prefetchCalculator, []);
 
   const entries: readonly Entry[] = [
-    {
-      text: l10n.calculator,
-      icon: <CalculateIcon />,
-      screen: CalculatorScreen,
-      radius: `${CARD_RADIUS} ${CARD_RADIUS} 0 0`,
-    },
-    { text: l10n.savedResults, icon: <SaveIcon />, screen: SavedDataScreen, radius: '0' },
-    { text: l10n.generalHelp, icon: <HelpOutlineIcon />, screen: GeneralHelpScreen, radius: '0' },
-    {
-      text: l10n.settings,
-      icon: <SettingsIcon />,
-      screen: SettingsScreen,
-      radius: `0 0 ${CARD_RADIUS} ${CARD_RADIUS}`,
-    },
+    { text: l10n.calculator, icon: 'calculator', screen: CalculatorScreen },
+    { text: l10n.savedResults, icon: 'save', screen: SavedDataScreen },
+    { text: l10n.generalHelp, icon: 'help', screen: GeneralHelpScreen },
+    { text: l10n.settings, icon: 'settings', screen: SettingsScreen },
   ];
-
-  const inset = (side: 'top' | 'right' | 'bottom' | 'left') =>
-    `calc(${MARGIN}px + env(safe-area-inset-${side}, 0px))`;
+  const titleStyle: CSSProperties = { padding: MARGIN, fontSize: `${screenWidth / 10}px` };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        boxSizing: 'border-box',
-        minHeight: '100%',
-        display: 'flex',
-        justifyContent: 'center',
-        pt: inset('top'),
-        pr: inset('right'),
-        pb: inset('bottom'),
-        pl: inset('left'),
-      }}
-    >
-      <Box
-        data-testid="home-column"
-        sx={{
-          width: '100%',
-          maxWidth: MAX_COLUMN_WIDTH,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-        }}
-      >
-        <Box sx={{ flex: 1 }} />
+    <main className="home">
+      <div className="home-column" data-testid="home-column">
+        <div className="home-space" />
         <AppLogo size={screenWidth * LOGO_FRACTION} margin={5} />
-        <Box sx={{ flex: 1 }} />
-        <Typography
-          component="h1"
-          data-testid="home-title"
-          sx={{
-            p: `${MARGIN}px`,
-            textAlign: 'center',
-            fontWeight: 600,
-            fontSize: `${screenWidth / 10}px`,
-            lineHeight: 1.2,
-          }}
-        >
+        <div className="home-space" />
+        <h1 className="home-title" data-testid="home-title" style={titleStyle}>
           {AppInfo.getName()}
-        </Typography>
-        <Card sx={{ borderRadius: CARD_RADIUS, flexShrink: 0 }}>
-          <List disablePadding>
+        </h1>
+        <div className="home-card" data-testid="home-card">
+          <ul className="home-entries">
             {entries.map((entry, i) => (
               <li key={entry.text}>
-                {i === 2 && <Divider />}
-                <ListItemButton
-                  sx={{ borderRadius: entry.radius, py: 1 }}
+                {i === 2 && <hr className="home-divider" />}
+                <button
+                  type="button"
+                  className="home-entry"
                   onClick={() => {
                     const Screen = entry.screen;
                     void context.navigator.push(<Screen />);
                   }}
                 >
-                  <ListItemAvatar>
-                    <Avatar
-                      sx={{
-                        bgcolor: 'var(--mui-palette-m3-primaryContainer)',
-                        color: 'var(--mui-palette-m3-onPrimaryContainer)',
-                      }}
-                    >
-                      {entry.icon}
-                    </Avatar>
-                  </ListItemAvatar>
-                  <ListItemText
-                    primary={entry.text}
-                    slotProps={{ primary: { variant: 'titleMedium' } }}
-                  />
-                </ListItemButton>
+                  <span className="home-entry-symbol" aria-hidden="true">
+                    <HomeEntryIcon name={entry.icon} />
+                  </span>
+                  <span className="home-entry-text">{entry.text}</span>
+                </button>
               </li>
             ))}
-          </List>
-        </Card>
-      </Box>
-    </Box>
+          </ul>
+        </div>
+      </div>
+    </main>
   );
 }

@@ -4,12 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
-import {
-  REMIND_AFTER_DAYS,
-  UpdateOption,
-  type ReminderHost,
-} from '../../infrastructure/helpers/updater';
-import type { ScreenContext } from '../navigation/navigator';
+import { REMIND_AFTER_DAYS, UpdateOption } from '../../infrastructure/helpers/updater';
 
 /** Asks whether to update the reference data now, later, or not this time. */
 export function UpdateRememberDialog({ close }: { close: (answer?: UpdateOption) => void }) {
@@ -43,17 +38,4 @@ export function UpdateRememberDialog({ close }: { close: (answer?: UpdateOption)
       </DialogActions>
     </>
   );
-}
-
-/** What the reminder check needs from the home screen: its place, the dialog, the update screen. */
-export function reminderHost(context: ScreenContext, openUpdater: () => void): ReminderHost {
-  return {
-    isMounted: () => context.isMounted(),
-    showReminder: () =>
-      context.navigator.showDialog<UpdateOption>(
-        (close) => <UpdateRememberDialog close={close} />,
-        { dialogProps: { 'aria-describedby': 'update-remember-text', maxWidth: 'xs' } },
-      ),
-    openUpdater,
-  };
 }

@@ -1,0 +1,32 @@
+import { lazy, useState, type ReactNode } from 'react';
+
+// The toolkit (its components, their styling engine and the theme) loads on
+// first use or through `preloadToolkit`: the home screen is drawn without it.
+let loaded: typeof import('./toolkit_theme') | undefined;
+let pending: Promise<typeof import('./toolkit_theme')> | undefined;
+const fetchToolkit = () =>
+  (pending ??= import('./toolkit_theme').then(
+    (m) => (loaded = m),
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  ));
+
+const LazyToolkitTheme = lazy(() => fetchToolkit().then((m) => ({ default: m.ToolkitTheme })));
+
+/** Starts loading the toolkit, so that the first page or dialog that needs it does not wait. */
+export function preloadToolkit(): void {
+  void fetchToolkit().catch(() => undefined);
+}
+
+/**
+ * Gives the elements below the toolkit's theme, suspending until the toolkit
+ * is in. Once loaded, it renders without a pass through Suspense (which holds
+ * its reveal back). The choice is made once per mount, so a later render
+ * never swaps the wrapper and remounts what is below it.
+ */
+export function ToolkitShell({ children }: { children: ReactNode }) {
+  const [Theme] = useState(() => loaded?.ToolkitTheme ?? LazyToolkitTheme);
+  return <Theme>{children}</Theme>;
+}
