@@ -47,8 +47,10 @@ function contentSecurityPolicyMeta(): Plugin {
 /**
  * Start-up fetches announced in the built page, so that they start while the
  * page is parsed instead of one after another once the entry has run: the UI
- * chunk and its imports, the file worker, and the shipped reference data
- * (read on a first start).
+ * chunk and its imports, their style sheets (the UI waits for them before it
+ * is drawn), the file worker, and the shipped reference data (read on a
+ * first start). Before them, the small first entry (src/boot.ts), which
+ * starts the file worker while the app's entry is still downloading.
  */
 function startupPreloads(): Plugin {
   let base = '/';
@@ -64,19 +66,36 @@ function startupPreloads(): Plugin {
         const bundle = ctx.bundle ?? {};
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const ui = chunks.find((c) => c.facadeModuleId?.endsWith('/src/ui/app_root.tsx'));
+        const boot = chunks.find((c) => c.facadeModuleId?.endsWith('/src/boot.ts'));
         const worker = Object.keys(bundle).find((f) => /\/files_worker-[^/]*\.js$/.test(f));
-        if (!ui || worker === undefined)
-          throw new Error('The UI chunk or the file worker is missing');
-        const entry = chunks.find((c) => c.isEntry)?.fileName;
+        if (!ui || !boot || worker === undefined)
+          throw new Error('The UI chunk, the first entry or the file worker is missing');
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
         const modules = new Set<string>();
         const visit = (fileName: string) => {
-          if (fileName === entry || modules.has(fileName)) return;
+          if (entries.has(fileName) || modules.has(fileName)) return;
           modules.add(fileName);
           for (const imported of (bundle[fileName] as { imports?: string[] }).imports ?? [])
             visit(imported);
         };
         visit(ui.fileName);
+        const styles = [...modules].flatMap((file) => {
+          const chunk = bundle[file];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
         return [
+          // Module scripts run in document order: this one first, as soon as it is in.
+          {
+            tag: 'script',
+            attrs: { type: 'module', crossorigin: true, src: `${base}${boot.fileName}` },
+            injectTo: 'head-prepend' as const,
+          },
+          // Not applied here: the launch screen is not held back for them.
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
           ...[...modules, worker].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
@@ -132,7 +151,12 @@ function themeVariables(): Plugin {
 // (`assets/db/data.json` is fetched as `db/data.json`); bundled code goes to `static/`.
 export default defineConfig({
   publicDir: 'assets',
-  build: { assetsDir: 'static', target: 'es2022' },
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+    // src/boot.ts: a second entry of its own, loaded first by the built page (startupPreloads).
+    rollupOptions: { input: { index: 'index.html', boot: 'src/boot.ts' } },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // AGROVELA_BUILD_NUMBER overrides the build number: the update test makes two builds.

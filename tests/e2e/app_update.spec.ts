@@ -41,8 +41,9 @@ test.describe('an update of the app while a page is open', () => {
   test('a screen of the new version opens after one reload instead of failing', async ({
     page,
   }) => {
+    // The app's own entry (the small first entry before it is the same in both builds).
     const entryScript = () =>
-      page.locator('script[type="module"][src]').first().getAttribute('src');
+      page.locator('script[type="module"][src*="/index-"]').getAttribute('src');
     let server = await serve(path.join(dir, 'old'));
     try {
       await page.goto(origin);

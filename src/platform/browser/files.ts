@@ -8,6 +8,7 @@ import {
   type FilesPort,
 } from '../ports/files';
 import type { OperationName, Operations, Request, Response } from './files_protocol';
+import { createFilesWorker, takeFilesWorker } from './files_worker_start';
 
 type Args<K extends OperationName> = Parameters<Operations[K]>;
 type Result<K extends OperationName> = Awaited<ReturnType<Operations[K]>>;
@@ -40,7 +41,7 @@ class WorkerChannel {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./files_worker.ts', import.meta.url), { type: 'module' });
+    const worker = takeFilesWorker() ?? createFilesWorker();
     worker.onmessage = (event: MessageEvent<Response>) => {
       const answer = event.data;
       const waiter = this.waiting.get(answer.id);
