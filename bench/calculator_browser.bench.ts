@@ -131,7 +131,7 @@ const SHEET_LIST = '[data-testid="selector-list"]';
 async function openCalculator(page: Page): Promise<number> {
   return tap(
     page,
-    { selector: '.MuiListItemButton-root', text: 'Calculadora' },
+    { selector: '.home-entry', text: 'Calculadora' },
     `document.querySelector('[data-testid="calculator-list"]') !== null`,
   );
 }

@@ -15,9 +15,22 @@ const fetchToolkit = () =>
 
 const LazyToolkitTheme = lazy(() => fetchToolkit().then((m) => ({ default: m.ToolkitTheme })));
 
-/** Starts loading the toolkit, so that the first page or dialog that needs it does not wait. */
+/** Runs `task` when the page is idle (at the latest after `timeout` ms). */
+function whenIdle(task: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Loads the toolkit and then, in a later idle moment, warms it up, so that
+ * the first page or dialog that needs it neither waits for its code nor
+ * pays for its first drawing. Each step is a task of its own.
+ */
 export function preloadToolkit(): void {
-  void fetchToolkit().catch(() => undefined);
+  fetchToolkit()
+    .then(() => import('./toolkit_warm_up'))
+    .then((m) => whenIdle(() => m.warmUpToolkit(), 1000))
+    .catch(() => undefined);
 }
 
 /**

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { THEME_ID, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider as ResolvedThemeProvider } from '@mui/system';
 import { createAppMuiTheme } from './app_theme';
 
 // Both looks. MUI's locale module is left out: the controls it words
@@ -9,12 +10,34 @@ import { createAppMuiTheme } from './app_theme';
 const theme = createAppMuiTheme();
 
 /**
+ * The theme as the toolkit's colour-scheme provider resolves it for the
+ * components, kept from the first provider mounted. Every later page and
+ * overlay gets that same object, so the toolkit's styles, cached per theme
+ * object, are worked out once for the app rather than once per page.
+ */
+let resolved: Theme | undefined;
+
+function KeepResolvedTheme() {
+  const inForce = useTheme();
+  resolved ??= inForce;
+  return null;
+}
+
+/**
  * The toolkit's theme for the pages and overlays below. The colours are CSS
  * variables, and the class on <html> (set by the theme-mode holder) picks the
- * look, so this provider keeps no mode, stores nothing and leaves the
+ * look, so the provider keeps no mode, stores nothing and leaves the
  * document alone; the variables themselves are written once at start-up.
  */
 export function ToolkitTheme({ children }: { children: ReactNode }) {
+  const [shared] = useState(() => resolved);
+  if (shared) {
+    return (
+      <ResolvedThemeProvider themeId={THEME_ID} theme={shared}>
+        {children}
+      </ResolvedThemeProvider>
+    );
+  }
   return (
     <ThemeProvider
       theme={theme}
@@ -23,6 +46,7 @@ export function ToolkitTheme({ children }: { children: ReactNode }) {
       disableStyleSheetGeneration
       noSsr
     >
+      <KeepResolvedTheme />
       {children}
     </ThemeProvider>
   );

@@ -1,0 +1,68 @@
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ToolkitTheme } from './toolkit_theme';
+
+/** The controls that the first frames of the calculator and the results are made of. */
+function CommonControls() {
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton aria-label="-">
+            <svg />
+          </IconButton>
+          <Typography variant="titleLarge">-</Typography>
+        </Toolbar>
+      </AppBar>
+      <List>
+        <ListItem disablePadding>
+          <ListItemButton>
+            <ListItemAvatar>
+              <Avatar />
+            </ListItemAvatar>
+            <ListItemText primary="-" secondary="-" />
+          </ListItemButton>
+        </ListItem>
+      </List>
+      <Divider />
+      <Card>
+        <CardContent>
+          <Typography variant="bodyMedium">-</Typography>
+        </CardContent>
+      </Card>
+      <Button variant="contained">-</Button>
+    </>
+  );
+}
+
+/**
+ * Draws the common controls once, off the page, and drops them: the toolkit
+ * works out its theme and their styles, and the engine compiles their code,
+ * while the farmer reads the home screen rather than at the first tap. Nothing
+ * of it stays but the style rules, which the pages use as they are.
+ */
+export function warmUpToolkit(): void {
+  const root = createRoot(document.createElement('div'));
+  flushSync(() =>
+    root.render(
+      <ToolkitTheme>
+        <CommonControls />
+      </ToolkitTheme>,
+    ),
+  );
+  root.unmount();
+}
