@@ -124,3 +124,23 @@ test("in system mode the look follows the device's setting while the app runs", 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => look(page)).toEqual(LIGHT);
 });
+
+test('a stored mode that is not one of the three reads as the system mode, and a choice still replaces it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('mui-mode', 'purple');
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp(page);
+  await expect.poll(() => look(page)).toEqual(DARK);
+  await openSettings(page);
+  await expect(themeEntry(page)).toContainText('Según el sistema');
+  await (await openSelector(page)).getByRole('button', { name: 'Tema claro' }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('mui-mode'))).toBe('light');
+  await page.reload();
+  await expect.poll(() => look(page)).toEqual(LIGHT);
+});
