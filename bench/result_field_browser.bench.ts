@@ -89,6 +89,8 @@ try {
     locale: 'es-ES',
   });
   const page = await context.newPage();
+  // tsx names the functions it compiles through a helper the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f;');
   const cdp = await context.newCDPSession(page);
   const opening: number[] = [];
   const typing: number[] = [];

@@ -106,7 +106,7 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
   const groups = [conditions.slice(0, 3), conditions.slice(3, 5), conditions.slice(5)];
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="result-screen">
       <BackAppBar
         title={l10n.result}
         actions={
@@ -143,7 +143,7 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
           </>
         }
       />
-      <Box component="main" sx={{ p: 2, pb: 4, maxWidth: 720, width: '100%', mx: 'auto' }}>
+      <main className="result-main">
         <section aria-label={l10n.mustApply} data-testid="doses">
           <SectionTitle>{l10n.mustApply}</SectionTitle>
           {doseLines(context, shown).map((d) => (
@@ -161,19 +161,19 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
           {extensions.afterDoses?.(sectionProps)}
         </section>
         {application.bioproducts !== null && (
-          <Box sx={{ mt: 3 }} data-testid="bioproducts">
+          <div className="result-block" data-testid="bioproducts">
             <ApplicationItemWithValues
               title={<SectionTitle>{l10n.ifApplicable}</SectionTitle>}
               values={[l10n.biofertilizer, ...splitAsList(application.bioproducts)]}
               message={Calculations.getReductionMessage(context)}
             />
-          </Box>
+          </div>
         )}
         {/* Extension point: further sections under the doses. */}
         {extensions.sections?.map((Section, i) => (
-          <Box key={i} sx={{ mt: 3 }}>
+          <div key={i} className="result-block">
             {Section(sectionProps)}
-          </Box>
+          </div>
         ))}
         {/* Below the fold: drawn from the second frame, after the doses and the field card. */}
         <AfterFirstFrame>
@@ -203,11 +203,28 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
             {l10n.recommendationsNote}
           </Typography>
         </AfterFirstFrame>
-      </Box>
+      </main>
       {snackbar.element}
-    </Box>
+    </div>
   );
 }
 
 // The field sections: amounts for the field, kg/ha, why this dose, the nutrient balance.
 extendResultScreen(fieldResultExtensions);
+
+/**
+ * The first number formatter of a page loads the locale's number data (some
+ * 80 ms on a slow phone), and the result screen's first frame holds the first
+ * number written through one (the bioproducts' message). This module comes
+ * with the calculator, so the data loads while the farmer makes the choices:
+ * a second after it arrives, when the page is idle.
+ */
+function loadNumberDataWhenIdle(locale: string, delayMs = 1000): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  setTimeout(
+    () => requestIdleCallback(() => void new Intl.NumberFormat(locale).format(0)),
+    delayMs,
+  );
+}
+
+if (typeof document !== 'undefined') loadNumberDataWhenIdle(document.documentElement.lang || 'es');

@@ -7,15 +7,12 @@ import SaveIcon from '@mui/icons-material/Save';
 import type { Position } from '../../domain/models/summary';
 import { coordinateText, doseText } from '../../infrastructure/helpers/report_lines';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
+import './result_items.css';
 import { useScreenWidth } from './screen_size';
 
 /** A heading of the result screen: large title style, centred. */
 export function SectionTitle({ children }: { children: ReactNode }) {
-  return (
-    <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
-      {children}
-    </Typography>
-  );
+  return <h2 className="result-heading">{children}</h2>;
 }
 
 /** One dose: the number (the largest text of the screen) with its unit, its description and product. */
@@ -30,33 +27,19 @@ export function ApplicationItem({
   description: string;
   product: string;
 }) {
-  const unitSx = {
-    fontSize: 13,
-    color: 'text.secondary',
-    alignSelf: 'flex-end',
-    pb: '6px',
-  } as const;
   return (
-    <Box sx={{ textAlign: 'center', my: 1 }} data-testid="application-item">
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
+    <div className="application-item" data-testid="application-item">
+      <div className="application-item-dose">
         {/* An invisible copy of the unit keeps the number itself centred. */}
-        <Typography component="span" sx={{ ...unitSx, visibility: 'hidden' }} aria-hidden>
+        <span className="application-item-unit spacer" aria-hidden>
           {unit}
-        </Typography>
-        <Typography component="span" variant="displaySmall" sx={{ fontWeight: 500, mx: 0.5 }}>
-          {doseText(dose)}
-        </Typography>
-        <Typography component="span" sx={unitSx}>
-          {unit}
-        </Typography>
-      </Box>
-      <Typography variant="titleMedium" sx={{ fontWeight: 400 }}>
-        {description}
-      </Typography>
-      <Typography variant="titleMedium" sx={{ overflowWrap: 'anywhere' }}>
-        {product}
-      </Typography>
-    </Box>
+        </span>
+        <span className="application-item-number">{doseText(dose)}</span>
+        <span className="application-item-unit">{unit}</span>
+      </div>
+      <p className="application-item-description">{description}</p>
+      <p className="application-item-product">{product}</p>
+    </div>
   );
 }
 
@@ -76,13 +59,11 @@ export function ApplicationItemWithValues({
   message: string;
 }) {
   return (
-    <Box sx={{ textAlign: 'center' }}>
+    <div className="application-values">
       {title}
-      <Typography variant="bodyLarge" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
-        {joinWithAnd(values)}
-      </Typography>
-      <Typography variant="bodyLarge">{message}</Typography>
-    </Box>
+      <p className="application-values-list">{joinWithAnd(values)}</p>
+      <p>{message}</p>
+    </div>
   );
 }
 
