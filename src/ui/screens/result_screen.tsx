@@ -1,9 +1,5 @@
 import { Fragment, useMemo, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
 import { LocalDateTime } from '../../domain/models/local_date_time';
@@ -177,31 +173,27 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
         ))}
         {/* Below the fold: drawn from the second frame, after the doses and the field card. */}
         <AfterFirstFrame>
-          <Box sx={{ mt: 3 }}>
+          <div className="result-block">
             <SectionTitle>{l10n.location}</SectionTitle>
             <LocationDataItem position={summary.position} />
-          </Box>
-          <Box sx={{ mt: 3 }}>
+          </div>
+          <div className="result-block">
             <SectionTitle>{l10n.conditionsSummary}</SectionTitle>
-            <Card variant="outlined" sx={{ mt: 1, p: 2 }} data-testid="summary-list">
+            <div className="result-card" data-testid="summary-list">
               {groups.map((group, g) => (
                 <Fragment key={g}>
-                  {g > 0 && <Divider sx={{ my: 1 }} />}
+                  {g > 0 && <hr className="result-divider" />}
                   {group.map((c) => (
-                    <Box key={c.label} sx={{ py: 0.5 }} data-testid="summary-row">
-                      <Typography variant="titleSmall" component="p">{`${c.label}:`}</Typography>
-                      <Typography variant="bodyLarge" sx={{ pl: 1.5, overflowWrap: 'anywhere' }}>
-                        {c.value}
-                      </Typography>
-                    </Box>
+                    <div key={c.label} className="summary-row" data-testid="summary-row">
+                      <p className="summary-label">{`${c.label}:`}</p>
+                      <p className="result-body summary-value">{c.value}</p>
+                    </div>
                   ))}
                 </Fragment>
               ))}
-            </Card>
-          </Box>
-          <Typography variant="bodyMedium" sx={{ mt: 3, color: 'text.secondary' }}>
-            {l10n.recommendationsNote}
-          </Typography>
+            </div>
+          </div>
+          <p className="result-note">{l10n.recommendationsNote}</p>
         </AfterFirstFrame>
       </main>
       {snackbar.element}

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import LocationOffIcon from '@mui/icons-material/LocationOff';
-import PinDropIcon from '@mui/icons-material/PinDrop';
 import SaveIcon from '@mui/icons-material/Save';
 import type { Position } from '../../domain/models/summary';
 import { coordinateText, doseText } from '../../infrastructure/helpers/report_lines';
@@ -67,52 +65,56 @@ export function ApplicationItemWithValues({
   );
 }
 
+const PIN =
+  'M18 8c0-3.31-2.69-6-6-6S6 4.69 6 8c0 4.5 6 11 6 11s6-6.5 6-11m-8 0c0-1.1.9-2 2-2s2 .9 2 2-.89 2-2 2c-1.1 0-2-.9-2-2M5 20v2h14v-2z';
+const PIN_OFF =
+  'M12 6.5c1.38 0 2.5 1.12 2.5 2.5 0 .74-.33 1.39-.83 1.85l3.63 3.63c.98-1.86 1.7-3.8 1.7-5.48 0-3.87-3.13-7-7-7-1.98 0-3.76.83-5.04 2.15l3.19 3.19c.46-.52 1.11-.84 1.85-.84m4.37 9.6-4.63-4.63-.11-.11L3.27 3 2 4.27l3.18 3.18C5.07 7.95 5 8.47 5 9c0 5.25 7 13 7 13s1.67-1.85 3.38-4.35L18.73 21 20 19.73z';
+
+/** An icon of `size` px drawn from one 24 × 24 path. */
+function PathIcon({ d, size, className }: { d: string; size: number; className: string }) {
+  return (
+    <svg
+      className={`result-icon ${className}`}
+      style={{ fontSize: size }}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+    >
+      <path d={d} />
+    </svg>
+  );
+}
+
 /** Where the field is: a pin and the coordinates, or a crossed-out pin and a note. */
 export function LocationDataItem({ position }: { position: Position | null }) {
   const l10n = useAppLocalizations();
   const width = useScreenWidth();
   const iconSize = Math.max(24, width / 10);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-around',
-        alignItems: 'center',
-        gap: 2,
-        my: 1.5,
-      }}
-      data-testid="location-data"
-    >
+    <div className="location-data" data-testid="location-data">
       {position ? (
         <>
-          <PinDropIcon sx={{ fontSize: iconSize }} color="primary" aria-hidden />
-          <Box>
-            <Typography variant="bodyLarge">
-              <Box component="span" sx={{ fontWeight: 500 }}>
-                {`${l10n.latitude}: `}
-              </Box>
+          <PathIcon d={PIN} size={iconSize} className="location-pin" />
+          <div>
+            <p className="result-body">
+              <span className="result-strong">{`${l10n.latitude}: `}</span>
               {coordinateText(position.latitude)}
-            </Typography>
-            <Typography variant="bodyLarge">
-              <Box component="span" sx={{ fontWeight: 500 }}>
-                {`${l10n.longitude}: `}
-              </Box>
+            </p>
+            <p className="result-body">
+              <span className="result-strong">{`${l10n.longitude}: `}</span>
               {coordinateText(position.longitude)}
-            </Typography>
-          </Box>
+            </p>
+          </div>
         </>
       ) : (
         <>
-          <LocationOffIcon sx={{ fontSize: iconSize, opacity: 0.7 }} aria-hidden />
-          <Typography
-            variant="bodyLarge"
-            sx={{ color: 'text.secondary', maxWidth: (width * 2) / 3 }}
-          >
+          <PathIcon d={PIN_OFF} size={iconSize} className="location-off" />
+          <p className="result-body result-secondary" style={{ maxWidth: (width * 2) / 3 }}>
             {l10n.informationNotProvided}
-          </Typography>
+          </p>
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
