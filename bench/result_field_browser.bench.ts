@@ -9,7 +9,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
-import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
+import { RESULT_SHOWN, timeToFrameAfterInput, timeToFrameWith } from './frame_timing';
 
 const port = Number(process.env['BENCH_PORT'] ?? 4372);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -124,9 +124,16 @@ try {
           ['5', '125'],
           ['Backspace', '12'],
         ] as const)) {
-      // The frame whose amounts follow the new text.
+      // The frame whose amounts follow the new text, measured in the page;
+      // BENCH_TYPING_POLL=1: polled from the harness on animation frames.
       typing.push(
-        await measure(page, '[data-testid="field-amounts-list"]', 'input', () => area.press(key)),
+        process.env['BENCH_TYPING_POLL']
+          ? await measure(page, '[data-testid="field-amounts-list"]', 'input', () =>
+              area.press(key),
+            )
+          : await timeToFrameAfterInput(page, '[data-testid="field-amounts-list"]', () =>
+              area.press(key),
+            ),
       );
       void shown;
     }
