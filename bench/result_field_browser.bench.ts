@@ -9,7 +9,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
-import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
+import { RESULT_SHOWN, timeToFrameAfterInput, timeToFrameWith } from './frame_timing';
 
 const port = Number(process.env['BENCH_PORT'] ?? 4372);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -89,6 +89,8 @@ try {
     locale: 'es-ES',
   });
   const page = await context.newPage();
+  // tsx names the functions it compiles through a helper the page does not have.
+  await page.addInitScript('globalThis.__name = (f) => f;');
   const cdp = await context.newCDPSession(page);
   const opening: number[] = [];
   const typing: number[] = [];
@@ -122,9 +124,16 @@ try {
           ['5', '125'],
           ['Backspace', '12'],
         ] as const)) {
-      // The frame whose amounts follow the new text.
+      // The frame whose amounts follow the new text, measured in the page;
+      // BENCH_TYPING_POLL=1: polled from the harness on animation frames.
       typing.push(
-        await measure(page, '[data-testid="field-amounts-list"]', 'input', () => area.press(key)),
+        process.env['BENCH_TYPING_POLL']
+          ? await measure(page, '[data-testid="field-amounts-list"]', 'input', () =>
+              area.press(key),
+            )
+          : await timeToFrameAfterInput(page, '[data-testid="field-amounts-list"]', () =>
+              area.press(key),
+            ),
       );
       void shown;
     }

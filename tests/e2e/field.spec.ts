@@ -74,6 +74,8 @@ test.describe('the field sections of the result', () => {
       await expect(
         page.getByTestId('field-amounts').getByText(message, { exact: true }),
       ).toBeVisible();
+      await expect(area(page)).toHaveAccessibleDescription(message);
+      await expect(area(page)).toHaveAttribute('aria-invalid', 'true');
       await expect(amounts(page)).toHaveCount(0);
     }
     await area(page).fill('1');
@@ -122,6 +124,17 @@ test.describe('the field sections of the result', () => {
       'Aporta',
       'Diferencia',
     ]);
+
+    // A second tap closes a section and takes its details away; the other stays open.
+    const balanceButton = page.getByRole('button', { name: 'Balance de nutrientes' });
+    await expect(balanceButton).toHaveAttribute('aria-expanded', 'true');
+    const controlled = await balanceButton.getAttribute('aria-controls');
+    await expect(page.locator(`[id="${controlled}"]`)).toHaveRole('region');
+    await expect(page.locator(`[id="${controlled}"]`).getByRole('table')).toBeVisible();
+    await balanceButton.click();
+    await expect(balanceButton).toHaveAttribute('aria-expanded', 'false');
+    await expect(balance.getByRole('table')).toHaveCount(0);
+    await expect(why.getByRole('heading', { name: /^Fórmula NPK: / })).toBeVisible();
   });
 
   for (const scheme of ['light', 'dark'] as const)

@@ -1,9 +1,5 @@
 import { Fragment, useMemo, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
 import { LocalDateTime } from '../../domain/models/local_date_time';
@@ -106,7 +102,7 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
   const groups = [conditions.slice(0, 3), conditions.slice(3, 5), conditions.slice(5)];
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="result-screen">
       <BackAppBar
         title={l10n.result}
         actions={
@@ -143,7 +139,7 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
           </>
         }
       />
-      <Box component="main" sx={{ p: 2, pb: 4, maxWidth: 720, width: '100%', mx: 'auto' }}>
+      <main className="result-main">
         <section aria-label={l10n.mustApply} data-testid="doses">
           <SectionTitle>{l10n.mustApply}</SectionTitle>
           {doseLines(context, shown).map((d) => (
@@ -161,53 +157,66 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
           {extensions.afterDoses?.(sectionProps)}
         </section>
         {application.bioproducts !== null && (
-          <Box sx={{ mt: 3 }} data-testid="bioproducts">
+          <div className="result-block" data-testid="bioproducts">
             <ApplicationItemWithValues
               title={<SectionTitle>{l10n.ifApplicable}</SectionTitle>}
               values={[l10n.biofertilizer, ...splitAsList(application.bioproducts)]}
               message={Calculations.getReductionMessage(context)}
             />
-          </Box>
+          </div>
         )}
         {/* Extension point: further sections under the doses. */}
         {extensions.sections?.map((Section, i) => (
-          <Box key={i} sx={{ mt: 3 }}>
+          <div key={i} className="result-block">
             {Section(sectionProps)}
-          </Box>
+          </div>
         ))}
         {/* Below the fold: drawn from the second frame, after the doses and the field card. */}
         <AfterFirstFrame>
-          <Box sx={{ mt: 3 }}>
+          <div className="result-block">
             <SectionTitle>{l10n.location}</SectionTitle>
             <LocationDataItem position={summary.position} />
-          </Box>
-          <Box sx={{ mt: 3 }}>
+          </div>
+          <div className="result-block">
             <SectionTitle>{l10n.conditionsSummary}</SectionTitle>
-            <Card variant="outlined" sx={{ mt: 1, p: 2 }} data-testid="summary-list">
+            <div className="result-card" data-testid="summary-list">
               {groups.map((group, g) => (
                 <Fragment key={g}>
-                  {g > 0 && <Divider sx={{ my: 1 }} />}
+                  {g > 0 && <hr className="result-divider" />}
                   {group.map((c) => (
-                    <Box key={c.label} sx={{ py: 0.5 }} data-testid="summary-row">
-                      <Typography variant="titleSmall" component="p">{`${c.label}:`}</Typography>
-                      <Typography variant="bodyLarge" sx={{ pl: 1.5, overflowWrap: 'anywhere' }}>
-                        {c.value}
-                      </Typography>
-                    </Box>
+                    <div key={c.label} className="summary-row" data-testid="summary-row">
+                      <p className="summary-label">{`${c.label}:`}</p>
+                      <p className="result-body summary-value">{c.value}</p>
+                    </div>
                   ))}
                 </Fragment>
               ))}
-            </Card>
-          </Box>
-          <Typography variant="bodyMedium" sx={{ mt: 3, color: 'text.secondary' }}>
-            {l10n.recommendationsNote}
-          </Typography>
+            </div>
+          </div>
+          <p className="result-note">{l10n.recommendationsNote}</p>
         </AfterFirstFrame>
-      </Box>
+      </main>
       {snackbar.element}
-    </Box>
+    </div>
   );
 }
 
 // The field sections: amounts for the field, kg/ha, why this dose, the nutrient balance.
 extendResultScreen(fieldResultExtensions);
+
+/**
+ * The first number formatter of a page loads the locale's number data (some
+ * 80 ms on a slow phone), and the result screen's first frame holds the first
+ * number written through one (the bioproducts' message). This module comes
+ * with the calculator, so the data loads while the farmer makes the choices:
+ * a second after it arrives, when the page is idle.
+ */
+function loadNumberDataWhenIdle(locale: string, delayMs = 1000): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  setTimeout(
+    () => requestIdleCallback(() => void new Intl.NumberFormat(locale).format(0)),
+    delayMs,
+  );
+}
+
+if (typeof document !== 'undefined') loadNumberDataWhenIdle(document.documentElement.lang || 'es');

@@ -1,21 +1,16 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import LocationOffIcon from '@mui/icons-material/LocationOff';
-import PinDropIcon from '@mui/icons-material/PinDrop';
 import SaveIcon from '@mui/icons-material/Save';
 import type { Position } from '../../domain/models/summary';
 import { coordinateText, doseText } from '../../infrastructure/helpers/report_lines';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
+import './result_items.css';
 import { useScreenWidth } from './screen_size';
 
 /** A heading of the result screen: large title style, centred. */
 export function SectionTitle({ children }: { children: ReactNode }) {
-  return (
-    <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
-      {children}
-    </Typography>
-  );
+  return <h2 className="result-heading">{children}</h2>;
 }
 
 /** One dose: the number (the largest text of the screen) with its unit, its description and product. */
@@ -30,33 +25,19 @@ export function ApplicationItem({
   description: string;
   product: string;
 }) {
-  const unitSx = {
-    fontSize: 13,
-    color: 'text.secondary',
-    alignSelf: 'flex-end',
-    pb: '6px',
-  } as const;
   return (
-    <Box sx={{ textAlign: 'center', my: 1 }} data-testid="application-item">
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
+    <div className="application-item" data-testid="application-item">
+      <div className="application-item-dose">
         {/* An invisible copy of the unit keeps the number itself centred. */}
-        <Typography component="span" sx={{ ...unitSx, visibility: 'hidden' }} aria-hidden>
+        <span className="application-item-unit spacer" aria-hidden>
           {unit}
-        </Typography>
-        <Typography component="span" variant="displaySmall" sx={{ fontWeight: 500, mx: 0.5 }}>
-          {doseText(dose)}
-        </Typography>
-        <Typography component="span" sx={unitSx}>
-          {unit}
-        </Typography>
-      </Box>
-      <Typography variant="titleMedium" sx={{ fontWeight: 400 }}>
-        {description}
-      </Typography>
-      <Typography variant="titleMedium" sx={{ overflowWrap: 'anywhere' }}>
-        {product}
-      </Typography>
-    </Box>
+        </span>
+        <span className="application-item-number">{doseText(dose)}</span>
+        <span className="application-item-unit">{unit}</span>
+      </div>
+      <p className="application-item-description">{description}</p>
+      <p className="application-item-product">{product}</p>
+    </div>
   );
 }
 
@@ -76,13 +57,31 @@ export function ApplicationItemWithValues({
   message: string;
 }) {
   return (
-    <Box sx={{ textAlign: 'center' }}>
+    <div className="application-values">
       {title}
-      <Typography variant="bodyLarge" sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
-        {joinWithAnd(values)}
-      </Typography>
-      <Typography variant="bodyLarge">{message}</Typography>
-    </Box>
+      <p className="application-values-list">{joinWithAnd(values)}</p>
+      <p>{message}</p>
+    </div>
+  );
+}
+
+const PIN =
+  'M18 8c0-3.31-2.69-6-6-6S6 4.69 6 8c0 4.5 6 11 6 11s6-6.5 6-11m-8 0c0-1.1.9-2 2-2s2 .9 2 2-.89 2-2 2c-1.1 0-2-.9-2-2M5 20v2h14v-2z';
+const PIN_OFF =
+  'M12 6.5c1.38 0 2.5 1.12 2.5 2.5 0 .74-.33 1.39-.83 1.85l3.63 3.63c.98-1.86 1.7-3.8 1.7-5.48 0-3.87-3.13-7-7-7-1.98 0-3.76.83-5.04 2.15l3.19 3.19c.46-.52 1.11-.84 1.85-.84m4.37 9.6-4.63-4.63-.11-.11L3.27 3 2 4.27l3.18 3.18C5.07 7.95 5 8.47 5 9c0 5.25 7 13 7 13s1.67-1.85 3.38-4.35L18.73 21 20 19.73z';
+
+/** An icon of `size` px drawn from one 24 × 24 path. */
+function PathIcon({ d, size, className }: { d: string; size: number; className: string }) {
+  return (
+    <svg
+      className={`result-icon ${className}`}
+      style={{ fontSize: size }}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+    >
+      <path d={d} />
+    </svg>
   );
 }
 
@@ -92,46 +91,30 @@ export function LocationDataItem({ position }: { position: Position | null }) {
   const width = useScreenWidth();
   const iconSize = Math.max(24, width / 10);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        justifyContent: 'space-around',
-        alignItems: 'center',
-        gap: 2,
-        my: 1.5,
-      }}
-      data-testid="location-data"
-    >
+    <div className="location-data" data-testid="location-data">
       {position ? (
         <>
-          <PinDropIcon sx={{ fontSize: iconSize }} color="primary" aria-hidden />
-          <Box>
-            <Typography variant="bodyLarge">
-              <Box component="span" sx={{ fontWeight: 500 }}>
-                {`${l10n.latitude}: `}
-              </Box>
+          <PathIcon d={PIN} size={iconSize} className="location-pin" />
+          <div>
+            <p className="result-body">
+              <span className="result-strong">{`${l10n.latitude}: `}</span>
               {coordinateText(position.latitude)}
-            </Typography>
-            <Typography variant="bodyLarge">
-              <Box component="span" sx={{ fontWeight: 500 }}>
-                {`${l10n.longitude}: `}
-              </Box>
+            </p>
+            <p className="result-body">
+              <span className="result-strong">{`${l10n.longitude}: `}</span>
               {coordinateText(position.longitude)}
-            </Typography>
-          </Box>
+            </p>
+          </div>
         </>
       ) : (
         <>
-          <LocationOffIcon sx={{ fontSize: iconSize, opacity: 0.7 }} aria-hidden />
-          <Typography
-            variant="bodyLarge"
-            sx={{ color: 'text.secondary', maxWidth: (width * 2) / 3 }}
-          >
+          <PathIcon d={PIN_OFF} size={iconSize} className="location-off" />
+          <p className="result-body result-secondary" style={{ maxWidth: (width * 2) / 3 }}>
             {l10n.informationNotProvided}
-          </Typography>
+          </p>
         </>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -1,9 +1,4 @@
-import { useId, useMemo, useState } from 'react';
-import Card from '@mui/material/Card';
-import CardContent from '@mui/material/CardContent';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
+import { useId, useMemo, useState, type ReactNode } from 'react';
 import {
   areaUnitOf,
   areaUnits,
@@ -18,7 +13,8 @@ import { FieldAreaPreference } from '../../../domain/use_cases/field_area_prefer
 import type { Doses } from '../../../infrastructure/helpers/calculations';
 import type { FieldTexts } from '../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
-import { shownDoses } from './doses_shown';
+import { shownDoses, type ShownDose } from './doses_shown';
+import './field.css';
 import { kgText } from './number_text';
 
 export function unitName(t: FieldTexts, id: AreaUnitId): string {
@@ -44,9 +40,71 @@ function errorText(t: FieldTexts, reading: AreaReading): string | undefined {
 }
 
 /**
+ * An outlined field around `control`: the label inside the box until the
+ * field is `raised` (it holds a value or has the focus), then in the gap of
+ * the outline; the message under it when there is one.
+ */
+function OutlinedField({
+  label,
+  labelFor,
+  raised,
+  focused,
+  error,
+  errorId,
+  className,
+  children,
+}: {
+  label: string;
+  labelFor: string;
+  raised: boolean;
+  focused: boolean;
+  error?: string | undefined;
+  errorId?: string;
+  className: string;
+  children: ReactNode;
+}) {
+  const state = `${raised ? ' raised' : ''}${focused ? ' focused' : ''}${error !== undefined ? ' invalid' : ''}`;
+  return (
+    <div className={`outlined-field ${className}${state}`}>
+      <label className="outlined-field-label" htmlFor={labelFor} id={`${labelFor}-label`}>
+        {label}
+      </label>
+      <div className="outlined-field-box">
+        {children}
+        <fieldset aria-hidden="true" className="outlined-field-outline">
+          <legend>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {error !== undefined && (
+        <p className="outlined-field-helper" id={errorId}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The kilograms and bags of one dose for the field's area. */
+function FieldAmount({ t, dose, hectares }: { t: FieldTexts; dose: ShownDose; hectares: number }) {
+  const a = fieldAmount(dose.dose, hectares);
+  return (
+    <div data-testid={`field-amount-${dose.name}`}>
+      <p className="field-amount-product">{dose.fertilizer.tradeName}</p>
+      <p className="field-amount-kg">{t.kilograms(kgText(a.kg))}</p>
+      <p className="field-amount-bags" data-testid="bags">
+        {t.bags(a.bags, BAG_KG)}
+      </p>
+    </div>
+  );
+}
+
+/**
  * "Para su campo": the area of the field in a unit of the farmer's choice,
  * and for each dose shown the kilograms and the 50 kg bags to buy. The area
- * and unit last typed come back on the next result.
+ * and unit last typed come back on the next result. The area's state lives
+ * here: a key redraws this card only.
  */
 export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; doses: Doses }) {
   const l10n = useAppLocalizations();
@@ -55,10 +113,14 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
   const [initial] = useState(() => FieldAreaPreference.get());
   const [text, setText] = useState(initial?.area ?? '');
   const [unitId, setUnitId] = useState<AreaUnitId>(initial?.unit ?? 'ha');
+  const [focus, setFocus] = useState<'area' | 'unit' | null>(null);
   const unit = areaUnitOf(unitId) ?? areaUnits[0]!;
   const reading = readArea(text, unit);
   const error = errorText(t, reading);
   const list = useMemo(() => shownDoses(summary, doses), [summary, doses]);
+  const areaId = `${id}-area`;
+  const unitFieldId = `${id}-unit`;
+  const errorId = `${areaId}-helper-text`;
 
   const remember = (area: string, u: AreaUnitId) => {
     // A mistake is not remembered; the last good area stays.
@@ -67,80 +129,84 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
   };
 
   return (
-    <Card variant="outlined" sx={{ mt: 2 }} data-testid="field-amounts">
-      <CardContent>
-        <Typography variant="titleLarge" component="h2" sx={{ textAlign: 'center', mb: 2 }}>
-          {t.forYourField}
-        </Typography>
-        <Stack
-          direction="row"
-          useFlexGap
-          spacing={1}
-          sx={{ alignItems: 'flex-start', flexWrap: 'wrap' }}
-        >
-          <TextField
-            id={`${id}-area`}
+    <div className="field-card" data-testid="field-amounts">
+      <div className="field-card-content">
+        <h2 className="field-card-title">{t.forYourField}</h2>
+        <div className="field-inputs">
+          <OutlinedField
             label={t.fieldArea}
-            value={text}
-            onChange={(e) => {
-              setText(e.target.value);
-              remember(e.target.value, unitId);
-            }}
-            error={error !== undefined}
-            helperText={error}
-            autoComplete="off"
-            sx={{ flex: '3 1 8rem', minWidth: 0 }}
-            slotProps={{
-              htmlInput: {
-                inputMode: 'decimal',
-                enterKeyHint: 'done',
-                'data-testid': 'field-area',
-              },
-            }}
-          />
-          <TextField
-            id={`${id}-unit`}
-            select
-            label={t.areaUnit}
-            value={unitId}
-            onChange={(e) => {
-              const next = areaUnitOf(e.target.value)?.id ?? 'ha';
-              setUnitId(next);
-              remember(text, next);
-            }}
-            sx={{ flex: '2 1 6rem', minWidth: 0 }}
-            slotProps={{ select: { native: true } }}
+            labelFor={areaId}
+            raised={text !== '' || focus === 'area'}
+            focused={focus === 'area'}
+            error={error}
+            errorId={errorId}
+            className="field-area"
           >
-            {areaUnits.map((u) => (
-              <option key={u.id} value={u.id}>
-                {unitName(t, u.id)}
-              </option>
-            ))}
-          </TextField>
-        </Stack>
+            <input
+              id={areaId}
+              className="outlined-field-control"
+              type="text"
+              value={text}
+              onChange={(e) => {
+                setText(e.target.value);
+                remember(e.target.value, unitId);
+              }}
+              onFocus={() => setFocus('area')}
+              onBlur={() => setFocus(null)}
+              aria-invalid={error !== undefined}
+              aria-describedby={error !== undefined ? errorId : undefined}
+              autoComplete="off"
+              inputMode="decimal"
+              enterKeyHint="done"
+              data-testid="field-area"
+            />
+          </OutlinedField>
+          <OutlinedField
+            label={t.areaUnit}
+            labelFor={unitFieldId}
+            raised
+            focused={focus === 'unit'}
+            className="field-unit"
+          >
+            <select
+              id={unitFieldId}
+              className="outlined-field-control"
+              value={unitId}
+              onChange={(e) => {
+                const next = areaUnitOf(e.target.value)?.id ?? 'ha';
+                setUnitId(next);
+                remember(text, next);
+              }}
+              onFocus={() => setFocus('unit')}
+              onBlur={() => setFocus(null)}
+              aria-invalid={false}
+            >
+              {areaUnits.map((u) => (
+                <option key={u.id} value={u.id}>
+                  {unitName(t, u.id)}
+                </option>
+              ))}
+            </select>
+            <svg
+              className="outlined-field-arrow"
+              focusable="false"
+              aria-hidden="true"
+              viewBox="0 0 24 24"
+            >
+              <path d="M7 10l5 5 5-5z" />
+            </svg>
+          </OutlinedField>
+        </div>
         <div aria-live="polite">
           {reading.kind === 'area' && (
-            <Stack spacing={1.5} sx={{ mt: 2 }} data-testid="field-amounts-list">
-              {list.map((d) => {
-                const a = fieldAmount(d.dose, reading.hectares);
-                return (
-                  <div key={d.name} data-testid={`field-amount-${d.name}`}>
-                    <Typography variant="titleMedium" component="p">
-                      {d.fertilizer.tradeName}
-                    </Typography>
-                    <Typography variant="headlineSmall" component="p">
-                      {t.kilograms(kgText(a.kg))}
-                    </Typography>
-                    <Typography variant="bodyLarge" component="p" data-testid="bags">
-                      {t.bags(a.bags, BAG_KG)}
-                    </Typography>
-                  </div>
-                );
-              })}
-            </Stack>
+            <div className="field-amounts-list" data-testid="field-amounts-list">
+              {list.map((d) => (
+                <FieldAmount key={d.name} t={t} dose={d} hectares={reading.hectares} />
+              ))}
+            </div>
           )}
         </div>
-      </CardContent>
-    </Card>
+      </div>
+    </div>
   );
 }

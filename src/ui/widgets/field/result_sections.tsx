@@ -1,5 +1,5 @@
-import Stack from '@mui/material/Stack';
 import type { ResultScreenExtensions } from '../../screens/result_screen';
+import './field.css';
 import { FieldAmountsCard } from './field_amounts_card';
 import { KgPerHectareLine } from './kg_per_hectare_line';
 import { NutrientBalanceSection } from './nutrient_balance_section';
@@ -18,10 +18,10 @@ export const fieldResultExtensions: ResultScreenExtensions = {
   ),
   sections: [
     ({ summary, application }) => (
-      <Stack spacing={1} data-testid="field-sections">
+      <div className="field-sections" data-testid="field-sections">
         <WhyThisDoseSection summary={summary} />
         <NutrientBalanceSection summary={summary} doses={application} />
-      </Stack>
+      </div>
     ),
   ],
 };
