@@ -22,6 +22,7 @@ import type { LocalDateTime } from '../../domain/models/local_date_time';
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
 import { SavedData } from '../../domain/use_cases/saved_data';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
+import { lookupAppLocalizations } from '../../l10n/generated/app_localizations';
 import { Calculations } from '../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../infrastructure/helpers/extensions';
 import {
@@ -38,11 +39,49 @@ import { showShareDialog } from '../widgets/share_dialog';
 import { showSortDialog, SortModeIcon } from '../widgets/sort_dialog';
 import { useSnackbar } from '../widgets/snackbar';
 import './saved_data_screen.css';
-import { sortedCalculations } from '../widgets/saved_sort';
+import { sortedKeys } from '../widgets/saved_sort';
 import { BackAppBar } from '../widgets/back_app_bar';
 
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
+
+// The first date and number texts build the locale's patterns, tens of ms on a
+// slow phone: done in idle time once this code is in, before the screen opens.
+if (typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => {
+    const context = { localizations: lookupAppLocalizations('es') };
+    DateTimeX.toFormattedString(new Date(), context);
+    Calculations.getReductionMessage(context);
+  });
+}
+
+/** Longest slice of reading records ahead when the browser gives no idle deadline, ms. */
+const READ_AHEAD_SLICE_MS = 8;
+
+/**
+ * Reads every saved record in idle time, a slice at a time, and calls
+ * `onDone` once all are read; gives the cancellation.
+ */
+function readAheadWhenIdle(onDone: () => void): () => void {
+  let cancel = () => {};
+  const slice = (deadline?: IdleDeadline) => {
+    const end = performance.now() + READ_AHEAD_SLICE_MS;
+    const hasTime = deadline ? () => deadline.timeRemaining() > 1 : () => performance.now() < end;
+    if (SavedData.readAhead(hasTime)) onDone();
+    else schedule();
+  };
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(slice, { timeout: 500 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(slice, 0);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  schedule();
+  return () => cancel();
+}
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
@@ -301,15 +340,30 @@ export function SavedDataScreen() {
   const sortMode = UserPreferences.sortMode;
   const iconSize = Math.max(24, useScreenWidth() / 10);
 
-  const calculations = useMemo(
+  // The records themselves are read as their cards are drawn, and the rest in idle time.
+  const keys = useMemo(
     () =>
-      unavailable === undefined ? sortedCalculations(SavedData.allCalculations(), sortMode) : [],
+      unavailable === undefined
+        ? sortedKeys(SavedData.calculationKeys(), sortMode, (k) => SavedData.calculationName(k))
+        : [],
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version, sortMode, unavailable],
   );
+  // True once every record has been read, so that the unreadable ones are all known.
+  const [allRead, setAllRead] = useState(false);
 
   useEffect(() => {
     if (unavailable !== undefined) return;
+    return readAheadWhenIdle(() => setAllRead(true));
+  }, [unavailable]);
+
+  // Once all are read, the list loses the entries found unreadable.
+  useEffect(() => {
+    if (allRead && keys.some((k) => !SavedData.calculation(k))) setVersion((v) => v + 1);
+  }, [allRead, keys]);
+
+  useEffect(() => {
+    if (unavailable !== undefined || !allRead) return;
     const unreadable = SavedData.unreadableCount;
     const messages: string[] = [];
     if (unreadable > 0 && unreadable !== told.unreadable)
@@ -320,7 +374,7 @@ export function SavedDataScreen() {
       messages.push(l10n.damagedResultsSetAside);
     }
     if (messages.length > 0) show(messages.join(' '));
-  }, [calculations, unavailable, l10n, show]);
+  }, [keys, allRead, unavailable, l10n, show]);
 
   const setEditingMode = (on: boolean) => {
     setEditing(on);
@@ -386,13 +440,21 @@ export function SavedDataScreen() {
   });
 
   const virtualizer = useVirtualizer({
-    count: calculations.length,
+    count: keys.length,
     getScrollElement: () => scrollController.current,
     estimateSize: () => 730,
     overscan: 1,
     gap: 12,
-    getItemKey: (i) => calculations[i]!.key,
+    getItemKey: (i) => keys[i]!,
   });
+  const drawn = virtualizer
+    .getVirtualItems()
+    .map((item) => ({ item, c: SavedData.calculation(keys[item.index]!) }));
+  // A card due for an entry that turned out unreadable: the list is read again without it.
+  const drewUnreadable = drawn.some(({ c }) => c === undefined);
+  useEffect(() => {
+    if (drewUnreadable) setVersion((v) => v + 1);
+  }, [drewUnreadable]);
 
   const retry = async () => {
     setUnavailable(await SavedData.retryOpen());
@@ -431,7 +493,7 @@ export function SavedDataScreen() {
       position="static"
       actions={
         <>
-          {calculations.length > 0 && (
+          {keys.length > 0 && (
             <>
               <IconButton
                 color="inherit"
@@ -498,7 +560,7 @@ export function SavedDataScreen() {
         </Button>
       </Box>
     );
-  } else if (calculations.length === 0) {
+  } else if (keys.length === 0) {
     body = (
       <Box
         sx={{
@@ -521,8 +583,8 @@ export function SavedDataScreen() {
         sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5, contain: 'strict' }}
       >
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const c = calculations[item.index]!;
+          {drawn.map(({ item, c }) => {
+            if (c === undefined) return null;
             return (
               <div
                 key={item.key}
