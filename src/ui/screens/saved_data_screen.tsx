@@ -3,7 +3,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,13 +10,11 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import type { LocalDateTime } from '../../domain/models/local_date_time';
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
 import { SavedData } from '../../domain/use_cases/saved_data';
@@ -134,17 +131,25 @@ const PIN_DROP_ICON =
 const LOCATION_OFF_ICON =
   'M12 6.5c1.38 0 2.5 1.12 2.5 2.5 0 .74-.33 1.39-.83 1.85l3.63 3.63c.98-1.86 1.7-3.8 1.7-5.48 0-3.87-3.13-7-7-7-1.98 0-3.76.83-5.04 2.15l3.19 3.19c.46-.52 1.11-.84 1.85-.84m4.37 9.6-4.63-4.63-.11-.11L3.27 3 2 4.27l3.18 3.18C5.07 7.95 5 8.47 5 9c0 5.25 7 13 7 13s1.67-1.85 3.38-4.35L18.73 21 20 19.73z';
 
+const CHECK_CIRCLE_ICON =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
+const EMPTY_CIRCLE_ICON =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+
 function PlainIcon({
   path,
   size = 24,
   className,
+  'data-testid': testId,
 }: {
   path: string;
   size?: number;
   className?: string;
+  'data-testid'?: string;
 }) {
   return (
     <svg
+      data-testid={testId}
       className={className}
       width={size}
       height={size}
@@ -227,9 +232,10 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
     if (!editing) onLongPress(c);
   });
   return (
-    <Card
+    <div
       {...press}
       data-testid="saved-card"
+      className={editing && selected ? 'saved-card saved-card-selected' : 'saved-card'}
       role={editing ? 'checkbox' : undefined}
       aria-checked={editing ? selected : undefined}
       aria-label={editing ? c.name : undefined}
@@ -243,22 +249,13 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
           onToggle(c);
         }
       }}
-      sx={{
-        position: 'relative',
-        p: 2,
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        ...(editing && selected
-          ? { bgcolor: 'm3.primaryContainer', color: 'm3.onPrimaryContainer' }
-          : {}),
-      }}
     >
       {editing && (
         <div aria-hidden className="saved-card-badge">
           {selected ? (
-            <CheckCircleIcon color="primary" data-testid="card-selected" />
+            <PlainIcon path={CHECK_CIRCLE_ICON} data-testid="card-selected" />
           ) : (
-            <RadioButtonUncheckedIcon color="primary" />
+            <PlainIcon path={EMPTY_CIRCLE_ICON} />
           )}
         </div>
       )}
@@ -307,7 +304,96 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
       {conditionLines(context, c).map((line) => (
         <CardElement key={line.label} title={line.label} value={line.value} />
       ))}
-    </Card>
+    </div>
+  );
+});
+
+interface ListProps {
+  /** The keys of the records in the order shown. */
+  readonly keys: readonly string[];
+  readonly scrollRef: React.RefObject<HTMLDivElement | null>;
+  readonly editing: boolean;
+  readonly selectedDateTimes: readonly LocalDateTime[];
+  readonly context: ScreenContext;
+  readonly onLongPress: (c: SavedCalculation) => void;
+  readonly onToggle: (c: SavedCalculation) => void;
+  readonly notify: (message: string) => void;
+  readonly iconSize: number;
+  /** A card was due for an entry that turned out unreadable. */
+  readonly onUnreadable: () => void;
+}
+
+/**
+ * The cards, built as the list scrolls. A component of its own: a scroll
+ * redraws the list alone, not the screen around it.
+ */
+const SavedList = memo(function SavedList({
+  keys,
+  scrollRef,
+  editing,
+  selectedDateTimes,
+  context,
+  onLongPress,
+  onToggle,
+  notify,
+  iconSize,
+  onUnreadable,
+}: ListProps) {
+  const virtualizer = useVirtualizer({
+    count: keys.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 730,
+    overscan: 1,
+    gap: 12,
+    getItemKey: (i) => keys[i]!,
+  });
+  const drawn = virtualizer
+    .getVirtualItems()
+    .map((item) => ({ item, c: SavedData.calculation(keys[item.index]!) }));
+  const drewUnreadable = drawn.some(({ c }) => c === undefined);
+  useEffect(() => {
+    if (drewUnreadable) onUnreadable();
+  }, [drewUnreadable, onUnreadable]);
+  const isSelected = (t: LocalDateTime) => selectedDateTimes.some((s) => s.equals(t));
+
+  return (
+    <Box
+      ref={scrollRef}
+      component="main"
+      data-testid="saved-list"
+      sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5, contain: 'strict' }}
+    >
+      {/* A plain style: a height in sx would add a style rule for every height. */}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {drawn.map(({ item, c }) =>
+          c === undefined ? null : (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <SavedCalculationCard
+                calculation={c}
+                editing={editing}
+                selected={editing && isSelected(c.dateTime)}
+                context={context}
+                onLongPress={onLongPress}
+                onToggle={onToggle}
+                notify={notify}
+                iconSize={iconSize}
+              />
+            </div>
+          ),
+        )}
+      </div>
+    </Box>
   );
 });
 
@@ -354,13 +440,12 @@ export function SavedDataScreen() {
 
   useEffect(() => {
     if (unavailable !== undefined) return;
-    return readAheadWhenIdle(() => setAllRead(true));
+    return readAheadWhenIdle(() => {
+      setAllRead(true);
+      // The list loses the entries found unreadable.
+      if (SavedData.unreadableCount > 0) setVersion((v) => v + 1);
+    });
   }, [unavailable]);
-
-  // Once all are read, the list loses the entries found unreadable.
-  useEffect(() => {
-    if (allRead && keys.some((k) => !SavedData.calculation(k))) setVersion((v) => v + 1);
-  }, [allRead, keys]);
 
   useEffect(() => {
     if (unavailable !== undefined || !allRead) return;
@@ -380,8 +465,6 @@ export function SavedDataScreen() {
     setEditing(on);
     if (!on) setSelected([]);
   };
-
-  const isSelected = (t: LocalDateTime) => selectedDateTimes.some((s) => s.equals(t));
 
   // Stable across renders, so that a scroll redraws no card already in place.
   const onLongPress = useCallback((c: SavedCalculation) => {
@@ -439,22 +522,7 @@ export function SavedDataScreen() {
     else context.close();
   });
 
-  const virtualizer = useVirtualizer({
-    count: keys.length,
-    getScrollElement: () => scrollController.current,
-    estimateSize: () => 730,
-    overscan: 1,
-    gap: 12,
-    getItemKey: (i) => keys[i]!,
-  });
-  const drawn = virtualizer
-    .getVirtualItems()
-    .map((item) => ({ item, c: SavedData.calculation(keys[item.index]!) }));
-  // A card due for an entry that turned out unreadable: the list is read again without it.
-  const drewUnreadable = drawn.some(({ c }) => c === undefined);
-  useEffect(() => {
-    if (drewUnreadable) setVersion((v) => v + 1);
-  }, [drewUnreadable]);
+  const readAgain = useCallback(() => setVersion((v) => v + 1), []);
 
   const retry = async () => {
     setUnavailable(await SavedData.retryOpen());
@@ -576,43 +644,18 @@ export function SavedDataScreen() {
     );
   } else {
     body = (
-      <Box
-        ref={scrollController}
-        component="main"
-        data-testid="saved-list"
-        sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5, contain: 'strict' }}
-      >
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {drawn.map(({ item, c }) => {
-            if (c === undefined) return null;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                <SavedCalculationCard
-                  calculation={c}
-                  editing={editingMode}
-                  selected={editingMode && isSelected(c.dateTime)}
-                  context={context}
-                  onLongPress={onLongPress}
-                  onToggle={onToggle}
-                  notify={snackbar.show}
-                  iconSize={iconSize}
-                />
-              </div>
-            );
-          })}
-        </Box>
-      </Box>
+      <SavedList
+        keys={keys}
+        scrollRef={scrollController}
+        editing={editingMode}
+        selectedDateTimes={selectedDateTimes}
+        context={context}
+        onLongPress={onLongPress}
+        onToggle={onToggle}
+        notify={snackbar.show}
+        iconSize={iconSize}
+        onUnreadable={readAgain}
+      />
     );
   }
 
