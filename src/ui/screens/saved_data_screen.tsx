@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -339,13 +339,37 @@ const SavedList = memo(function SavedList({
   iconSize,
   onUnreadable,
 }: ListProps) {
+  // The first frame draws only the cards in view; one more each side after it.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setOverscan(1), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  // A scroll that moves the first card in view by more than one (a fling)
+  // passes the extra cards before anyone sees them: none are drawn then.
+  const flinging = useRef({ start: 0, fast: false });
+  const rangeExtractor = useCallback((range: Range) => {
+    const f = flinging.current;
+    if (range.startIndex !== f.start) {
+      f.fast = Math.abs(range.startIndex - f.start) > 1;
+      f.start = range.startIndex;
+    }
+    return defaultRangeExtractor(f.fast ? { ...range, overscan: 0 } : range);
+  }, []);
   const virtualizer = useVirtualizer({
     count: keys.length,
+    rangeExtractor,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 730,
-    overscan: 1,
+    overscan,
     gap: 12,
     getItemKey: (i) => keys[i]!,
+    // Positions and the list's height are written to the DOM; a redraw only when other cards are due.
+    directDomUpdates: true,
   });
   const drawn = virtualizer
     .getVirtualItems()
@@ -357,27 +381,16 @@ const SavedList = memo(function SavedList({
   const isSelected = (t: LocalDateTime) => selectedDateTimes.some((s) => s.equals(t));
 
   return (
-    <Box
-      ref={scrollRef}
-      component="main"
-      data-testid="saved-list"
-      sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5, contain: 'strict' }}
-    >
-      {/* A plain style: a height in sx would add a style rule for every height. */}
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    <main ref={scrollRef} data-testid="saved-list" className="saved-list">
+      {/* The virtualizer sets its height (never in sx: a style rule for every height). */}
+      <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
         {drawn.map(({ item, c }) =>
           c === undefined ? null : (
             <div
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
             >
               <SavedCalculationCard
                 calculation={c}
@@ -393,7 +406,7 @@ const SavedList = memo(function SavedList({
           ),
         )}
       </div>
-    </Box>
+    </main>
   );
 });
 
@@ -420,6 +433,8 @@ export function SavedDataScreen() {
   const [editingMode, setEditing] = useState(false);
   const [selectedDateTimes, setSelected] = useState<readonly LocalDateTime[]>([]);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built when first opened, and kept so that it closes with its animation.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   // Bumped after every change of the store or of the order: the list is read afresh then.
   const [version, setVersion] = useState(0);
   const [unavailable, setUnavailable] = useState(SavedData.unavailable);
@@ -577,38 +592,43 @@ export function SavedDataScreen() {
                 aria-label={l10n.moreOptions}
                 title={l10n.moreOptions}
                 aria-haspopup="menu"
-                onClick={(e) => setMenuAnchor(e.currentTarget)}
+                onClick={(e) => {
+                  setMenuBuilt(true);
+                  setMenuAnchor(e.currentTarget);
+                }}
               >
                 <MoreVertIcon />
               </IconButton>
-              <Menu
-                anchorEl={menuAnchor}
-                open={menuAnchor !== null}
-                onClose={() => setMenuAnchor(null)}
-              >
-                <MenuItem
-                  onClick={() => {
-                    setMenuAnchor(null);
-                    setEditingMode(true);
-                  }}
+              {menuBuilt && (
+                <Menu
+                  anchorEl={menuAnchor}
+                  open={menuAnchor !== null}
+                  onClose={() => setMenuAnchor(null)}
                 >
-                  <ListItemIcon>
-                    <EditIcon />
-                  </ListItemIcon>
-                  <ListItemText>{l10n.edit}</ListItemText>
-                </MenuItem>
-                <MenuItem
-                  onClick={() => {
-                    setMenuAnchor(null);
-                    void showDeleteDialog();
-                  }}
-                >
-                  <ListItemIcon>
-                    <DeleteSweepIcon />
-                  </ListItemIcon>
-                  <ListItemText>{l10n.deleteAll}</ListItemText>
-                </MenuItem>
-              </Menu>
+                  <MenuItem
+                    onClick={() => {
+                      setMenuAnchor(null);
+                      setEditingMode(true);
+                    }}
+                  >
+                    <ListItemIcon>
+                      <EditIcon />
+                    </ListItemIcon>
+                    <ListItemText>{l10n.edit}</ListItemText>
+                  </MenuItem>
+                  <MenuItem
+                    onClick={() => {
+                      setMenuAnchor(null);
+                      void showDeleteDialog();
+                    }}
+                  >
+                    <ListItemIcon>
+                      <DeleteSweepIcon />
+                    </ListItemIcon>
+                    <ListItemText>{l10n.deleteAll}</ListItemText>
+                  </MenuItem>
+                </Menu>
+              )}
             </>
           )}
         </>
@@ -660,10 +680,10 @@ export function SavedDataScreen() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <div className="saved-screen">
       {appBar}
       {body}
       {snackbar.element}
-    </Box>
+    </div>
   );
 }
