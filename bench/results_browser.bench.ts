@@ -113,11 +113,15 @@ async function savedScreen(page: Page, count: number): Promise<void> {
   const seeding = performance.now();
   await seed(page, await boxFileBytes(count));
   console.log(`  (${count} results seeded in ${ms(performance.now() - seeding)})`);
-  // Without these, whichever count comes first pays for a browser that has
-  // never run the app's code (no compiled-code cache yet), and comes out
-  // slower than a larger count measured after it.
+  // Without these, whichever count comes first pays for a browser that is
+  // still installing the service worker and has never run the app's code (no
+  // compiled-code cache yet), and comes out slower than a larger count after it.
   for (let run = 0; run < WARMUP_RUNS; run++) {
     await openApp(page);
+    // The service worker has stored the app (as on a phone that has opened it before).
+    await page.evaluate(async () => {
+      await navigator.serviceWorker?.ready;
+    });
     await markSavedEntry(page);
     await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]');
   }

@@ -42,15 +42,17 @@ import { BackAppBar } from '../widgets/back_app_bar';
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
 
-// The first date and number texts build the locale's patterns, tens of ms on a
-// slow phone: done in idle time once this code is in, before the screen opens.
-if (typeof requestIdleCallback === 'function') {
-  requestIdleCallback(() => {
-    const context = { localizations: lookupAppLocalizations('es') };
-    DateTimeX.toFormattedString(new Date(), context);
-    Calculations.getReductionMessage(context);
-  });
+/**
+ * The first date and number texts build the locale's patterns, tens of ms on
+ * a slow phone: built as soon as this code is in (the home screen asks for it
+ * right after its first frame), so that the first opening does not pay for them.
+ */
+function buildLocaleFormats(): void {
+  const context = { localizations: lookupAppLocalizations('es') };
+  DateTimeX.toFormattedString(new Date(), context);
+  Calculations.getReductionMessage(context);
 }
+buildLocaleFormats();
 
 /** Longest slice of reading records ahead when the browser gives no idle deadline, ms. */
 const READ_AHEAD_SLICE_MS = 8;
