@@ -54,7 +54,7 @@ function buildLocaleFormats(): void {
 }
 buildLocaleFormats();
 
-/** Longest slice of reading records ahead when the browser gives no idle deadline, ms. */
+/** Longest slice of reading records ahead, ms, even in a longer idle period. */
 const READ_AHEAD_SLICE_MS = 8;
 
 /**
@@ -65,7 +65,8 @@ function readAheadWhenIdle(onDone: () => void): () => void {
   let cancel = () => {};
   const slice = (deadline?: IdleDeadline) => {
     const end = performance.now() + READ_AHEAD_SLICE_MS;
-    const hasTime = deadline ? () => deadline.timeRemaining() > 1 : () => performance.now() < end;
+    const hasTime = () =>
+      performance.now() < end && (deadline === undefined || deadline.timeRemaining() > 1);
     if (SavedData.readAhead(hasTime)) onDone();
     else schedule();
   };
