@@ -94,23 +94,43 @@ function timeUntilShown(page: Page, clickSelector: string, doneSelector: string)
   return timeToFrameWith(page, clickSelector, [doneSelector]);
 }
 
+/** Marks the home screen's entry "Resultados guardados" for `timeUntilShown`. */
+async function markSavedEntry(page: Page): Promise<void> {
+  const entry = await page.evaluate(() => {
+    const el = [...document.querySelectorAll('button, [role="button"]')].find(
+      (b) => b.textContent?.trim() === 'Resultados guardados',
+    );
+    el?.setAttribute('data-bench', 'saved');
+    return el !== undefined;
+  });
+  if (!entry) throw new Error('No entry "Resultados guardados".');
+}
+
+/** Unmeasured openings of the screen, so that the browser's caches are warm. */
+const WARMUP_RUNS = 3;
+
 async function savedScreen(page: Page, count: number): Promise<void> {
   const seeding = performance.now();
   await seed(page, await boxFileBytes(count));
   console.log(`  (${count} results seeded in ${ms(performance.now() - seeding)})`);
+  // Without these, whichever count comes first pays for a browser that is
+  // still installing the service worker and has never run the app's code (no
+  // compiled-code cache yet), and comes out slower than a larger count after it.
+  for (let run = 0; run < WARMUP_RUNS; run++) {
+    await openApp(page);
+    // The service worker has stored the app (as on a phone that has opened it before).
+    await page.evaluate(async () => {
+      await navigator.serviceWorker?.ready;
+    });
+    await markSavedEntry(page);
+    await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]');
+  }
   const opens: number[] = [];
   const warm: number[] = [];
   let longest = 0;
   for (let run = 0; run < RUNS; run++) {
     await openApp(page);
-    const entry = await page.evaluate(() => {
-      const el = [...document.querySelectorAll('[role="button"]')].find(
-        (b) => b.textContent?.trim() === 'Resultados guardados',
-      );
-      el?.setAttribute('data-bench', 'saved');
-      return el !== undefined;
-    });
-    if (!entry) throw new Error('No entry "Resultados guardados".');
+    await markSavedEntry(page);
     opens.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
     await page.goBack();
     await page.waitForSelector('[data-testid="home-title"]');

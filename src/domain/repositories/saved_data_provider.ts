@@ -29,7 +29,21 @@ export interface SavedDataProvider {
   saveCalculation(calculation: SavedCalculation): Promise<SavedCalculation>;
   /** Every readable record, oldest first. Unreadable entries are skipped, kept on disk and counted. */
   allCalculations(): SavedCalculation[];
-  /** Entries of the box that could not be read by the last `allCalculations`. */
+  /**
+   * The keys of the records, oldest first, without reading the records: every
+   * key of the box except those already found unreadable.
+   */
+  calculationKeys(): string[];
+  /** The record under `key`, read on first use; undefined when absent or unreadable. */
+  calculation(key: string): SavedCalculation | undefined;
+  /** The name stored under `key`, without reading the whole record; undefined when it has none. */
+  calculationName(key: string): string | undefined;
+  /**
+   * Reads records not read yet, oldest first, while `hasTime()` holds (at
+   * least one per call); true once every entry of the box has been read.
+   */
+  readAhead(hasTime: () => boolean): boolean;
+  /** Entries of the box found unreadable so far: all of them after `allCalculations`, or once `readAhead` gives true. */
   readonly unreadableCount: number;
   /** Damaged files moved aside when the box was opened. */
   readonly setAside: readonly SetAsideFile[];

@@ -31,6 +31,22 @@ export class SavedData {
     return SavedData._store.allCalculations();
   }
 
+  static calculationKeys(): string[] {
+    return SavedData._store.calculationKeys();
+  }
+
+  static calculation(key: string): SavedCalculation | undefined {
+    return SavedData._store.calculation(key);
+  }
+
+  static calculationName(key: string): string | undefined {
+    return SavedData._store.calculationName(key);
+  }
+
+  static readAhead(hasTime: () => boolean): boolean {
+    return SavedData._store.readAhead(hasTime);
+  }
+
   static get unreadableCount(): number {
     return SavedData._store.unreadableCount;
   }

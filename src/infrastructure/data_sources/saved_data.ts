@@ -75,16 +75,22 @@ type Parsed = SavedCalculation | { readonly unreadable: string };
 /**
  * The saved results in the box "calculations" of "<documents>/saved_data".
  *
- * Records are read from the box's values once and kept by key (an entry's
- * key never gets another value: saves never replace one). An entry that does
- * not read back is skipped, left on disk as it is, logged once and counted.
+ * Records are read from the box's values once, on first use, and kept by key
+ * (an entry's key never gets another value: saves never replace one). The
+ * keys alone give the date orders, so a list can be shown before its records
+ * are read. An entry that does not read back is skipped, left on disk as it
+ * is, logged once and counted.
  */
 export class SavedDataProviderImpl implements SavedDataProvider {
   private _boxCalculations: Box | undefined;
   private _unavailable: SavedDataUnavailable | undefined;
   private _setAside: readonly SetAsideFile[] = [];
-  private _unreadable = 0;
   private readonly _parsed = new Map<string, Parsed>();
+  /** Keys whose entries did not read back; a subset of the box's keys. */
+  private readonly _unreadable = new Set<string>();
+  /** Keys `readAhead` has still to look at, from `_aheadAt` on; rebuilt when used up. */
+  private _ahead: readonly string[] = [];
+  private _aheadAt = 0;
   private _store: BoxStore | undefined;
 
   constructor(
@@ -158,19 +164,67 @@ export class SavedDataProviderImpl implements SavedDataProvider {
     const box = this._boxCalculations;
     if (!box) return [];
     const out: SavedCalculation[] = [];
-    let unreadable = 0;
     for (const key of box.keys) {
       if (typeof key !== 'string') continue;
-      let parsed = this._parsed.get(key);
-      if (parsed === undefined) {
-        parsed = this._read(key, box.get(key));
-        this._parsed.set(key, parsed);
-      }
+      const parsed = this._parsedAt(box, key);
       if (parsed instanceof SavedCalculation) out.push(parsed);
-      else unreadable++;
     }
-    this._unreadable = unreadable;
     return out;
+  }
+
+  calculationKeys(): string[] {
+    const box = this._boxCalculations;
+    if (!box) return [];
+    const out: string[] = [];
+    for (const key of box.keys) {
+      if (typeof key === 'string' && !this._unreadable.has(key)) out.push(key);
+    }
+    return out;
+  }
+
+  calculation(key: string): SavedCalculation | undefined {
+    const box = this._boxCalculations;
+    if (!box?.containsKey(key)) return undefined;
+    const parsed = this._parsedAt(box, key);
+    return parsed instanceof SavedCalculation ? parsed : undefined;
+  }
+
+  calculationName(key: string): string | undefined {
+    const parsed = this._parsed.get(key);
+    if (parsed !== undefined) return parsed instanceof SavedCalculation ? parsed.name : undefined;
+    const value = this._boxCalculations?.containsKey(key) ? this._boxCalculations.get(key) : null;
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    const name = (value as { readonly [key: string]: BoxValue })['name'];
+    return typeof name === 'string' ? name : undefined;
+  }
+
+  readAhead(hasTime: () => boolean): boolean {
+    const box = this._boxCalculations;
+    if (!box) return true;
+    let rebuilt = false;
+    for (;;) {
+      while (this._aheadAt < this._ahead.length) {
+        const key = this._ahead[this._aheadAt++]!;
+        if (this._parsed.has(key) || !box.containsKey(key)) continue;
+        this._parsedAt(box, key);
+        if (!hasTime()) return false;
+      }
+      // Saves and deletions since the list was taken: look at the box again, once.
+      if (rebuilt || this._parsed.size === box.length) return true;
+      this._ahead = box.keys.filter((k): k is string => typeof k === 'string');
+      this._aheadAt = 0;
+      rebuilt = true;
+    }
+  }
+
+  private _parsedAt(box: Box, key: string): Parsed {
+    let parsed = this._parsed.get(key);
+    if (parsed === undefined) {
+      parsed = this._read(key, box.get(key));
+      this._parsed.set(key, parsed);
+      if (!(parsed instanceof SavedCalculation)) this._unreadable.add(key);
+    }
+    return parsed;
   }
 
   private _read(key: string, value: BoxValue): Parsed {
@@ -186,7 +240,7 @@ export class SavedDataProviderImpl implements SavedDataProvider {
   }
 
   get unreadableCount(): number {
-    return this._unreadable;
+    return this._unreadable.size;
   }
 
   get setAside(): readonly SetAsideFile[] {
@@ -197,13 +251,17 @@ export class SavedDataProviderImpl implements SavedDataProvider {
     const box = await this._box();
     const list = [...keys];
     await box.deleteAll(list);
-    for (const key of list) this._parsed.delete(key);
+    for (const key of list) {
+      this._parsed.delete(key);
+      this._unreadable.delete(key);
+    }
   }
 
   async deleteAllCalculations(): Promise<number> {
     const box = await this._box();
     const removed = await box.clear();
     this._parsed.clear();
+    this._unreadable.clear();
     return removed;
   }
 }

@@ -28,17 +28,30 @@ function CalculatorScreen() {
 
 /** Once the home screen is idle, the calculator's code is fetched, so its first opening does not wait. */
 function prefetchCalculator(): () => void {
-  const load = () => {
+  const load = () => void loadCalculatorScreen().catch(() => undefined);
+  // The toolkit and the saved results right after the first frame: a tap on their entry may come at once.
+  const early = () => {
     preloadToolkit();
-    void loadCalculatorScreen().catch(() => undefined);
     preloadSavedData();
+  };
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (afterFrame = setTimeout(early, 0)));
+  const cancelSaved = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(afterFrame);
   };
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(load, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
+    return () => {
+      cancelSaved();
+      cancelIdleCallback(id);
+    };
   }
   const id = setTimeout(load, 1000);
-  return () => clearTimeout(id);
+  return () => {
+    cancelSaved();
+    clearTimeout(id);
+  };
 }
 const { Screen: SavedDataScreen, preload: preloadSavedData } = preloadableScreen(() =>
   import('./saved_data_screen').then((m) => m.SavedDataScreen),

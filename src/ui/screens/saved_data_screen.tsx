@@ -1,9 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,17 +10,16 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import type { LocalDateTime } from '../../domain/models/local_date_time';
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
 import { SavedData } from '../../domain/use_cases/saved_data';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
+import { lookupAppLocalizations } from '../../l10n/generated/app_localizations';
 import { Calculations } from '../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../infrastructure/helpers/extensions';
 import {
@@ -38,11 +36,52 @@ import { showShareDialog } from '../widgets/share_dialog';
 import { showSortDialog, SortModeIcon } from '../widgets/sort_dialog';
 import { useSnackbar } from '../widgets/snackbar';
 import './saved_data_screen.css';
-import { sortedCalculations } from '../widgets/saved_sort';
+import { sortedKeys } from '../widgets/saved_sort';
 import { BackAppBar } from '../widgets/back_app_bar';
 
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
+
+/**
+ * The first date and number texts build the locale's patterns, tens of ms on
+ * a slow phone: built as soon as this code is in (the home screen asks for it
+ * right after its first frame), so that the first opening does not pay for them.
+ */
+function buildLocaleFormats(): void {
+  const context = { localizations: lookupAppLocalizations('es') };
+  DateTimeX.toFormattedString(new Date(), context);
+  Calculations.getReductionMessage(context);
+}
+buildLocaleFormats();
+
+/** Longest slice of reading records ahead, ms, even in a longer idle period. */
+const READ_AHEAD_SLICE_MS = 8;
+
+/**
+ * Reads every saved record in idle time, a slice at a time, and calls
+ * `onDone` once all are read; gives the cancellation.
+ */
+function readAheadWhenIdle(onDone: () => void): () => void {
+  let cancel = () => {};
+  const slice = (deadline?: IdleDeadline) => {
+    const end = performance.now() + READ_AHEAD_SLICE_MS;
+    const hasTime = () =>
+      performance.now() < end && (deadline === undefined || deadline.timeRemaining() > 1);
+    if (SavedData.readAhead(hasTime)) onDone();
+    else schedule();
+  };
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(slice, { timeout: 500 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(slice, 0);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  schedule();
+  return () => cancel();
+}
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
@@ -95,17 +134,25 @@ const PIN_DROP_ICON =
 const LOCATION_OFF_ICON =
   'M12 6.5c1.38 0 2.5 1.12 2.5 2.5 0 .74-.33 1.39-.83 1.85l3.63 3.63c.98-1.86 1.7-3.8 1.7-5.48 0-3.87-3.13-7-7-7-1.98 0-3.76.83-5.04 2.15l3.19 3.19c.46-.52 1.11-.84 1.85-.84m4.37 9.6-4.63-4.63-.11-.11L3.27 3 2 4.27l3.18 3.18C5.07 7.95 5 8.47 5 9c0 5.25 7 13 7 13s1.67-1.85 3.38-4.35L18.73 21 20 19.73z';
 
+const CHECK_CIRCLE_ICON =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
+const EMPTY_CIRCLE_ICON =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
+
 function PlainIcon({
   path,
   size = 24,
   className,
+  'data-testid': testId,
 }: {
   path: string;
   size?: number;
   className?: string;
+  'data-testid'?: string;
 }) {
   return (
     <svg
+      data-testid={testId}
       className={className}
       width={size}
       height={size}
@@ -188,9 +235,10 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
     if (!editing) onLongPress(c);
   });
   return (
-    <Card
+    <div
       {...press}
       data-testid="saved-card"
+      className={editing && selected ? 'saved-card saved-card-selected' : 'saved-card'}
       role={editing ? 'checkbox' : undefined}
       aria-checked={editing ? selected : undefined}
       aria-label={editing ? c.name : undefined}
@@ -204,22 +252,13 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
           onToggle(c);
         }
       }}
-      sx={{
-        position: 'relative',
-        p: 2,
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        ...(editing && selected
-          ? { bgcolor: 'm3.primaryContainer', color: 'm3.onPrimaryContainer' }
-          : {}),
-      }}
     >
       {editing && (
         <div aria-hidden className="saved-card-badge">
           {selected ? (
-            <CheckCircleIcon color="primary" data-testid="card-selected" />
+            <PlainIcon path={CHECK_CIRCLE_ICON} data-testid="card-selected" />
           ) : (
-            <RadioButtonUncheckedIcon color="primary" />
+            <PlainIcon path={EMPTY_CIRCLE_ICON} />
           )}
         </div>
       )}
@@ -268,7 +307,109 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
       {conditionLines(context, c).map((line) => (
         <CardElement key={line.label} title={line.label} value={line.value} />
       ))}
-    </Card>
+    </div>
+  );
+});
+
+interface ListProps {
+  /** The keys of the records in the order shown. */
+  readonly keys: readonly string[];
+  readonly scrollRef: React.RefObject<HTMLDivElement | null>;
+  readonly editing: boolean;
+  readonly selectedDateTimes: readonly LocalDateTime[];
+  readonly context: ScreenContext;
+  readonly onLongPress: (c: SavedCalculation) => void;
+  readonly onToggle: (c: SavedCalculation) => void;
+  readonly notify: (message: string) => void;
+  readonly iconSize: number;
+  /** A card was due for an entry that turned out unreadable. */
+  readonly onUnreadable: () => void;
+}
+
+/**
+ * The cards, built as the list scrolls. A component of its own: a scroll
+ * redraws the list alone, not the screen around it.
+ */
+const SavedList = memo(function SavedList({
+  keys,
+  scrollRef,
+  editing,
+  selectedDateTimes,
+  context,
+  onLongPress,
+  onToggle,
+  notify,
+  iconSize,
+  onUnreadable,
+}: ListProps) {
+  // The first frame draws only the cards in view; one more each side after it.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setOverscan(1), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  // A scroll that moves the first card in view by more than one (a fling)
+  // passes the extra cards before anyone sees them: none are drawn then.
+  const flinging = useRef({ start: 0, fast: false });
+  const rangeExtractor = useCallback((range: Range) => {
+    const f = flinging.current;
+    if (range.startIndex !== f.start) {
+      f.fast = Math.abs(range.startIndex - f.start) > 1;
+      f.start = range.startIndex;
+    }
+    return defaultRangeExtractor(f.fast ? { ...range, overscan: 0 } : range);
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: keys.length,
+    rangeExtractor,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 730,
+    overscan,
+    gap: 12,
+    getItemKey: (i) => keys[i]!,
+    // Positions and the list's height are written to the DOM; a redraw only when other cards are due.
+    directDomUpdates: true,
+  });
+  const drawn = virtualizer
+    .getVirtualItems()
+    .map((item) => ({ item, c: SavedData.calculation(keys[item.index]!) }));
+  const drewUnreadable = drawn.some(({ c }) => c === undefined);
+  useEffect(() => {
+    if (drewUnreadable) onUnreadable();
+  }, [drewUnreadable, onUnreadable]);
+  const isSelected = (t: LocalDateTime) => selectedDateTimes.some((s) => s.equals(t));
+
+  return (
+    <main ref={scrollRef} data-testid="saved-list" className="saved-list">
+      {/* The virtualizer sets its height (never in sx: a style rule for every height). */}
+      <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
+        {drawn.map(({ item, c }) =>
+          c === undefined ? null : (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            >
+              <SavedCalculationCard
+                calculation={c}
+                editing={editing}
+                selected={editing && isSelected(c.dateTime)}
+                context={context}
+                onLongPress={onLongPress}
+                onToggle={onToggle}
+                notify={notify}
+                iconSize={iconSize}
+              />
+            </div>
+          ),
+        )}
+      </div>
+    </main>
   );
 });
 
@@ -295,21 +436,37 @@ export function SavedDataScreen() {
   const [editingMode, setEditing] = useState(false);
   const [selectedDateTimes, setSelected] = useState<readonly LocalDateTime[]>([]);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built when first opened, and kept so that it closes with its animation.
+  const [menuBuilt, setMenuBuilt] = useState(false);
   // Bumped after every change of the store or of the order: the list is read afresh then.
   const [version, setVersion] = useState(0);
   const [unavailable, setUnavailable] = useState(SavedData.unavailable);
   const sortMode = UserPreferences.sortMode;
   const iconSize = Math.max(24, useScreenWidth() / 10);
 
-  const calculations = useMemo(
+  // The records themselves are read as their cards are drawn, and the rest in idle time.
+  const keys = useMemo(
     () =>
-      unavailable === undefined ? sortedCalculations(SavedData.allCalculations(), sortMode) : [],
+      unavailable === undefined
+        ? sortedKeys(SavedData.calculationKeys(), sortMode, (k) => SavedData.calculationName(k))
+        : [],
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version, sortMode, unavailable],
   );
+  // True once every record has been read, so that the unreadable ones are all known.
+  const [allRead, setAllRead] = useState(false);
 
   useEffect(() => {
     if (unavailable !== undefined) return;
+    return readAheadWhenIdle(() => {
+      setAllRead(true);
+      // The list loses the entries found unreadable.
+      if (SavedData.unreadableCount > 0) setVersion((v) => v + 1);
+    });
+  }, [unavailable]);
+
+  useEffect(() => {
+    if (unavailable !== undefined || !allRead) return;
     const unreadable = SavedData.unreadableCount;
     const messages: string[] = [];
     if (unreadable > 0 && unreadable !== told.unreadable)
@@ -320,14 +477,12 @@ export function SavedDataScreen() {
       messages.push(l10n.damagedResultsSetAside);
     }
     if (messages.length > 0) show(messages.join(' '));
-  }, [calculations, unavailable, l10n, show]);
+  }, [keys, allRead, unavailable, l10n, show]);
 
   const setEditingMode = (on: boolean) => {
     setEditing(on);
     if (!on) setSelected([]);
   };
-
-  const isSelected = (t: LocalDateTime) => selectedDateTimes.some((s) => s.equals(t));
 
   // Stable across renders, so that a scroll redraws no card already in place.
   const onLongPress = useCallback((c: SavedCalculation) => {
@@ -385,14 +540,7 @@ export function SavedDataScreen() {
     else context.close();
   });
 
-  const virtualizer = useVirtualizer({
-    count: calculations.length,
-    getScrollElement: () => scrollController.current,
-    estimateSize: () => 730,
-    overscan: 1,
-    gap: 12,
-    getItemKey: (i) => calculations[i]!.key,
-  });
+  const readAgain = useCallback(() => setVersion((v) => v + 1), []);
 
   const retry = async () => {
     setUnavailable(await SavedData.retryOpen());
@@ -431,7 +579,7 @@ export function SavedDataScreen() {
       position="static"
       actions={
         <>
-          {calculations.length > 0 && (
+          {keys.length > 0 && (
             <>
               <IconButton
                 color="inherit"
@@ -447,38 +595,43 @@ export function SavedDataScreen() {
                 aria-label={l10n.moreOptions}
                 title={l10n.moreOptions}
                 aria-haspopup="menu"
-                onClick={(e) => setMenuAnchor(e.currentTarget)}
+                onClick={(e) => {
+                  setMenuBuilt(true);
+                  setMenuAnchor(e.currentTarget);
+                }}
               >
                 <MoreVertIcon />
               </IconButton>
-              <Menu
-                anchorEl={menuAnchor}
-                open={menuAnchor !== null}
-                onClose={() => setMenuAnchor(null)}
-              >
-                <MenuItem
-                  onClick={() => {
-                    setMenuAnchor(null);
-                    setEditingMode(true);
-                  }}
+              {menuBuilt && (
+                <Menu
+                  anchorEl={menuAnchor}
+                  open={menuAnchor !== null}
+                  onClose={() => setMenuAnchor(null)}
                 >
-                  <ListItemIcon>
-                    <EditIcon />
-                  </ListItemIcon>
-                  <ListItemText>{l10n.edit}</ListItemText>
-                </MenuItem>
-                <MenuItem
-                  onClick={() => {
-                    setMenuAnchor(null);
-                    void showDeleteDialog();
-                  }}
-                >
-                  <ListItemIcon>
-                    <DeleteSweepIcon />
-                  </ListItemIcon>
-                  <ListItemText>{l10n.deleteAll}</ListItemText>
-                </MenuItem>
-              </Menu>
+                  <MenuItem
+                    onClick={() => {
+                      setMenuAnchor(null);
+                      setEditingMode(true);
+                    }}
+                  >
+                    <ListItemIcon>
+                      <EditIcon />
+                    </ListItemIcon>
+                    <ListItemText>{l10n.edit}</ListItemText>
+                  </MenuItem>
+                  <MenuItem
+                    onClick={() => {
+                      setMenuAnchor(null);
+                      void showDeleteDialog();
+                    }}
+                  >
+                    <ListItemIcon>
+                      <DeleteSweepIcon />
+                    </ListItemIcon>
+                    <ListItemText>{l10n.deleteAll}</ListItemText>
+                  </MenuItem>
+                </Menu>
+              )}
             </>
           )}
         </>
@@ -498,7 +651,7 @@ export function SavedDataScreen() {
         </Button>
       </Box>
     );
-  } else if (calculations.length === 0) {
+  } else if (keys.length === 0) {
     body = (
       <Box
         sx={{
@@ -514,51 +667,26 @@ export function SavedDataScreen() {
     );
   } else {
     body = (
-      <Box
-        ref={scrollController}
-        component="main"
-        data-testid="saved-list"
-        sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1.5, contain: 'strict' }}
-      >
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const c = calculations[item.index]!;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                <SavedCalculationCard
-                  calculation={c}
-                  editing={editingMode}
-                  selected={editingMode && isSelected(c.dateTime)}
-                  context={context}
-                  onLongPress={onLongPress}
-                  onToggle={onToggle}
-                  notify={snackbar.show}
-                  iconSize={iconSize}
-                />
-              </div>
-            );
-          })}
-        </Box>
-      </Box>
+      <SavedList
+        keys={keys}
+        scrollRef={scrollController}
+        editing={editingMode}
+        selectedDateTimes={selectedDateTimes}
+        context={context}
+        onLongPress={onLongPress}
+        onToggle={onToggle}
+        notify={snackbar.show}
+        iconSize={iconSize}
+        onUnreadable={readAgain}
+      />
     );
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <div className="saved-screen">
       {appBar}
       {body}
       {snackbar.element}
-    </Box>
+    </div>
   );
 }

@@ -18,14 +18,19 @@ export function sortSavedCalculationFunction(mode: SortMode): Compare {
 }
 
 /**
- * The records in the order of `mode`, sorted in place; `records` come oldest
- * first, as the store gives them, so the date orders need no comparison.
+ * The keys of the saved results in the order of `mode`, sorted in place.
+ * `keys` come oldest first, as the store gives them (a key is its record's
+ * date-time, and keys sort as their date-times do), so the date orders need
+ * neither a comparison nor the records; the name orders need only `nameOf`.
  */
-export function sortedCalculations(
-  records: SavedCalculation[],
+export function sortedKeys(
+  keys: string[],
   mode: SortMode,
-): SavedCalculation[] {
-  if (mode === SortMode.dateTimeAscending) return records;
-  if (mode === SortMode.dateTimeDescending) return records.reverse();
-  return records.sort(sortSavedCalculationFunction(mode));
+  nameOf: (key: string) => string | undefined,
+): string[] {
+  if (mode === SortMode.dateTimeAscending) return keys;
+  if (mode === SortMode.dateTimeDescending) return keys.reverse();
+  const names = new Map(keys.map((k) => [k, nameOf(k) ?? '']));
+  const byName = (a: string, b: string) => compareCodeUnits(names.get(a)!, names.get(b)!);
+  return keys.sort(mode.isAscending ? byName : (a, b) => byName(b, a));
 }

@@ -150,6 +150,56 @@ describe('SavedData', () => {
     expect(SavedData.unreadableCount).toBe(1);
   });
 
+  it('gives keys before reading records, reads them on demand or ahead, and counts the unreadable', async () => {
+    const first = await start();
+    const old = maizeResult({ name: 'viejo', dateTime: LocalDateTime.of(2025, 1, 1, 8) });
+    const young = riceResult({ name: 'nuevo', dateTime: LocalDateTime.of(2025, 1, 2, 8) });
+    await SavedData.saveCalculation(young);
+    await SavedData.saveCalculation(old);
+    await stop(first);
+    const store = new BoxStore(files);
+    store.init('/documents/saved_data');
+    const box = await store.openBox('calculations');
+    await box.put('2020-01-01T00:00:00.000', { name: 'roto', date_time: 'ayer' });
+    await box.put('2020-01-02T00:00:00.000', 'no es un resultado');
+    await box.close();
+
+    await start();
+    const keys = ['2020-01-01T00:00:00.000', '2020-01-02T00:00:00.000', old.key, young.key];
+    expect(SavedData.calculationKeys()).toEqual(keys);
+    expect(keys.map((k) => SavedData.calculationName(k))).toEqual([
+      'roto',
+      undefined,
+      'viejo',
+      'nuevo',
+    ]);
+    expect(log.lines).toEqual([]);
+    expect(SavedData.calculation(young.key)?.toMap()).toEqual(young.toMap());
+    expect(SavedData.calculation('2020-01-01T00:00:00.000')).toBeUndefined();
+    expect(SavedData.calculation('1999-01-01T00:00:00.000')).toBeUndefined();
+    expect(SavedData.unreadableCount).toBe(1);
+    expect(SavedData.calculationKeys()).toEqual(keys.slice(1));
+    expect(SavedData.calculationName('2020-01-01T00:00:00.000')).toBeUndefined();
+
+    // One record a call when time is short; then every entry is known.
+    let calls = 0;
+    while (!SavedData.readAhead(() => false)) calls++;
+    expect(calls).toBeLessThanOrEqual(2);
+    expect(SavedData.unreadableCount).toBe(2);
+    expect(SavedData.calculationKeys()).toEqual([old.key, young.key]);
+    expect(log.lines).toHaveLength(2);
+
+    // A save after the read-ahead is read too; deletions forget what was read.
+    await SavedData.saveCalculation(maizeResult({ name: 'otro' }));
+    expect(SavedData.readAhead(() => true)).toBe(true);
+    await SavedData.deleteCalculations(['2020-01-01T00:00:00.000', old.key]);
+    expect(SavedData.unreadableCount).toBe(1);
+    expect(names()).toEqual(['nuevo', 'otro']);
+    expect(await SavedData.deleteAllCalculations()).toBe(3);
+    expect(SavedData.unreadableCount).toBe(0);
+    expect(SavedData.readAhead(() => true)).toBe(true);
+  });
+
   it('waits for a box another window holds, then stays unavailable without failing start-up', async () => {
     const holder = await start();
     getIt.resetForTests();

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../../src/domain/models/local_date_time';
 import { SortMode } from '../../../src/domain/models/sort_mode';
-import {
-  sortedCalculations,
-  sortSavedCalculationFunction,
-} from '../../../src/ui/widgets/saved_sort';
+import { sortedKeys, sortSavedCalculationFunction } from '../../../src/ui/widgets/saved_sort';
 import { maizeResult } from './fixture';
 
 const at = (minute: number, micro = 0) => LocalDateTime.of(2025, 4, 1, 10, minute, 0, 0, micro);
@@ -26,7 +23,9 @@ describe('sort orders of the saved results', () => {
     [SortMode.nameAscending, ['B', 'a', 'ab', 'b', 'z', 'Álamo']],
     [SortMode.nameDescending, ['Álamo', 'z', 'b', 'ab', 'a', 'B']],
   ])('%s', (mode, names) => {
-    expect(sortedCalculations(stored(), mode).map((c) => c.name)).toEqual(names);
+    const records = new Map(stored().map((c) => [c.key, c]));
+    const nameOf = (key: string) => records.get(key)?.name;
+    expect(sortedKeys([...records.keys()], mode, nameOf).map(nameOf)).toEqual(names);
     // The comparison gives the same order from any starting order.
     expect(
       stored()
