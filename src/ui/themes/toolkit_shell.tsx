@@ -15,21 +15,15 @@ const fetchToolkit = () =>
 
 const LazyToolkitTheme = lazy(() => fetchToolkit().then((m) => ({ default: m.ToolkitTheme })));
 
-/** Runs `task` when the page is idle (at the latest after `timeout` ms). */
-function whenIdle(task: () => void, timeout: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
-  else setTimeout(task, 0);
-}
-
 /**
- * Loads the toolkit and then, in a later idle moment, warms it up, so that
- * the first page or dialog that needs it neither waits for its code nor
- * pays for its first drawing. Each step is a task of its own.
+ * Loads the toolkit and then warms it up, so that the first page or dialog
+ * that needs it neither waits for its code nor pays for its first drawing.
+ * Each step is a task of its own, so a tap in between is not held up by both.
  */
 export function preloadToolkit(): void {
   fetchToolkit()
     .then(() => import('./toolkit_warm_up'))
-    .then((m) => whenIdle(() => m.warmUpToolkit(), 1000))
+    .then((m) => setTimeout(() => m.warmUpToolkit(), 0))
     .catch(() => undefined);
 }
 
