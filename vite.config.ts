@@ -167,6 +167,11 @@ export default defineConfig({
   // `npm start` serves the build with the policy as a header too (frame-ancestors works only there).
   preview: {
     headers: { 'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'self'` },
+    // The app is served to itself only. Without this the server answers every
+    // file with "Vary: Origin", and the file worker's own request (sent without
+    // an Origin) cannot reuse the copy that the page preloaded: on a first
+    // start it waited for a second network round trip.
+    cors: false,
   },
   plugins: [
     {
