@@ -63,6 +63,12 @@ test.describe('an update of the app while a page is open', () => {
         await taken;
       });
 
+      // The browser's own cache no longer holds the old files either (a phone
+      // evicts them; here they would otherwise outlive the old service worker).
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+
       const reloaded = page.waitForEvent('framenavigated', { timeout: 15_000 });
       await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
       await reloaded;
