@@ -23,7 +23,15 @@ const LazyToolkitTheme = lazy(() => fetchToolkit().then((m) => ({ default: m.Too
 export function preloadToolkit(): void {
   fetchToolkit()
     .then(() => import('./toolkit_warm_up'))
-    .then((m) => setTimeout(() => m.warmUpToolkit(), 0))
+    .then((m) =>
+      setTimeout(() => {
+        try {
+          m.warmUpToolkit();
+        } catch {
+          // Only a head start is lost: the first page draws the controls itself.
+        }
+      }, 0),
+    )
     .catch(() => undefined);
 }
 
