@@ -9,35 +9,13 @@
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { chooseMaize } from '../tests/e2e/results_helpers';
 import { RESULT_SHOWN, timeToFrameAfterInput, timeToFrameWith } from './frame_timing';
 
 const port = Number(process.env['BENCH_PORT'] ?? 4372);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-async function choose(page: Page, title: string, option?: RegExp): Promise<void> {
-  await page
-    .getByTestId('tile-row')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .click();
-  const list = page.getByTestId('selector-sheet').getByTestId('selector-list');
-  const rows = list.getByRole('button');
-  await (option ? rows.filter({ hasText: option }) : rows).first().click();
-  await page.getByTestId('selector-sheet').waitFor({ state: 'detached' });
-}
-
-async function chooseLevel(page: Page, title: string, level: string): Promise<void> {
-  await page
-    .getByTestId('tile-row')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .click();
-  await page
-    .getByTestId('selector-sheet')
-    .getByRole('button', { name: level, exact: true })
-    .click();
-  await page.getByTestId('selector-sheet').waitFor({ state: 'detached' });
-}
 
 /**
  * ms from the `click` or `input` event that `act` causes to the first
@@ -98,13 +76,7 @@ try {
     await page.goto(`http://localhost:${port}/`);
     await page.locator('html[data-startup="ready"]').waitFor({ state: 'attached' });
     await page.getByRole('button', { name: 'Calculadora' }).click();
-    await choose(page, 'Cultivo', /^Maíz$/);
-    await choose(page, 'Rendimiento');
-    await choose(page, 'Tipo de suelo');
-    await chooseLevel(page, 'Contenido de fósforo', 'Bajo');
-    await chooseLevel(page, 'Contenido de potasio', 'Medio');
-    await choose(page, 'Fertilizante NPK');
-    await choose(page, 'Fertilizante nitrogenado', /^Urea/);
+    await chooseMaize(page);
     if (!process.env['NO_THROTTLE']) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     opening.push(
       await timeToFrameWith(

@@ -15,7 +15,7 @@ import { LocalDateTime } from '../src/domain/models/local_date_time';
 import { NodeFiles } from '../src/platform/node/files';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { maizeResult, riceResult } from '../tests/unit/results/fixture';
-import { choose, chooseLevel } from '../tests/e2e/calculator_helpers';
+import { chooseMaize } from '../tests/e2e/results_helpers';
 import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 4352);
@@ -178,13 +178,7 @@ async function savedScreen(page: Page, count: number): Promise<void> {
 async function fillMaize(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Calculadora' }).click();
   await page.getByTestId('calculator-list').waitFor();
-  await choose(page, 'Cultivo', 'Maíz');
-  await choose(page, 'Rendimiento');
-  await choose(page, 'Tipo de suelo');
-  await chooseLevel(page, 'Contenido de fósforo', 'Bajo');
-  await chooseLevel(page, 'Contenido de potasio', 'Medio');
-  await choose(page, 'Fertilizante NPK');
-  await choose(page, 'Fertilizante nitrogenado', /^Urea/);
+  await chooseMaize(page);
 }
 
 if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });

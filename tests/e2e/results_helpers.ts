@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 import { choose, chooseLevel, openCalculator } from './calculator_helpers';
 import { expect } from './fixtures';
 
-/** Maize with Urea and the first NPK fertilizer, from the home screen to the result screen. */
-export async function calculateMaize(page: Page, open = true): Promise<void> {
-  if (open) await openCalculator(page);
+/** Maize with Urea and the first NPK fertilizer, chosen on the open calculator. */
+export async function chooseMaize(page: Page): Promise<void> {
   await choose(page, 'Cultivo', 'Maíz');
   await choose(page, 'Rendimiento');
   await choose(page, 'Tipo de suelo');
@@ -12,6 +11,12 @@ export async function calculateMaize(page: Page, open = true): Promise<void> {
   await chooseLevel(page, 'Contenido de potasio', 'Medio');
   await choose(page, 'Fertilizante NPK');
   await choose(page, 'Fertilizante nitrogenado', /^Urea/);
+}
+
+/** The maize of `chooseMaize`, from the home screen to the result screen. */
+export async function calculateMaize(page: Page, open = true): Promise<void> {
+  if (open) await openCalculator(page);
+  await chooseMaize(page);
   await page.getByTestId('calculate').click();
   await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
 }

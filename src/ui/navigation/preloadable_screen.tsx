@@ -1,17 +1,21 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 
 /**
- * A screen whose code loads on first use, or earlier through `preload`. Once
- * the code is in, the screen renders directly, without a pass through
- * Suspense (which holds its reveal back).
+ * A component whose code loads on first use, or earlier through `preload`.
+ * Once the code is in, it renders directly, without a pass through Suspense
+ * (which holds its reveal back). Which of the two a mount uses is chosen once,
+ * at mount, so a later render never swaps it and remounts what is below.
  */
-export function preloadableScreen(load: () => Promise<ComponentType>): {
-  readonly Screen: ComponentType;
-  readonly preload: () => void;
+export function preloadable<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): {
+  readonly Component: ComponentType<P>;
+  /** Starts loading (once); resolves when the code is in, rejects when it cannot load. */
+  readonly preload: () => Promise<void>;
 } {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-  const fetchScreen = () =>
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
     (pending ??= load().then(
       (c) => (loaded = c),
       (error: unknown) => {
@@ -19,10 +23,10 @@ export function preloadableScreen(load: () => Promise<ComponentType>): {
         throw error;
       },
     ));
-  const Lazy = lazy(() => fetchScreen().then((c) => ({ default: c })));
-  function Screen() {
-    const Loaded = loaded;
-    return Loaded ? <Loaded /> : <Lazy />;
+  const Lazy = lazy(() => fetchCode().then((c) => ({ default: c }))) as unknown as ComponentType<P>;
+  function Preloaded(props: P) {
+    const [Chosen] = useState(() => loaded ?? Lazy);
+    return <Chosen {...props} />;
   }
-  return { Screen, preload: () => void fetchScreen().catch(() => undefined) };
+  return { Component: Preloaded, preload: () => fetchCode().then(() => undefined) };
 }

@@ -2,7 +2,7 @@ import { lazy, useEffect, type ComponentType, type CSSProperties } from 'react';
 import { AppInfo } from '../../domain/use_cases/app_info';
 import { Updater } from '../../infrastructure/helpers/updater';
 import { runAfterBuild } from '../navigation/after_build';
-import { preloadableScreen } from '../navigation/preloadable_screen';
+import { preloadable } from '../navigation/preloadable_screen';
 import { useScreenContext } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
 import { preloadToolkit } from '../themes/toolkit_shell';
@@ -13,26 +13,17 @@ import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_ico
 import './main_screen.css';
 
 // The four areas load on first use, so the start needs only the home screen.
-let calculatorModule: typeof import('./calculator_screen') | undefined;
-const loadCalculatorScreen = () =>
-  import('./calculator_screen').then((m) => (calculatorModule = m));
-const LazyCalculatorScreen = lazy(() =>
-  loadCalculatorScreen().then((m) => ({ default: m.CalculatorScreen })),
+const { Component: CalculatorScreen, preload: preloadCalculator } = preloadable(() =>
+  import('./calculator_screen').then((m) => m.CalculatorScreen),
 );
-
-/** The calculator without a pass through Suspense (which holds its reveal back) once its code is in. */
-function CalculatorScreen() {
-  const loaded = calculatorModule;
-  return loaded ? <loaded.CalculatorScreen /> : <LazyCalculatorScreen />;
-}
 
 /** Once the home screen is idle, the calculator's code is fetched, so its first opening does not wait. */
 function prefetchCalculator(): () => void {
-  const load = () => void loadCalculatorScreen().catch(() => undefined);
+  const load = () => void preloadCalculator().catch(() => undefined);
   // The toolkit and the saved results right after the first frame: a tap on their entry may come at once.
   const early = () => {
     preloadToolkit();
-    preloadSavedData();
+    void preloadSavedData().catch(() => undefined);
   };
   let afterFrame: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => (afterFrame = setTimeout(early, 0)));
@@ -53,7 +44,7 @@ function prefetchCalculator(): () => void {
     clearTimeout(id);
   };
 }
-const { Screen: SavedDataScreen, preload: preloadSavedData } = preloadableScreen(() =>
+const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
   import('./saved_data_screen').then((m) => m.SavedDataScreen),
 );
 const GeneralHelpScreen = lazy(() =>

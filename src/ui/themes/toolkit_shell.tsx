@@ -1,19 +1,11 @@
-import { lazy, useState, type ReactNode } from 'react';
+import { preloadable } from '../navigation/preloadable_screen';
 
 // The toolkit (its components, their styling engine and the theme) loads on
 // first use or through `preloadToolkit`: the home screen is drawn without it.
-let loaded: typeof import('./toolkit_theme') | undefined;
-let pending: Promise<typeof import('./toolkit_theme')> | undefined;
-const fetchToolkit = () =>
-  (pending ??= import('./toolkit_theme').then(
-    (m) => (loaded = m),
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  ));
+const toolkit = preloadable(() => import('./toolkit_theme').then((m) => m.ToolkitTheme));
 
-const LazyToolkitTheme = lazy(() => fetchToolkit().then((m) => ({ default: m.ToolkitTheme })));
+/** Gives the elements below the toolkit's theme, suspending until the toolkit is in. */
+export const ToolkitShell = toolkit.Component;
 
 /**
  * Loads the toolkit and then warms it up, so that the first page or dialog
@@ -21,7 +13,8 @@ const LazyToolkitTheme = lazy(() => fetchToolkit().then((m) => ({ default: m.Too
  * Each step is a task of its own, so a tap in between is not held up by both.
  */
 export function preloadToolkit(): void {
-  fetchToolkit()
+  toolkit
+    .preload()
     .then(() => import('./toolkit_warm_up'))
     .then((m) =>
       setTimeout(() => {
@@ -33,15 +26,4 @@ export function preloadToolkit(): void {
       }, 0),
     )
     .catch(() => undefined);
-}
-
-/**
- * Gives the elements below the toolkit's theme, suspending until the toolkit
- * is in. Once loaded, it renders without a pass through Suspense (which holds
- * its reveal back). The choice is made once per mount, so a later render
- * never swaps the wrapper and remounts what is below it.
- */
-export function ToolkitShell({ children }: { children: ReactNode }) {
-  const [Theme] = useState(() => loaded?.ToolkitTheme ?? LazyToolkitTheme);
-  return <Theme>{children}</Theme>;
 }
