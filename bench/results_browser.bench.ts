@@ -1,7 +1,7 @@
 // The result screens in the production build, in Debian's Chromium with phone
 // emulation and the CPU throttled 4×: the saved results screen opened with
 // 100, 1 000 and 10 000 stored results (first cards shown, and the longest
-// main-thread task while scrolling to the end), "Calcular" to the result
+// main-thread task while scrolling to the end and in a finger's fling), "Calcular" to the result
 // screen shown, and a PDF made and handed to a stand-in share sheet.
 // Serves dist/ on port 4352, building it first when it is missing.
 import { spawn, spawnSync } from 'node:child_process';
@@ -128,6 +128,8 @@ async function savedScreen(page: Page, count: number): Promise<void> {
   const opens: number[] = [];
   const warm: number[] = [];
   let longest = 0;
+  let flingLongest = 0;
+  let flingBlanks = 0;
   for (let run = 0; run < RUNS; run++) {
     await openApp(page);
     await markSavedEntry(page);
@@ -136,42 +138,80 @@ async function savedScreen(page: Page, count: number): Promise<void> {
     await page.waitForSelector('[data-testid="home-title"]');
     await page.waitForTimeout(300);
     warm.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
-    if (run === 0) {
-      // Scrolls to the end, one step a frame.
-      longest = Math.max(
-        longest,
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              let max = 0;
-              const obs = new PerformanceObserver((list) => {
-                for (const e of list.getEntries()) max = Math.max(max, e.duration);
-              });
-              obs.observe({ type: 'longtask' });
-              const el = document.querySelector('[data-testid="saved-list"]')!;
-              // A screen and a half a frame; a long list in at most 2 000 frames (10 000
-              // cards would take some 6 000 frames, most of an hour at 4×).
-              const stride = Math.max(el.clientHeight * 1.5, el.scrollHeight / 2000);
-              const step = () => {
-                const before = el.scrollTop;
-                el.scrollTop += stride;
-                if (el.scrollTop === before) {
-                  setTimeout(() => {
-                    obs.disconnect();
-                    resolve(max);
-                  }, 200);
-                } else requestAnimationFrame(step);
-              };
-              requestAnimationFrame(step);
-            }),
-        ),
-      );
+    if (run < SCROLL_RUNS) {
+      longest = Math.max(longest, (await scrollList(page, 'to the end')).longest);
+      await page.evaluate(() => {
+        document.querySelector('[data-testid="saved-list"]')!.scrollTop = 0;
+      });
+      await page.waitForTimeout(500);
+      const fling = await scrollList(page, 'fling');
+      flingLongest = Math.max(flingLongest, fling.longest);
+      flingBlanks += fling.blanks;
     }
   }
+  const task = (x: number) => (x === 0 ? 'none over 50 ms' : ms(x));
   console.log(
     `  ${String(count).padStart(6)} results: first cards ${ms(median(opens))} on the first opening after start, ` +
-      `${ms(median(warm))} when opened again (medians of ${RUNS}); ` +
-      `longest task scrolling to the end ${longest === 0 ? 'none over 50 ms' : ms(longest)}`,
+      `${ms(median(warm))} when opened again (medians of ${RUNS}); longest task (worst of ${SCROLL_RUNS}) ` +
+      `scrolling to the end ${task(longest)}, in a finger's fling ${task(flingLongest)}` +
+      ` (cards drawn blank in the fling: ${flingBlanks})`,
+  );
+}
+
+/** Scrolls measured a few times each: the noisiest figures. */
+const SCROLL_RUNS = 2;
+/** The fastest fling of a finger on a phone, CSS px/s (Android caps flings at 8 000 dp/s). */
+const FLING_PX_PER_S = 8000;
+/** How far the fling goes, px: about the first 100 cards. */
+const FLING_PX = 74_000;
+
+/**
+ * Scrolls the saved list and gives the longest main-thread task meanwhile
+ * (0 when none was over 50 ms) and how many cards were drawn blank.
+ * "to the end": a screen and a half a frame, far faster than a finger (only
+ * the scroll bar moves a list so), or a long list in at most 2 000 frames;
+ * "fling": at a finger's fastest, in time rather than frames.
+ */
+function scrollList(
+  page: Page,
+  how: 'to the end' | 'fling',
+): Promise<{ longest: number; blanks: number }> {
+  return page.evaluate(
+    ([how, speed, distance]) =>
+      new Promise<{ longest: number; blanks: number }>((resolve) => {
+        let longest = 0;
+        let blanks = 0;
+        const tasks = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+        });
+        tasks.observe({ type: 'longtask' });
+        const el = document.querySelector('[data-testid="saved-list"]')!;
+        const added = new MutationObserver((records) => {
+          for (const r of records)
+            for (const n of r.addedNodes)
+              if (n instanceof Element && n.hasAttribute('data-blank')) blanks++;
+        });
+        added.observe(el, { childList: true, subtree: true });
+        const finish = () =>
+          setTimeout(() => {
+            tasks.disconnect();
+            added.disconnect();
+            resolve({ longest, blanks });
+          }, 200);
+        const stride = Math.max(el.clientHeight * 1.5, el.scrollHeight / 2000);
+        const start = performance.now();
+        const end = Math.min(distance, el.scrollHeight - el.clientHeight);
+        const step = () => {
+          const before = el.scrollTop;
+          if (how === 'fling')
+            el.scrollTop = Math.min(end, (speed * (performance.now() - start)) / 1000);
+          else el.scrollTop += stride;
+          if (el.scrollTop === before || (how === 'fling' && el.scrollTop >= end)) finish();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    [how, FLING_PX_PER_S, FLING_PX] as const,
   );
 }
 

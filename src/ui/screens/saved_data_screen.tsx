@@ -354,11 +354,15 @@ const SavedList = memo(function SavedList({
   }, []);
   // A scroll that moves the first card in view by more than one (a fling)
   // passes the extra cards before anyone sees them: none are drawn then.
-  const flinging = useRef({ start: 0, fast: false });
+  // It stays one until the scroll stops or three moves in a row are of a card at most.
+  const flinging = useRef({ start: 0, fast: false, slowMoves: 0 });
   const rangeExtractor = useCallback((range: Range) => {
     const f = flinging.current;
     if (range.startIndex !== f.start) {
-      f.fast = Math.abs(range.startIndex - f.start) > 1;
+      if (Math.abs(range.startIndex - f.start) > 1) {
+        f.fast = true;
+        f.slowMoves = 0;
+      } else if (++f.slowMoves >= 3) f.fast = false;
       f.start = range.startIndex;
     }
     return defaultRangeExtractor(f.fast ? { ...range, overscan: 0 } : range);
@@ -374,9 +378,14 @@ const SavedList = memo(function SavedList({
     // Positions and the list's height are written to the DOM; a redraw only when other cards are due.
     directDomUpdates: true,
   });
+  // While the list jumps by more than a card a frame (the scroll bar dragged),
+  // the cards it passes are drawn blank, at their known or estimated height,
+  // and filled once it moves slower or stops: a frame never builds cards nobody can read.
+  if (!virtualizer.isScrolling) flinging.current.fast = false;
+  const blank = flinging.current.fast;
   const drawn = virtualizer
     .getVirtualItems()
-    .map((item) => ({ item, c: SavedData.calculation(keys[item.index]!) }));
+    .map((item) => ({ item, c: blank ? null : SavedData.calculation(keys[item.index]!) }));
   const drewUnreadable = drawn.some(({ c }) => c === undefined);
   useEffect(() => {
     if (drewUnreadable) onUnreadable();
@@ -388,7 +397,22 @@ const SavedList = memo(function SavedList({
       {/* The virtualizer sets its height (never in sx: a style rule for every height). */}
       <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
         {drawn.map(({ item, c }) =>
-          c === undefined ? null : (
+          c === null ? (
+            <div
+              key={`blank-${item.key}`}
+              aria-hidden
+              data-blank
+              className="saved-card"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: item.size,
+                transform: `translate3d(0, ${item.start}px, 0)`,
+              }}
+            />
+          ) : c === undefined ? null : (
             <div
               key={item.key}
               data-index={item.index}
