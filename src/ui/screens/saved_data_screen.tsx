@@ -372,6 +372,8 @@ const SavedList = memo(function SavedList({
     rangeExtractor,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 730,
+    // The list is at most the window: the first render already holds the cards in view.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan,
     gap: 12,
     getItemKey: (i) => keys[i]!,

@@ -12,6 +12,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
+import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ToolkitTheme } from './toolkit_theme';
@@ -28,6 +29,25 @@ function CommonControls() {
           <Typography variant="titleLarge">-</Typography>
         </Toolbar>
       </AppBar>
+      {/* The title bar of the pages with a back arrow, with its buttons as the screens use them. */}
+      {(['sticky', 'static'] as const).map((position) => (
+        <AppBar key={position} position={position}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="-">
+              <SvgIcon />
+            </IconButton>
+            <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }}>
+              -
+            </Typography>
+            <IconButton color="inherit" aria-label="-">
+              <SvgIcon sx={{ fontSize: 18 }} />
+            </IconButton>
+            <IconButton edge="end" color="inherit" aria-label="-">
+              <SvgIcon />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+      ))}
       <List>
         <ListItem disablePadding>
           <ListItemButton>
