@@ -1,7 +1,8 @@
 // Writes assets/images/icon_pdf.png: the app's logo (assets/images/icon.png,
-// 8-bit RGBA, not interlaced) reduced 4× by averaging 4 × 4 blocks, so that
-// the PDF writer has 16× fewer pixels to decode and re-compress per report.
-// 128 px over the logo's 2.1 cm print at about 155 dpi.
+// 8-bit RGBA, not interlaced) reduced 4× by averaging 4 × 4 blocks, and laid
+// on the white of the page as 8-bit RGB: an image without transparency goes
+// into the PDF as its own compressed data, with nothing decoded or
+// re-compressed per report. 128 px over the logo's 2.1 cm print at about 155 dpi.
 //   npx tsx scripts/pdf_logo.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { deflateSync, inflateSync } from 'node:zlib';
@@ -67,7 +68,7 @@ function chunk(type: string, data: Buffer): Buffer {
 const { width, height, rgba } = decode(readFileSync('assets/images/icon.png'));
 const w = Math.floor(width / FACTOR);
 const h = Math.floor(height / FACTOR);
-const raw = Buffer.alloc(h * (w * 4 + 1));
+const raw = Buffer.alloc(h * (w * 3 + 1));
 for (let y = 0; y < h; y++) {
   for (let x = 0; x < w; x++) {
     let r = 0,
@@ -84,18 +85,20 @@ for (let y = 0; y < h; y++) {
         a += alpha;
       }
     }
-    const o = y * (w * 4 + 1) + 1 + x * 4;
-    raw[o] = a === 0 ? 0 : Math.round(r / a);
-    raw[o + 1] = a === 0 ? 0 : Math.round(g / a);
-    raw[o + 2] = a === 0 ? 0 : Math.round(b / a);
-    raw[o + 3] = Math.round(a / (FACTOR * FACTOR));
+    // The block's mean colour over white: c·α + 255·(1 − α), α its mean opacity.
+    const n = FACTOR * FACTOR;
+    const white = 255 * (255 * n - a);
+    const o = y * (w * 3 + 1) + 1 + x * 3;
+    raw[o] = Math.round((r + white) / (255 * n));
+    raw[o + 1] = Math.round((g + white) / (255 * n));
+    raw[o + 2] = Math.round((b + white) / (255 * n));
   }
 }
 const ihdr = Buffer.alloc(13);
 ihdr.writeUInt32BE(w, 0);
 ihdr.writeUInt32BE(h, 4);
 ihdr[8] = 8;
-ihdr[9] = 6;
+ihdr[9] = 2;
 writeFileSync(
   'assets/images/icon_pdf.png',
   Buffer.concat([

@@ -106,7 +106,7 @@ export async function makePdf(
   context: L10nContext,
   calculation: SavedCalculation,
 ): Promise<{ name: string; bytes: Uint8Array }> {
-  // A 128 px copy of the logo made by scripts/pdf_logo.ts: the writer re-compresses the image in every report.
+  // A 128 px opaque copy of the logo made by scripts/pdf_logo.ts, which the writer embeds as it is.
   logo ??= platform().assets.readBytes('assets/images/icon_pdf.png');
   const [{ buildPdfBytes }, png] = await Promise.all([import('./pdf'), logo]);
   const bytes = await buildPdfBytes(context, calculation, AppInfo.getName(), png);
