@@ -352,9 +352,11 @@ const SavedList = memo(function SavedList({
       clearTimeout(timer);
     };
   }, []);
-  // A scroll that moves the first card in view by more than one (a fling)
-  // passes the extra cards before anyone sees them: none are drawn then.
-  // It stays one until the scroll stops or three moves in a row are of a card at most.
+  // A scroll that moves the first card in view by more than one at a time
+  // (the scroll bar dragged; a finger's fling moves a fraction of a card a
+  // frame) is fast until it stops or three moves in a row are of a card at
+  // most. While fast, no card beyond the view is drawn, and those in view are
+  // drawn blank at their known or estimated height: nobody can read them.
   const flinging = useRef({ start: 0, fast: false, slowMoves: 0 });
   const rangeExtractor = useCallback((range: Range) => {
     const f = flinging.current;
@@ -380,9 +382,6 @@ const SavedList = memo(function SavedList({
     // Positions and the list's height are written to the DOM; a redraw only when other cards are due.
     directDomUpdates: true,
   });
-  // While the list jumps by more than a card a frame (the scroll bar dragged),
-  // the cards it passes are drawn blank, at their known or estimated height,
-  // and filled once it moves slower or stops: a frame never builds cards nobody can read.
   if (!virtualizer.isScrolling) flinging.current.fast = false;
   const blank = flinging.current.fast;
   const drawn = virtualizer
