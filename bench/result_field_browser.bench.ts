@@ -41,6 +41,15 @@ function keysLine(keys: readonly KeyFrame[]): string {
   );
 }
 
+/** For each key of `KEYS`, the median ms and how often it made the first frame. */
+function byKeyLine(keys: readonly KeyFrame[]): string {
+  return KEYS.map((key, i) => {
+    const own = keys.filter((_, j) => j % KEYS.length === i);
+    const first = own.filter((k) => k.frames === 1).length;
+    return `${key} ${ms(median(own.map((k) => k.ms)))} ${first}/${own.length}`;
+  }).join(', ');
+}
+
 /**
  * ms from the `click` or `input` event that `act` causes to the first
  * animation frame at which `selector` has a text it did not have before. The
@@ -149,6 +158,8 @@ try {
       `  a key in the area to the frame with the new amounts: ${keysLine(typing)} (one frame: 16.7 ms)`,
     );
     console.log(`  the same keys in a bare input writing one text node: ${keysLine(bare)}`);
+    console.log(`  by key (median, in the first frame), the area: ${byKeyLine(typing)}`);
+    console.log(`  by key, the bare input: ${byKeyLine(bare)}`);
   }
 } finally {
   await browser.close();

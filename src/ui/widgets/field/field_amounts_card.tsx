@@ -1,4 +1,4 @@
-import { useId, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   areaUnitOf,
   areaUnits,
@@ -44,7 +44,7 @@ function errorText(t: FieldTexts, reading: AreaReading): string | undefined {
  * field is `raised` (it holds a value or has the focus), then in the gap of
  * the outline; the message under it when there is one.
  */
-function OutlinedField({
+const OutlinedField = memo(function OutlinedField({
   label,
   labelFor,
   raised,
@@ -84,7 +84,7 @@ function OutlinedField({
       )}
     </div>
   );
-}
+});
 
 /** The kilograms and bags of one dose for the field's area. */
 function FieldAmount({ t, dose, hectares }: { t: FieldTexts; dose: ShownDose; hectares: number }) {
@@ -100,110 +100,200 @@ function FieldAmount({ t, dose, hectares }: { t: FieldTexts; dose: ShownDose; he
   );
 }
 
+/** What a key changes: the amounts of every dose for `hectares`. */
+const FieldAmountsList = memo(function FieldAmountsList({
+  t,
+  list,
+  hectares,
+}: {
+  t: FieldTexts;
+  list: readonly ShownDose[];
+  hectares: number;
+}) {
+  return (
+    <div className="field-amounts-list" data-testid="field-amounts-list">
+      {list.map((d) => (
+        <FieldAmount key={d.name} t={t} dose={d} hectares={hectares} />
+      ))}
+    </div>
+  );
+});
+
+/**
+ * The area as typed. The input keeps its own text (the card hears each
+ * change through `onText`); React redraws it only when the label's place or
+ * the error changes, not for every key.
+ */
+const AreaField = memo(function AreaField({
+  t,
+  id,
+  initialText,
+  raised,
+  focused,
+  error,
+  onText,
+  onFocus,
+  onBlur,
+}: {
+  t: FieldTexts;
+  id: string;
+  initialText: string;
+  raised: boolean;
+  focused: boolean;
+  error: string | undefined;
+  onText: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  const errorId = `${id}-helper-text`;
+  return (
+    <OutlinedField
+      label={t.fieldArea}
+      labelFor={id}
+      raised={raised}
+      focused={focused}
+      error={error}
+      errorId={errorId}
+      className="field-area"
+    >
+      <input
+        id={id}
+        className="outlined-field-control"
+        type="text"
+        defaultValue={initialText}
+        onChange={(e) => onText(e.target.value)}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        aria-invalid={error !== undefined}
+        aria-describedby={error !== undefined ? errorId : undefined}
+        autoComplete="off"
+        inputMode="decimal"
+        enterKeyHint="done"
+        data-testid="field-area"
+      />
+    </OutlinedField>
+  );
+});
+
+const UnitField = memo(function UnitField({
+  t,
+  id,
+  unitId,
+  focused,
+  onUnit,
+  onFocus,
+  onBlur,
+}: {
+  t: FieldTexts;
+  id: string;
+  unitId: AreaUnitId;
+  focused: boolean;
+  onUnit: (id: AreaUnitId) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  return (
+    <OutlinedField label={t.areaUnit} labelFor={id} raised focused={focused} className="field-unit">
+      <select
+        id={id}
+        className="outlined-field-control"
+        value={unitId}
+        onChange={(e) => onUnit(areaUnitOf(e.target.value)?.id ?? 'ha')}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        aria-invalid={false}
+      >
+        {areaUnits.map((u) => (
+          <option key={u.id} value={u.id}>
+            {unitName(t, u.id)}
+          </option>
+        ))}
+      </select>
+      <svg
+        className="outlined-field-arrow"
+        focusable="false"
+        aria-hidden="true"
+        viewBox="0 0 24 24"
+      >
+        <path d="M7 10l5 5 5-5z" />
+      </svg>
+    </OutlinedField>
+  );
+});
+
+/** The last good area and unit are remembered; a mistake is not, so the last good area stays. */
+function remember(area: string, unitId: AreaUnitId): void {
+  const unit = areaUnitOf(unitId);
+  if (unit !== undefined && readArea(area, unit).kind !== 'invalid')
+    FieldAreaPreference.set({ area, unit: unitId });
+}
+
 /**
  * "Para su campo": the area of the field in a unit of the farmer's choice,
  * and for each dose shown the kilograms and the 50 kg bags to buy. The area
  * and unit last typed come back on the next result. The area's state lives
- * here: a key redraws this card only.
+ * here: a key redraws this card's amounts only.
  */
 export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; doses: Doses }) {
   const l10n = useAppLocalizations();
   const t = l10n.field;
   const id = useId();
-  const [initial] = useState(() => FieldAreaPreference.get());
-  const [text, setText] = useState(initial?.area ?? '');
-  const [unitId, setUnitId] = useState<AreaUnitId>(initial?.unit ?? 'ha');
+  const [initial] = useState((): { text: string; unitId: AreaUnitId } => {
+    const entry = FieldAreaPreference.get();
+    return { text: entry?.area ?? '', unitId: entry?.unit ?? 'ha' };
+  });
+  const [text, setText] = useState(initial.text);
+  const [unitId, setUnitId] = useState<AreaUnitId>(initial.unitId);
   const [focus, setFocus] = useState<'area' | 'unit' | null>(null);
+  // The text and unit the last handler saw, so that the handlers stay the same function.
+  const latest = useRef(initial);
   const unit = areaUnitOf(unitId) ?? areaUnits[0]!;
   const reading = readArea(text, unit);
-  const error = errorText(t, reading);
   const list = useMemo(() => shownDoses(summary, doses), [summary, doses]);
-  const areaId = `${id}-area`;
-  const unitFieldId = `${id}-unit`;
-  const errorId = `${areaId}-helper-text`;
 
-  const remember = (area: string, u: AreaUnitId) => {
-    // A mistake is not remembered; the last good area stays.
-    if (readArea(area, areaUnitOf(u) ?? unit).kind !== 'invalid')
-      FieldAreaPreference.set({ area, unit: u });
-  };
+  const onText = useCallback((value: string) => {
+    latest.current = { ...latest.current, text: value };
+    setText(value);
+    remember(value, latest.current.unitId);
+  }, []);
+  const onUnit = useCallback((next: AreaUnitId) => {
+    latest.current = { ...latest.current, unitId: next };
+    setUnitId(next);
+    remember(latest.current.text, next);
+  }, []);
+  const onAreaFocus = useCallback(() => setFocus('area'), []);
+  const onUnitFocus = useCallback(() => setFocus('unit'), []);
+  const onBlur = useCallback(() => setFocus(null), []);
 
   return (
     <div className="field-card" data-testid="field-amounts">
       <div className="field-card-content">
         <h2 className="field-card-title">{t.forYourField}</h2>
         <div className="field-inputs">
-          <OutlinedField
-            label={t.fieldArea}
-            labelFor={areaId}
+          <AreaField
+            t={t}
+            id={`${id}-area`}
+            initialText={initial.text}
             raised={text !== '' || focus === 'area'}
             focused={focus === 'area'}
-            error={error}
-            errorId={errorId}
-            className="field-area"
-          >
-            <input
-              id={areaId}
-              className="outlined-field-control"
-              type="text"
-              value={text}
-              onChange={(e) => {
-                setText(e.target.value);
-                remember(e.target.value, unitId);
-              }}
-              onFocus={() => setFocus('area')}
-              onBlur={() => setFocus(null)}
-              aria-invalid={error !== undefined}
-              aria-describedby={error !== undefined ? errorId : undefined}
-              autoComplete="off"
-              inputMode="decimal"
-              enterKeyHint="done"
-              data-testid="field-area"
-            />
-          </OutlinedField>
-          <OutlinedField
-            label={t.areaUnit}
-            labelFor={unitFieldId}
-            raised
+            error={errorText(t, reading)}
+            onText={onText}
+            onFocus={onAreaFocus}
+            onBlur={onBlur}
+          />
+          <UnitField
+            t={t}
+            id={`${id}-unit`}
+            unitId={unitId}
             focused={focus === 'unit'}
-            className="field-unit"
-          >
-            <select
-              id={unitFieldId}
-              className="outlined-field-control"
-              value={unitId}
-              onChange={(e) => {
-                const next = areaUnitOf(e.target.value)?.id ?? 'ha';
-                setUnitId(next);
-                remember(text, next);
-              }}
-              onFocus={() => setFocus('unit')}
-              onBlur={() => setFocus(null)}
-              aria-invalid={false}
-            >
-              {areaUnits.map((u) => (
-                <option key={u.id} value={u.id}>
-                  {unitName(t, u.id)}
-                </option>
-              ))}
-            </select>
-            <svg
-              className="outlined-field-arrow"
-              focusable="false"
-              aria-hidden="true"
-              viewBox="0 0 24 24"
-            >
-              <path d="M7 10l5 5 5-5z" />
-            </svg>
-          </OutlinedField>
+            onUnit={onUnit}
+            onFocus={onUnitFocus}
+            onBlur={onBlur}
+          />
         </div>
         <div aria-live="polite">
           {reading.kind === 'area' && (
-            <div className="field-amounts-list" data-testid="field-amounts-list">
-              {list.map((d) => (
-                <FieldAmount key={d.name} t={t} dose={d} hectares={reading.hectares} />
-              ))}
-            </div>
+            <FieldAmountsList t={t} list={list} hectares={reading.hectares} />
           )}
         </div>
       </div>
