@@ -103,8 +103,8 @@ export interface KeyFrame {
 /**
  * The place, after a key, of the frame that shows its result. `ticks` are
  * animation-frame timestamps taken just before the key (ms, the page's
- * clock): the display's beats, some possibly skipped. `keyAt` is the key's
- * `input` event time and `doneAt` the end of the main thread's work on the
+ * clock): the display's beats, some possibly skipped. `keyAt` is the time
+ * of the key's first event and `doneAt` the end of the main thread's work on the
  * frame with the new text. That frame is on time for the beat after the
  * last one it began before: a frame begun at beat k and done before beat
  * k + 1 is frame k, counted from the last beat before the key. A change
@@ -131,7 +131,9 @@ export function frameAfterKey(ticks: readonly number[], keyAt: number, doneAt: n
 /**
  * `timeToFrameAfterInput` with the frame's place: runs `act`, which causes
  * one `input` event, and measures the frame in which `selector` first has a
- * text it did not have before (or appears). A few animation frames are taken
+ * text it did not have before (or appears). `ms` runs from the `input` event,
+ * as in `timeToFrameAfterInput`; the frame is counted from the key, the
+ * `keydown` before it when there is one. A few animation frames are taken
  * first to learn the display's beat; they are over before the key, so the
  * page is as idle at the key as in `timeToFrameAfterInput`.
  */
@@ -153,10 +155,11 @@ export async function keyFrameAfterInput(
       }),
   );
   await page.evaluate((sel) => {
-    const w = window as unknown as { __keyFrame?: Promise<[number, number]> };
+    const w = window as unknown as { __keyFrame?: Promise<[number, number, number]> };
     const before = document.querySelector(sel)?.textContent ?? null;
-    w.__keyFrame = new Promise<[number, number]>((resolve) => {
+    w.__keyFrame = new Promise<[number, number, number]>((resolve) => {
       let t0: number | undefined;
+      let key: number | undefined;
       let done = false;
       const check = () => {
         if (done || t0 === undefined) return;
@@ -165,10 +168,17 @@ export async function keyFrameAfterInput(
         done = true;
         observer.disconnect();
         const start = t0;
-        requestAnimationFrame(() => setTimeout(() => resolve([start, performance.now()]), 0));
+        const pressed = Math.min(key ?? start, start);
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve([pressed, start, performance.now()]), 0),
+        );
       };
       const observer = new MutationObserver(check);
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      document.addEventListener('keydown', (e) => (key ??= e.timeStamp), {
+        capture: true,
+        once: true,
+      });
       document.addEventListener(
         'input',
         (e) => {
@@ -180,10 +190,10 @@ export async function keyFrameAfterInput(
     });
   }, selector);
   await act();
-  const [keyAt, doneAt] = await page.evaluate(
-    () => (window as unknown as { __keyFrame: Promise<[number, number]> }).__keyFrame,
+  const [keyAt, inputAt, doneAt] = await page.evaluate(
+    () => (window as unknown as { __keyFrame: Promise<[number, number, number]> }).__keyFrame,
   );
-  return { ms: doneAt - keyAt, frames: frameAfterKey(ticks, keyAt, doneAt) };
+  return { ms: doneAt - inputAt, frames: frameAfterKey(ticks, keyAt, doneAt) };
 }
 
 /**

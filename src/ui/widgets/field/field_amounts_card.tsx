@@ -1,4 +1,14 @@
-import { memo, useCallback, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   areaUnitOf,
   areaUnits,
@@ -30,13 +40,18 @@ export function unitName(t: FieldTexts, id: AreaUnitId): string {
   }
 }
 
-function errorText(t: FieldTexts, reading: AreaReading): string | undefined {
-  if (reading.kind !== 'invalid') return undefined;
-  return reading.reason === 'negative'
-    ? t.areaNegative
-    : reading.reason === 'tooLarge'
-      ? t.areaTooLarge
-      : t.areaNotNumber;
+/** The message under the area for a reading's `shapeOf`, none when the area is usable or empty. */
+function errorText(t: FieldTexts, shape: string): string | undefined {
+  switch (shape) {
+    case 'invalid:negative':
+      return t.areaNegative;
+    case 'invalid:tooLarge':
+      return t.areaTooLarge;
+    case 'invalid:notNumber':
+      return t.areaNotNumber;
+    default:
+      return undefined;
+  }
 }
 
 /**
@@ -86,38 +101,50 @@ const OutlinedField = memo(function OutlinedField({
   );
 });
 
-/** The kilograms and bags of one dose for the field's area. */
-function FieldAmount({ t, dose, hectares }: { t: FieldTexts; dose: ShownDose; hectares: number }) {
-  const a = fieldAmount(dose.dose, hectares);
-  return (
-    <div data-testid={`field-amount-${dose.name}`}>
-      <p className="field-amount-product">{dose.fertilizer.tradeName}</p>
-      <p className="field-amount-kg">{t.kilograms(kgText(a.kg))}</p>
-      <p className="field-amount-bags" data-testid="bags">
-        {t.bags(a.bags, BAG_KG)}
-      </p>
-    </div>
-  );
-}
-
-/** What a key changes: the amounts of every dose for `hectares`. */
+/**
+ * The amounts of every dose, drawn once for the doses shown. Their figures
+ * are no children of React: `writeAmounts` puts them in place for each key,
+ * so a key changes a few text nodes and redraws nothing else.
+ */
 const FieldAmountsList = memo(function FieldAmountsList({
-  t,
   list,
-  hectares,
+  listRef,
 }: {
-  t: FieldTexts;
   list: readonly ShownDose[];
-  hectares: number;
+  listRef: RefObject<HTMLDivElement | null>;
 }) {
   return (
-    <div className="field-amounts-list" data-testid="field-amounts-list">
+    <div className="field-amounts-list" data-testid="field-amounts-list" ref={listRef}>
       {list.map((d) => (
-        <FieldAmount key={d.name} t={t} dose={d} hectares={hectares} />
+        <div key={d.name} data-testid={`field-amount-${d.name}`}>
+          <p className="field-amount-product">{d.fertilizer.tradeName}</p>
+          <p className="field-amount-kg" />
+          <p className="field-amount-bags" data-testid="bags" />
+        </div>
       ))}
     </div>
   );
 });
+
+/** Writes into `FieldAmountsList`'s lines the kilograms and bags of each dose of `list` for `hectares`. */
+function writeAmounts(
+  root: HTMLElement,
+  t: FieldTexts,
+  list: readonly ShownDose[],
+  hectares: number,
+): void {
+  list.forEach((dose, i) => {
+    const lines = root.children[i]?.children;
+    if (lines === undefined) return;
+    const a = fieldAmount(dose.dose, hectares);
+    setText(lines[1], t.kilograms(kgText(a.kg)));
+    setText(lines[2], t.bags(a.bags, BAG_KG));
+  });
+}
+
+function setText(element: Element | undefined, text: string): void {
+  if (element !== undefined && element.textContent !== text) element.textContent = text;
+}
 
 /**
  * The area as typed. The input keeps its own text (the card hears each
@@ -228,11 +255,17 @@ function remember(area: string, unitId: AreaUnitId): void {
     FieldAreaPreference.set({ area, unit: unitId });
 }
 
+/** What the card draws for a reading, beyond the figures: a key that keeps it redraws no React element. */
+function shapeOf(reading: AreaReading): string {
+  return reading.kind === 'invalid' ? `invalid:${reading.reason}` : reading.kind;
+}
+
 /**
  * "Para su campo": the area of the field in a unit of the farmer's choice,
  * and for each dose shown the kilograms and the 50 kg bags to buy. The area
- * and unit last typed come back on the next result. The area's state lives
- * here: a key redraws this card's amounts only.
+ * and unit last typed come back on the next result. The area's text lives in
+ * its input; a key that keeps the card's shape (amounts shown, the same
+ * error or none) only rewrites the figures.
  */
 export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; doses: Doses }) {
   const l10n = useAppLocalizations();
@@ -242,29 +275,61 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
     const entry = FieldAreaPreference.get();
     return { text: entry?.area ?? '', unitId: entry?.unit ?? 'ha' };
   });
-  const [text, setText] = useState(initial.text);
   const [unitId, setUnitId] = useState<AreaUnitId>(initial.unitId);
   const [focus, setFocus] = useState<'area' | 'unit' | null>(null);
+  const [filled, setFilled] = useState(initial.text !== '');
+  const [shape, setShape] = useState(() =>
+    shapeOf(readArea(initial.text, areaUnitOf(initial.unitId) ?? areaUnits[0]!)),
+  );
   // The text and unit the last handler saw, so that the handlers stay the same function.
   const latest = useRef(initial);
-  const unit = areaUnitOf(unitId) ?? areaUnits[0]!;
-  const reading = readArea(text, unit);
+  const listRef = useRef<HTMLDivElement>(null);
   const list = useMemo(() => shownDoses(summary, doses), [summary, doses]);
+  const shown = useRef({ t, list });
 
-  const onText = useCallback((value: string) => {
-    latest.current = { ...latest.current, text: value };
-    setText(value);
-    remember(value, latest.current.unitId);
+  /** The figures for the latest text and unit, where the list is drawn. */
+  const refresh = useCallback(() => {
+    const root = listRef.current;
+    if (root === null) return;
+    const { text, unitId: u } = latest.current;
+    const reading = readArea(text, areaUnitOf(u) ?? areaUnits[0]!);
+    if (reading.kind === 'area')
+      writeAmounts(root, shown.current.t, shown.current.list, reading.hectares);
   }, []);
-  const onUnit = useCallback((next: AreaUnitId) => {
-    latest.current = { ...latest.current, unitId: next };
-    setUnitId(next);
-    remember(latest.current.text, next);
-  }, []);
+
+  const read = useCallback(() => {
+    const { text, unitId: u } = latest.current;
+    setFilled(text !== '');
+    setShape(shapeOf(readArea(text, areaUnitOf(u) ?? areaUnits[0]!)));
+    refresh();
+  }, [refresh]);
+  const onText = useCallback(
+    (value: string) => {
+      latest.current = { ...latest.current, text: value };
+      remember(value, latest.current.unitId);
+      read();
+    },
+    [read],
+  );
+  const onUnit = useCallback(
+    (next: AreaUnitId) => {
+      latest.current = { ...latest.current, unitId: next };
+      setUnitId(next);
+      remember(latest.current.text, next);
+      read();
+    },
+    [read],
+  );
   const onAreaFocus = useCallback(() => setFocus('area'), []);
   const onUnitFocus = useCallback(() => setFocus('unit'), []);
   const onBlur = useCallback(() => setFocus(null), []);
+  // A list drawn anew (an area after none, other doses or texts) gets its figures before it is seen.
+  useLayoutEffect(() => {
+    shown.current = { t, list };
+    refresh();
+  }, [t, list, shape, refresh]);
 
+  const error = errorText(t, shape);
   return (
     <div className="field-card" data-testid="field-amounts">
       <div className="field-card-content">
@@ -274,9 +339,9 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
             t={t}
             id={`${id}-area`}
             initialText={initial.text}
-            raised={text !== '' || focus === 'area'}
+            raised={filled || focus === 'area'}
             focused={focus === 'area'}
-            error={errorText(t, reading)}
+            error={error}
             onText={onText}
             onFocus={onAreaFocus}
             onBlur={onBlur}
@@ -292,9 +357,7 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
           />
         </div>
         <div aria-live="polite">
-          {reading.kind === 'area' && (
-            <FieldAmountsList t={t} list={list} hectares={reading.hectares} />
-          )}
+          {shape === 'area' && <FieldAmountsList list={list} listRef={listRef} />}
         </div>
       </div>
     </div>
