@@ -7,7 +7,7 @@
 // the new amounts: in ms, and as the place of that frame after the key (1: the
 // very next one). The same keys in a bare input whose handler writes one text
 // node, added to the same page, give the floor. NO_THROTTLE=1: the CPU at
-// full speed.
+// full speed; BENCH_KEY_HOLD: how long each key is held, ms (0).
 // Served by `vite preview` on BENCH_PORT (default 4372).
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
@@ -28,6 +28,8 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const KEYS = ['1', '2', '5', 'Backspace'] as const;
+// BENCH_KEY_HOLD=80: each key held 80 ms, as a finger does, so that its keyup comes after the frame.
+const press = { delay: Number(process.env['BENCH_KEY_HOLD'] ?? 0) };
 
 /** The keys' ms and frames, as a line of the report. */
 function keysLine(keys: readonly KeyFrame[]): string {
@@ -129,12 +131,12 @@ try {
         process.env['BENCH_TYPING_POLL']
           ? {
               ms: await measure(page, '[data-testid="field-amounts-list"]', 'input', () =>
-                area.press(key),
+                area.press(key, press),
               ),
               frames: Number.NaN,
             }
           : await keyFrameAfterInput(page, '[data-testid="field-amounts-list"]', () =>
-              area.press(key),
+              area.press(key, press),
             ),
       );
     }
@@ -143,7 +145,7 @@ try {
       const input = page.locator(BARE_INPUT);
       await input.focus();
       for (const key of KEYS)
-        bare.push(await keyFrameAfterInput(page, BARE_OUTPUT, () => input.press(key)));
+        bare.push(await keyFrameAfterInput(page, BARE_OUTPUT, () => input.press(key, press)));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
