@@ -92,3 +92,134 @@ export const RESULT_SHOWN: readonly string[] = process.env['BENCH_RESULT_SHOWN']
   '[data-testid="field-amounts"]',
   '[data-testid="field-sections"]',
 ];
+
+/** One key as a person sees it: ms from the `input` event to the end of the frame with the new text, and that frame's place. */
+export interface KeyFrame {
+  readonly ms: number;
+  /** 1: the first frame after the key; 2: one frame missed; and so on. */
+  readonly frames: number;
+}
+
+/**
+ * The place, after a key, of the frame that shows its result. `ticks` are
+ * animation-frame timestamps taken just before the key (ms, the page's
+ * clock): the display's beats, some possibly skipped. `keyAt` is the time
+ * of the key's first event and `doneAt` the end of the main thread's work on the
+ * frame with the new text. That frame is on time for the beat after the
+ * last one it began before: a frame begun at beat k and done before beat
+ * k + 1 is frame k, counted from the last beat before the key. A change
+ * caught by a frame already under way when the key came counts as frame 1.
+ */
+export function frameAfterKey(ticks: readonly number[], keyAt: number, doneAt: number): number {
+  if (ticks.length < 2) throw new Error('frameAfterKey needs two animation frames or more');
+  // Two callbacks can share a frame's timestamp (gaps under a millisecond are
+  // no beat of any display); a skipped beat makes a gap of two beats or more.
+  // One beat is the median of the other gaps.
+  const gaps = ticks
+    .slice(1)
+    .map((t, i) => t - ticks[i]!)
+    .filter((g) => g >= 1);
+  if (gaps.length === 0) throw new Error('animation frame timestamps must increase');
+  const shortest = Math.min(...gaps);
+  const beats = gaps.filter((g) => g < 1.5 * shortest).sort((a, b) => a - b);
+  const beat = beats[Math.floor(beats.length / 2)]!;
+  const last = ticks[ticks.length - 1]!;
+  const beatBeforeKey = last + Math.floor((keyAt - last) / beat) * beat;
+  return Math.max(1, Math.floor((doneAt - beatBeforeKey) / beat));
+}
+
+/**
+ * `timeToFrameAfterInput` with the frame's place: runs `act`, which causes
+ * one `input` event, and measures the frame in which `selector` first has a
+ * text it did not have before (or appears). `ms` runs from the `input` event,
+ * as in `timeToFrameAfterInput`; the frame is counted from the key, the
+ * `keydown` before it when there is one. A few animation frames are taken
+ * first to learn the display's beat; they are over before the key, so the
+ * page is as idle at the key as in `timeToFrameAfterInput`.
+ */
+export async function keyFrameAfterInput(
+  page: Page,
+  selector: string,
+  act: () => Promise<void>,
+): Promise<KeyFrame> {
+  const ticks = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const next = (t: number) => {
+          seen.push(t);
+          if (seen.length < 8) requestAnimationFrame(next);
+          else resolve(seen);
+        };
+        requestAnimationFrame(next);
+      }),
+  );
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __keyFrame?: Promise<[number, number, number]> };
+    const before = document.querySelector(sel)?.textContent ?? null;
+    w.__keyFrame = new Promise<[number, number, number]>((resolve) => {
+      let t0: number | undefined;
+      let key: number | undefined;
+      let done = false;
+      const check = () => {
+        if (done || t0 === undefined) return;
+        const now = document.querySelector(sel)?.textContent ?? null;
+        if (now === null || now === before) return;
+        done = true;
+        observer.disconnect();
+        const start = t0;
+        const pressed = Math.min(key ?? start, start);
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve([pressed, start, performance.now()]), 0),
+        );
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      document.addEventListener('keydown', (e) => (key ??= e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      document.addEventListener(
+        'input',
+        (e) => {
+          t0 = e.timeStamp;
+          queueMicrotask(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, selector);
+  await act();
+  const [keyAt, inputAt, doneAt] = await page.evaluate(
+    () => (window as unknown as { __keyFrame: Promise<[number, number, number]> }).__keyFrame,
+  );
+  return { ms: doneAt - inputAt, frames: frameAfterKey(ticks, keyAt, doneAt) };
+}
+
+/**
+ * Adds to the end of the page the least a key can cost: a bare text input
+ * whose handler writes its value into one text node. Measured with
+ * `keyFrameAfterInput` on `BARE_OUTPUT`, it is the floor a real field is
+ * compared with, in the same page and harness.
+ */
+export async function addBareInput(page: Page): Promise<void> {
+  await page.evaluate(
+    ([inputId, outputId]) => {
+      const input = document.createElement('input');
+      input.id = inputId;
+      input.type = 'text';
+      input.setAttribute('aria-label', 'bare');
+      const output = document.createElement('p');
+      output.id = outputId;
+      const text = document.createTextNode('');
+      output.append(text);
+      input.addEventListener('input', () => (text.data = input.value));
+      document.body.append(input, output);
+    },
+    [BARE_INPUT.slice(1), BARE_OUTPUT.slice(1)] as const,
+  );
+}
+
+/** Selectors of the input and of its text added by `addBareInput`. */
+export const BARE_INPUT = '#bench-bare-input';
+export const BARE_OUTPUT = '#bench-bare-output';

@@ -4,18 +4,53 @@
 // doses, the field card and its sections (measured in the page, as in
 // results_browser.bench.ts; BENCH_OPEN_SELECTOR='[data-testid="doses"]': the
 // doses alone), and from each key typed into the area to the frame that shows
-// the new amounts.
+// the new amounts: in ms, and as the place of that frame after the key (1: the
+// very next one). The same keys in a bare input whose handler writes one text
+// node, added to the same page, give the floor. NO_THROTTLE=1: the CPU at
+// full speed; BENCH_KEY_HOLD: how long each key is held, ms (0).
 // Served by `vite preview` on BENCH_PORT (default 4372).
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { chooseMaize } from '../tests/e2e/results_helpers';
-import { RESULT_SHOWN, timeToFrameAfterInput, timeToFrameWith } from './frame_timing';
+import {
+  addBareInput,
+  BARE_INPUT,
+  BARE_OUTPUT,
+  keyFrameAfterInput,
+  RESULT_SHOWN,
+  timeToFrameWith,
+  type KeyFrame,
+} from './frame_timing';
 
 const port = Number(process.env['BENCH_PORT'] ?? 4372);
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const KEYS = ['1', '2', '5', 'Backspace'] as const;
+// BENCH_KEY_HOLD=80: each key held 80 ms, as a finger does, so that its keyup comes after the frame.
+const press = { delay: Number(process.env['BENCH_KEY_HOLD'] ?? 0) };
+
+/** The keys' ms and frames, as a line of the report. */
+function keysLine(keys: readonly KeyFrame[]): string {
+  const msList = keys.map((k) => k.ms);
+  const frames = keys.map((k) => k.frames);
+  const first = frames.filter((f) => f === 1).length;
+  return (
+    `median ${ms(median(msList))}, worst ${ms(Math.max(...msList))}; ` +
+    `frame after the key: median ${median(frames)}, worst ${Math.max(...frames)}, ` +
+    `in the first frame ${first}/${frames.length} (${Math.round((100 * first) / frames.length)} %)`
+  );
+}
+
+/** For each key of `KEYS`, the median ms and how often it made the first frame. */
+function byKeyLine(keys: readonly KeyFrame[]): string {
+  return KEYS.map((key, i) => {
+    const own = keys.filter((_, j) => j % KEYS.length === i);
+    const first = own.filter((k) => k.frames === 1).length;
+    return `${key} ${ms(median(own.map((k) => k.ms)))} ${first}/${own.length}`;
+  }).join(', ');
+}
 
 /**
  * ms from the `click` or `input` event that `act` causes to the first
@@ -71,7 +106,8 @@ try {
   await page.addInitScript('globalThis.__name = (f) => f;');
   const cdp = await context.newCDPSession(page);
   const opening: number[] = [];
-  const typing: number[] = [];
+  const typing: KeyFrame[] = [];
+  const bare: KeyFrame[] = [];
   for (let run = 0; run < RUNS; run++) {
     await page.goto(`http://localhost:${port}/`);
     await page.locator('html[data-startup="ready"]').waitFor({ state: 'attached' });
@@ -88,36 +124,45 @@ try {
     // BENCH_OPEN_SELECTOR measures another element, e.g. the doses of a build without the field sections.
     const area = page.getByLabel('Área del campo');
     if (!process.env['BENCH_OPEN_SELECTOR']) await area.fill('');
-    for (const [key, shown] of process.env['BENCH_OPEN_SELECTOR']
-      ? []
-      : ([
-          ['1', '1'],
-          ['2', '12'],
-          ['5', '125'],
-          ['Backspace', '12'],
-        ] as const)) {
+    for (const key of process.env['BENCH_OPEN_SELECTOR'] ? [] : KEYS) {
       // The frame whose amounts follow the new text, measured in the page;
-      // BENCH_TYPING_POLL=1: polled from the harness on animation frames.
+      // BENCH_TYPING_POLL=1: the ms polled from the harness on animation frames.
       typing.push(
         process.env['BENCH_TYPING_POLL']
-          ? await measure(page, '[data-testid="field-amounts-list"]', 'input', () =>
-              area.press(key),
-            )
-          : await timeToFrameAfterInput(page, '[data-testid="field-amounts-list"]', () =>
-              area.press(key),
+          ? {
+              ms: await measure(page, '[data-testid="field-amounts-list"]', 'input', () =>
+                area.press(key, press),
+              ),
+              frames: Number.NaN,
+            }
+          : await keyFrameAfterInput(page, '[data-testid="field-amounts-list"]', () =>
+              area.press(key, press),
             ),
       );
-      void shown;
+    }
+    if (!process.env['BENCH_OPEN_SELECTOR']) {
+      await addBareInput(page);
+      const input = page.locator(BARE_INPUT);
+      await input.focus();
+      for (const key of KEYS)
+        bare.push(await keyFrameAfterInput(page, BARE_OUTPUT, () => input.press(key, press)));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
-  console.log(`Result screen with the field sections, CPU 4× slower, ${RUNS} runs:`);
+  console.log(
+    `Result screen with the field sections, ${process.env['NO_THROTTLE'] ? 'CPU at full speed' : 'CPU 4× slower'}, ${RUNS} runs:`,
+  );
   console.log(
     `  "Calcular" to the first frame with ${process.env['BENCH_OPEN_SELECTOR'] ?? 'the doses, the field card and its sections'}: median ${ms(median(opening))}, worst ${ms(Math.max(...opening))} (target < 100 ms)`,
   );
-  console.log(
-    `  a key in the area to the frame with the new amounts: median ${ms(median(typing))}, worst ${ms(Math.max(...typing))} (one frame: 16.7 ms)`,
-  );
+  if (typing.length > 0) {
+    console.log(
+      `  a key in the area to the frame with the new amounts: ${keysLine(typing)} (one frame: 16.7 ms)`,
+    );
+    console.log(`  the same keys in a bare input writing one text node: ${keysLine(bare)}`);
+    console.log(`  by key (median, in the first frame), the area: ${byKeyLine(typing)}`);
+    console.log(`  by key, the bare input: ${byKeyLine(bare)}`);
+  }
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { kgText } from '../../src/ui/widgets/field/number_text';
 import { calculateMaize } from './results_helpers';
 
 /** Maize on the first band and soil, phosphorus low, potassium medium, the first NPK and urea. */
@@ -80,6 +81,51 @@ test.describe('the field sections of the result', () => {
     }
     await area(page).fill('1');
     await expect(amounts(page).first()).toBeVisible();
+  });
+
+  test('the amounts follow every key, through a mistake, a zero and a change of unit', async ({
+    page,
+  }) => {
+    await openMaizeResult(page);
+    const perHa = await kgPerHectare(page);
+    const shows = async (step: string, hectares: number | null) => {
+      if (hectares === null) {
+        await expect(amounts(page), step).toHaveCount(0);
+        return;
+      }
+      await expect(amounts(page).locator('.field-amount-kg'), step).toHaveText(
+        perHa.map((k) => `${kgText(k * hectares)} kg`),
+      );
+      await expect(amounts(page).getByTestId('bags'), step).toHaveText(
+        perHa.map((k) => bagText(bagsFor(k * hectares))),
+      );
+    };
+    await area(page).fill('');
+    const keys: [string, number | null][] = [
+      ['1', 1],
+      ['2', 12],
+      ['5', 125],
+      ['Backspace', 12],
+      ['x', null],
+      ['Backspace', 12],
+      ['Backspace', 1],
+      ['Backspace', null],
+      ['0', null],
+      ['.', null],
+      ['5', 0.5],
+    ];
+    for (const [i, [key, hectares]] of keys.entries()) {
+      await area(page).press(key);
+      await shows(`key ${i + 1} (${key})`, hectares);
+    }
+    await chooseUnit(page, 'caballería');
+    await shows('0.5 caballería', 0.5 * 13.4202);
+    await area(page).press('0');
+    await shows('0.50 caballería', 0.5 * 13.4202);
+    await area(page).press('Backspace');
+    await area(page).press('Backspace');
+    await area(page).press('2');
+    await shows('0.2 caballería', 0.2 * 13.4202);
   });
 
   test('the last area and unit come back after a reload', async ({ page }) => {

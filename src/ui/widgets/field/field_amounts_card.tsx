@@ -1,4 +1,14 @@
-import { useId, useMemo, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   areaUnitOf,
   areaUnits,
@@ -30,13 +40,18 @@ export function unitName(t: FieldTexts, id: AreaUnitId): string {
   }
 }
 
-function errorText(t: FieldTexts, reading: AreaReading): string | undefined {
-  if (reading.kind !== 'invalid') return undefined;
-  return reading.reason === 'negative'
-    ? t.areaNegative
-    : reading.reason === 'tooLarge'
-      ? t.areaTooLarge
-      : t.areaNotNumber;
+/** The message under the area for a reading's `shapeOf`, none when the area is usable or empty. */
+function errorText(t: FieldTexts, shape: string): string | undefined {
+  switch (shape) {
+    case 'invalid:negative':
+      return t.areaNegative;
+    case 'invalid:tooLarge':
+      return t.areaTooLarge;
+    case 'invalid:notNumber':
+      return t.areaNotNumber;
+    default:
+      return undefined;
+  }
 }
 
 /**
@@ -44,7 +59,7 @@ function errorText(t: FieldTexts, reading: AreaReading): string | undefined {
  * field is `raised` (it holds a value or has the focus), then in the gap of
  * the outline; the message under it when there is one.
  */
-function OutlinedField({
+const OutlinedField = memo(function OutlinedField({
   label,
   labelFor,
   raised,
@@ -84,127 +99,265 @@ function OutlinedField({
       )}
     </div>
   );
-}
+});
 
-/** The kilograms and bags of one dose for the field's area. */
-function FieldAmount({ t, dose, hectares }: { t: FieldTexts; dose: ShownDose; hectares: number }) {
-  const a = fieldAmount(dose.dose, hectares);
+/**
+ * The amounts of every dose, drawn once for the doses shown. Their figures
+ * are no children of React: `writeAmounts` puts them in place for each key,
+ * so a key changes a few text nodes and redraws nothing else.
+ */
+const FieldAmountsList = memo(function FieldAmountsList({
+  list,
+  listRef,
+}: {
+  list: readonly ShownDose[];
+  listRef: RefObject<HTMLDivElement | null>;
+}) {
   return (
-    <div data-testid={`field-amount-${dose.name}`}>
-      <p className="field-amount-product">{dose.fertilizer.tradeName}</p>
-      <p className="field-amount-kg">{t.kilograms(kgText(a.kg))}</p>
-      <p className="field-amount-bags" data-testid="bags">
-        {t.bags(a.bags, BAG_KG)}
-      </p>
+    <div className="field-amounts-list" data-testid="field-amounts-list" ref={listRef}>
+      {list.map((d) => (
+        <div key={d.name} data-testid={`field-amount-${d.name}`}>
+          <p className="field-amount-product">{d.fertilizer.tradeName}</p>
+          <p className="field-amount-kg" />
+          <p className="field-amount-bags" data-testid="bags" />
+        </div>
+      ))}
     </div>
   );
+});
+
+/** Writes into `FieldAmountsList`'s lines the kilograms and bags of each dose of `list` for `hectares`. */
+function writeAmounts(
+  root: HTMLElement,
+  t: FieldTexts,
+  list: readonly ShownDose[],
+  hectares: number,
+): void {
+  list.forEach((dose, i) => {
+    const lines = root.children[i]?.children;
+    if (lines === undefined) return;
+    const a = fieldAmount(dose.dose, hectares);
+    setText(lines[1], t.kilograms(kgText(a.kg)));
+    setText(lines[2], t.bags(a.bags, BAG_KG));
+  });
+}
+
+function setText(element: Element | undefined, text: string): void {
+  if (element !== undefined && element.textContent !== text) element.textContent = text;
+}
+
+/**
+ * The area as typed. The input keeps its own text (the card hears each
+ * change through `onText`); React redraws it only when the label's place or
+ * the error changes, not for every key.
+ */
+const AreaField = memo(function AreaField({
+  t,
+  id,
+  initialText,
+  raised,
+  focused,
+  error,
+  onText,
+  onFocus,
+  onBlur,
+}: {
+  t: FieldTexts;
+  id: string;
+  initialText: string;
+  raised: boolean;
+  focused: boolean;
+  error: string | undefined;
+  onText: (text: string) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  const errorId = `${id}-helper-text`;
+  return (
+    <OutlinedField
+      label={t.fieldArea}
+      labelFor={id}
+      raised={raised}
+      focused={focused}
+      error={error}
+      errorId={errorId}
+      className="field-area"
+    >
+      <input
+        id={id}
+        className="outlined-field-control"
+        type="text"
+        defaultValue={initialText}
+        onChange={(e) => onText(e.target.value)}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        aria-invalid={error !== undefined}
+        aria-describedby={error !== undefined ? errorId : undefined}
+        autoComplete="off"
+        inputMode="decimal"
+        enterKeyHint="done"
+        data-testid="field-area"
+      />
+    </OutlinedField>
+  );
+});
+
+const UnitField = memo(function UnitField({
+  t,
+  id,
+  unitId,
+  focused,
+  onUnit,
+  onFocus,
+  onBlur,
+}: {
+  t: FieldTexts;
+  id: string;
+  unitId: AreaUnitId;
+  focused: boolean;
+  onUnit: (id: AreaUnitId) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  return (
+    <OutlinedField label={t.areaUnit} labelFor={id} raised focused={focused} className="field-unit">
+      <select
+        id={id}
+        className="outlined-field-control"
+        value={unitId}
+        onChange={(e) => onUnit(areaUnitOf(e.target.value)?.id ?? 'ha')}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        aria-invalid={false}
+      >
+        {areaUnits.map((u) => (
+          <option key={u.id} value={u.id}>
+            {unitName(t, u.id)}
+          </option>
+        ))}
+      </select>
+      <svg
+        className="outlined-field-arrow"
+        focusable="false"
+        aria-hidden="true"
+        viewBox="0 0 24 24"
+      >
+        <path d="M7 10l5 5 5-5z" />
+      </svg>
+    </OutlinedField>
+  );
+});
+
+/** The last good area and unit are remembered; a mistake is not, so the last good area stays. */
+function remember(area: string, unitId: AreaUnitId): void {
+  const unit = areaUnitOf(unitId);
+  if (unit !== undefined && readArea(area, unit).kind !== 'invalid')
+    FieldAreaPreference.set({ area, unit: unitId });
+}
+
+/** What the card draws for a reading, beyond the figures: a key that keeps it redraws no React element. */
+function shapeOf(reading: AreaReading): string {
+  return reading.kind === 'invalid' ? `invalid:${reading.reason}` : reading.kind;
 }
 
 /**
  * "Para su campo": the area of the field in a unit of the farmer's choice,
  * and for each dose shown the kilograms and the 50 kg bags to buy. The area
- * and unit last typed come back on the next result. The area's state lives
- * here: a key redraws this card only.
+ * and unit last typed come back on the next result. The area's text lives in
+ * its input; a key that keeps the card's shape (amounts shown, the same
+ * error or none) only rewrites the figures.
  */
 export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; doses: Doses }) {
   const l10n = useAppLocalizations();
   const t = l10n.field;
   const id = useId();
-  const [initial] = useState(() => FieldAreaPreference.get());
-  const [text, setText] = useState(initial?.area ?? '');
-  const [unitId, setUnitId] = useState<AreaUnitId>(initial?.unit ?? 'ha');
+  const [initial] = useState((): { text: string; unitId: AreaUnitId } => {
+    const entry = FieldAreaPreference.get();
+    return { text: entry?.area ?? '', unitId: entry?.unit ?? 'ha' };
+  });
+  const [unitId, setUnitId] = useState<AreaUnitId>(initial.unitId);
   const [focus, setFocus] = useState<'area' | 'unit' | null>(null);
-  const unit = areaUnitOf(unitId) ?? areaUnits[0]!;
-  const reading = readArea(text, unit);
-  const error = errorText(t, reading);
+  const [filled, setFilled] = useState(initial.text !== '');
+  const [shape, setShape] = useState(() =>
+    shapeOf(readArea(initial.text, areaUnitOf(initial.unitId) ?? areaUnits[0]!)),
+  );
+  // The text and unit the last handler saw, so that the handlers stay the same function.
+  const latest = useRef(initial);
+  const listRef = useRef<HTMLDivElement>(null);
   const list = useMemo(() => shownDoses(summary, doses), [summary, doses]);
-  const areaId = `${id}-area`;
-  const unitFieldId = `${id}-unit`;
-  const errorId = `${areaId}-helper-text`;
+  const shown = useRef({ t, list });
 
-  const remember = (area: string, u: AreaUnitId) => {
-    // A mistake is not remembered; the last good area stays.
-    if (readArea(area, areaUnitOf(u) ?? unit).kind !== 'invalid')
-      FieldAreaPreference.set({ area, unit: u });
-  };
+  /** The figures for the latest text and unit, where the list is drawn. */
+  const refresh = useCallback(() => {
+    const root = listRef.current;
+    if (root === null) return;
+    const { text, unitId: u } = latest.current;
+    const reading = readArea(text, areaUnitOf(u) ?? areaUnits[0]!);
+    if (reading.kind === 'area')
+      writeAmounts(root, shown.current.t, shown.current.list, reading.hectares);
+  }, []);
 
+  const read = useCallback(() => {
+    const { text, unitId: u } = latest.current;
+    setFilled(text !== '');
+    setShape(shapeOf(readArea(text, areaUnitOf(u) ?? areaUnits[0]!)));
+    refresh();
+  }, [refresh]);
+  const onText = useCallback(
+    (value: string) => {
+      latest.current = { ...latest.current, text: value };
+      remember(value, latest.current.unitId);
+      read();
+    },
+    [read],
+  );
+  const onUnit = useCallback(
+    (next: AreaUnitId) => {
+      latest.current = { ...latest.current, unitId: next };
+      setUnitId(next);
+      remember(latest.current.text, next);
+      read();
+    },
+    [read],
+  );
+  const onAreaFocus = useCallback(() => setFocus('area'), []);
+  const onUnitFocus = useCallback(() => setFocus('unit'), []);
+  const onBlur = useCallback(() => setFocus(null), []);
+  // A list drawn anew (an area after none, other doses or texts) gets its figures before it is seen.
+  useLayoutEffect(() => {
+    shown.current = { t, list };
+    refresh();
+  }, [t, list, shape, refresh]);
+
+  const error = errorText(t, shape);
   return (
     <div className="field-card" data-testid="field-amounts">
       <div className="field-card-content">
         <h2 className="field-card-title">{t.forYourField}</h2>
         <div className="field-inputs">
-          <OutlinedField
-            label={t.fieldArea}
-            labelFor={areaId}
-            raised={text !== '' || focus === 'area'}
+          <AreaField
+            t={t}
+            id={`${id}-area`}
+            initialText={initial.text}
+            raised={filled || focus === 'area'}
             focused={focus === 'area'}
             error={error}
-            errorId={errorId}
-            className="field-area"
-          >
-            <input
-              id={areaId}
-              className="outlined-field-control"
-              type="text"
-              value={text}
-              onChange={(e) => {
-                setText(e.target.value);
-                remember(e.target.value, unitId);
-              }}
-              onFocus={() => setFocus('area')}
-              onBlur={() => setFocus(null)}
-              aria-invalid={error !== undefined}
-              aria-describedby={error !== undefined ? errorId : undefined}
-              autoComplete="off"
-              inputMode="decimal"
-              enterKeyHint="done"
-              data-testid="field-area"
-            />
-          </OutlinedField>
-          <OutlinedField
-            label={t.areaUnit}
-            labelFor={unitFieldId}
-            raised
+            onText={onText}
+            onFocus={onAreaFocus}
+            onBlur={onBlur}
+          />
+          <UnitField
+            t={t}
+            id={`${id}-unit`}
+            unitId={unitId}
             focused={focus === 'unit'}
-            className="field-unit"
-          >
-            <select
-              id={unitFieldId}
-              className="outlined-field-control"
-              value={unitId}
-              onChange={(e) => {
-                const next = areaUnitOf(e.target.value)?.id ?? 'ha';
-                setUnitId(next);
-                remember(text, next);
-              }}
-              onFocus={() => setFocus('unit')}
-              onBlur={() => setFocus(null)}
-              aria-invalid={false}
-            >
-              {areaUnits.map((u) => (
-                <option key={u.id} value={u.id}>
-                  {unitName(t, u.id)}
-                </option>
-              ))}
-            </select>
-            <svg
-              className="outlined-field-arrow"
-              focusable="false"
-              aria-hidden="true"
-              viewBox="0 0 24 24"
-            >
-              <path d="M7 10l5 5 5-5z" />
-            </svg>
-          </OutlinedField>
+            onUnit={onUnit}
+            onFocus={onUnitFocus}
+            onBlur={onBlur}
+          />
         </div>
         <div aria-live="polite">
-          {reading.kind === 'area' && (
-            <div className="field-amounts-list" data-testid="field-amounts-list">
-              {list.map((d) => (
-                <FieldAmount key={d.name} t={t} dose={d} hectares={reading.hectares} />
-              ))}
-            </div>
-          )}
+          {shape === 'area' && <FieldAmountsList list={list} listRef={listRef} />}
         </div>
       </div>
     </div>
