@@ -1,8 +1,9 @@
 // The result screens in the production build, in Debian's Chromium with phone
 // emulation and the CPU throttled 4×: the saved results screen opened with
 // 100, 1 000 and 10 000 stored results (first cards shown, and the longest
-// main-thread task while scrolling to the end and in a finger's fling), "Calcular" to the result
-// screen shown, and a PDF made and handed to a stand-in share sheet.
+// main-thread task while scrolling to the end and in a finger's fling),
+// "Calcular" to the result screen shown, and a PDF made and handed to a
+// stand-in share sheet.
 // Serves dist/ on port 4352, building it first when it is missing.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -203,10 +204,16 @@ function scrollList(
         const end = Math.min(distance, el.scrollHeight - el.clientHeight);
         const step = () => {
           const before = el.scrollTop;
-          if (how === 'fling')
-            el.scrollTop = Math.min(end, (speed * (performance.now() - start)) / 1000);
-          else el.scrollTop += stride;
-          if (el.scrollTop === before || (how === 'fling' && el.scrollTop >= end)) finish();
+          let done: boolean;
+          if (how === 'fling') {
+            const target = Math.min(end, (speed * (performance.now() - start)) / 1000);
+            el.scrollTop = target;
+            done = target >= end && (el.scrollTop >= end - 1 || el.scrollTop === before);
+          } else {
+            el.scrollTop += stride;
+            done = el.scrollTop === before;
+          }
+          if (done) finish();
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
