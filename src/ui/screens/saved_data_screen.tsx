@@ -22,15 +22,11 @@ import { UserPreferences } from '../../domain/use_cases/user_preferences';
 import { lookupAppLocalizations } from '../../l10n/generated/app_localizations';
 import { Calculations } from '../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../infrastructure/helpers/extensions';
-import {
-  conditionLines,
-  coordinateText,
-  doseLines,
-  doseText,
-} from '../../infrastructure/helpers/report_lines';
+import { conditionLines, doseLines, doseText } from '../../infrastructure/helpers/report_lines';
 import { useBackHandler, useScreenContext, type ScreenContext } from '../navigation/navigator';
 import { showConfirmDeleteDialog } from '../widgets/confirm_delete_dialog';
-import { FuturePlaceholder } from '../widgets/result_items';
+import { FuturePlaceholder, LocationData } from '../widgets/result_items';
+import { PathIcon } from '../widgets/path_icon';
 import { useScreenWidth } from '../widgets/screen_size';
 import { showShareDialog } from '../widgets/share_dialog';
 import { showSortDialog, SortModeIcon } from '../widgets/sort_dialog';
@@ -129,84 +125,10 @@ const divider = <hr className="saved-card-divider" />;
 // 24-unit icon paths, drawn as plain SVG: a card holds no styled component.
 const SHARE_ICON =
   'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
-const PIN_DROP_ICON =
-  'M18 8c0-3.31-2.69-6-6-6S6 4.69 6 8c0 4.5 6 11 6 11s6-6.5 6-11m-8 0c0-1.1.9-2 2-2s2 .9 2 2-.89 2-2 2c-1.1 0-2-.9-2-2M5 20v2h14v-2z';
-const LOCATION_OFF_ICON =
-  'M12 6.5c1.38 0 2.5 1.12 2.5 2.5 0 .74-.33 1.39-.83 1.85l3.63 3.63c.98-1.86 1.7-3.8 1.7-5.48 0-3.87-3.13-7-7-7-1.98 0-3.76.83-5.04 2.15l3.19 3.19c.46-.52 1.11-.84 1.85-.84m4.37 9.6-4.63-4.63-.11-.11L3.27 3 2 4.27l3.18 3.18C5.07 7.95 5 8.47 5 9c0 5.25 7 13 7 13s1.67-1.85 3.38-4.35L18.73 21 20 19.73z';
-
 const CHECK_CIRCLE_ICON =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
 const EMPTY_CIRCLE_ICON =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
-
-function PlainIcon({
-  path,
-  size = 24,
-  className,
-  'data-testid': testId,
-}: {
-  path: string;
-  size?: number;
-  className?: string;
-  'data-testid'?: string;
-}) {
-  return (
-    <svg
-      data-testid={testId}
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden
-      focusable="false"
-    >
-      <path d={path} />
-    </svg>
-  );
-}
-
-/** Where the result was taken, as the result screen shows it, in plain elements. */
-function CardLocation({
-  position,
-  iconSize,
-  context,
-}: {
-  position: SavedCalculation['summary']['position'];
-  iconSize: number;
-  context: ScreenContext;
-}) {
-  const l10n = context.localizations;
-  return (
-    <div className="saved-card-location" data-testid="location-data">
-      {position ? (
-        <>
-          <PlainIcon path={PIN_DROP_ICON} size={iconSize} className="saved-card-pin" />
-          <div>
-            <p className="saved-card-coordinate">
-              <span className="saved-card-strong">{`${l10n.latitude}: `}</span>
-              {coordinateText(position.latitude)}
-            </p>
-            <p className="saved-card-coordinate">
-              <span className="saved-card-strong">{`${l10n.longitude}: `}</span>
-              {coordinateText(position.longitude)}
-            </p>
-          </div>
-        </>
-      ) : (
-        <>
-          <PlainIcon path={LOCATION_OFF_ICON} size={iconSize} className="saved-card-off" />
-          <p
-            className="saved-card-coordinate saved-card-muted"
-            style={{ maxWidth: (iconSize * 20) / 3 }}
-          >
-            {l10n.informationNotProvided}
-          </p>
-        </>
-      )}
-    </div>
-  );
-}
 
 interface CardProps {
   readonly calculation: SavedCalculation;
@@ -216,8 +138,8 @@ interface CardProps {
   readonly onLongPress: (c: SavedCalculation) => void;
   readonly onToggle: (c: SavedCalculation) => void;
   readonly notify: (message: string) => void;
-  /** The location icon's side, px. */
-  readonly iconSize: number;
+  /** The screen's width, px, which sizes the location's icon. */
+  readonly screenWidth: number;
 }
 
 const SavedCalculationCard = memo(function SavedCalculationCard({
@@ -228,7 +150,7 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
   onLongPress,
   onToggle,
   notify,
-  iconSize,
+  screenWidth,
 }: CardProps) {
   const l10n = context.localizations;
   const press = useLongPress(() => {
@@ -256,9 +178,9 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
       {editing && (
         <div aria-hidden className="saved-card-badge">
           {selected ? (
-            <PlainIcon path={CHECK_CIRCLE_ICON} data-testid="card-selected" />
+            <PathIcon d={CHECK_CIRCLE_ICON} data-testid="card-selected" />
           ) : (
-            <PlainIcon path={EMPTY_CIRCLE_ICON} />
+            <PathIcon d={EMPTY_CIRCLE_ICON} />
           )}
         </div>
       )}
@@ -280,11 +202,11 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
             void showShareDialog(context, c, notify);
           }}
         >
-          <PlainIcon path={SHARE_ICON} />
+          <PathIcon d={SHARE_ICON} />
         </button>
       </div>
       {divider}
-      <CardLocation position={c.summary.position} iconSize={iconSize} context={context} />
+      <LocationData position={c.summary.position} width={screenWidth} l10n={l10n} />
       {divider}
       <p className="saved-card-label">{l10n.mustApplyHeading}</p>
       {doseLines(context, c).map((d) => (
@@ -321,7 +243,7 @@ interface ListProps {
   readonly onLongPress: (c: SavedCalculation) => void;
   readonly onToggle: (c: SavedCalculation) => void;
   readonly notify: (message: string) => void;
-  readonly iconSize: number;
+  readonly screenWidth: number;
   /** A card was due for an entry that turned out unreadable. */
   readonly onUnreadable: () => void;
 }
@@ -339,7 +261,7 @@ const SavedList = memo(function SavedList({
   onLongPress,
   onToggle,
   notify,
-  iconSize,
+  screenWidth,
   onUnreadable,
 }: ListProps) {
   // The first frame draws only the cards in view; one more each side after it.
@@ -428,7 +350,7 @@ const SavedList = memo(function SavedList({
                 onLongPress={onLongPress}
                 onToggle={onToggle}
                 notify={notify}
-                iconSize={iconSize}
+                screenWidth={screenWidth}
               />
             </div>
           ),
@@ -467,7 +389,7 @@ export function SavedDataScreen() {
   const [version, setVersion] = useState(0);
   const [unavailable, setUnavailable] = useState(SavedData.unavailable);
   const sortMode = UserPreferences.sortMode;
-  const iconSize = Math.max(24, useScreenWidth() / 10);
+  const screenWidth = useScreenWidth();
 
   // The records themselves are read as their cards are drawn, and the rest in idle time.
   const keys = useMemo(
@@ -701,7 +623,7 @@ export function SavedDataScreen() {
         onLongPress={onLongPress}
         onToggle={onToggle}
         notify={snackbar.show}
-        iconSize={iconSize}
+        screenWidth={screenWidth}
         onUnreadable={readAgain}
       />
     );

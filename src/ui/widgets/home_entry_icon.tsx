@@ -1,3 +1,5 @@
+import { PathIcon } from './path_icon';
+
 /**
  * The four symbols of the home screen's entries, as plain SVG: the Material
  * icons Calculate, Save, HelpOutlineOutlined and Settings (24 × 24 grid),
@@ -16,9 +18,5 @@ export type HomeEntryIconName = keyof typeof PATHS;
 
 /** One symbol, 24 px, decorative (the entry's text names it). */
 export function HomeEntryIcon({ name }: { name: HomeEntryIconName }) {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" focusable="false" aria-hidden="true">
-      <path fill="currentColor" d={PATHS[name]} />
-    </svg>
-  );
+  return <PathIcon d={PATHS[name]} />;
 }

@@ -4,8 +4,10 @@ import Typography from '@mui/material/Typography';
 import SaveIcon from '@mui/icons-material/Save';
 import type { Position } from '../../domain/models/summary';
 import { coordinateText, doseText } from '../../infrastructure/helpers/report_lines';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import './result_items.css';
+import { PathIcon } from './path_icon';
 import { useScreenWidth } from './screen_size';
 
 /** A heading of the result screen: large title style, centred. */
@@ -70,25 +72,20 @@ const PIN =
 const PIN_OFF =
   'M12 6.5c1.38 0 2.5 1.12 2.5 2.5 0 .74-.33 1.39-.83 1.85l3.63 3.63c.98-1.86 1.7-3.8 1.7-5.48 0-3.87-3.13-7-7-7-1.98 0-3.76.83-5.04 2.15l3.19 3.19c.46-.52 1.11-.84 1.85-.84m4.37 9.6-4.63-4.63-.11-.11L3.27 3 2 4.27l3.18 3.18C5.07 7.95 5 8.47 5 9c0 5.25 7 13 7 13s1.67-1.85 3.38-4.35L18.73 21 20 19.73z';
 
-/** An icon of `size` px drawn from one 24 × 24 path. */
-function PathIcon({ d, size, className }: { d: string; size: number; className: string }) {
-  return (
-    <svg
-      className={`result-icon ${className}`}
-      style={{ fontSize: size }}
-      focusable="false"
-      aria-hidden="true"
-      viewBox="0 0 24 24"
-    >
-      <path d={d} />
-    </svg>
-  );
-}
-
-/** Where the field is: a pin and the coordinates, or a crossed-out pin and a note. */
-export function LocationDataItem({ position }: { position: Position | null }) {
-  const l10n = useAppLocalizations();
-  const width = useScreenWidth();
+/**
+ * Where the field is, for a screen `width` px wide: a pin and the
+ * coordinates, or a crossed-out pin and a note. Plain elements and no hooks,
+ * so that a list of cards can draw it as cheaply as the result screen.
+ */
+export function LocationData({
+  position,
+  width,
+  l10n,
+}: {
+  position: Position | null;
+  width: number;
+  l10n: AppLocalizations;
+}) {
   const iconSize = Math.max(24, width / 10);
   return (
     <div className="location-data" data-testid="location-data">
@@ -116,6 +113,11 @@ export function LocationDataItem({ position }: { position: Position | null }) {
       )}
     </div>
   );
+}
+
+/** `LocationData` for this screen's width. */
+export function LocationDataItem({ position }: { position: Position | null }) {
+  return <LocationData position={position} width={useScreenWidth()} l10n={useAppLocalizations()} />;
 }
 
 /** The notice of an empty list. */
