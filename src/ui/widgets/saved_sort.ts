@@ -1,12 +1,8 @@
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
+import { compareCodeUnits } from '../../domain/models/normalized_text';
 import { SortMode, SortSubmode } from '../../domain/models/sort_mode';
 
 type Compare = (a: SavedCalculation, b: SavedCalculation) => number;
-
-/** UTF-16 code units one after another; a prefix first. Case-sensitive, no notion of accents. */
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** The comparison of two records for an order of the saved results. */
 export function sortSavedCalculationFunction(mode: SortMode): Compare {
