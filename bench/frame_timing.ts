@@ -39,53 +39,6 @@ export function timeToFrameWith(
   );
 }
 
-/**
- * Runs `act`, which causes one `input` event, and gives the ms from that
- * event to the end of the first frame in which `selector` has a text it did
- * not have before (or appears): what a person sees after a key. Measured in
- * the page as `timeToFrameWith` does, so the round trips of the harness are
- * not counted.
- */
-export async function timeToFrameAfterInput(
-  page: Page,
-  selector: string,
-  act: () => Promise<void>,
-): Promise<number> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __frameAfterInput?: Promise<number> };
-    const before = document.querySelector(sel)?.textContent ?? null;
-    w.__frameAfterInput = new Promise<number>((resolve) => {
-      let t0: number | undefined;
-      let done = false;
-      const check = () => {
-        if (done || t0 === undefined) return;
-        const now = document.querySelector(sel)?.textContent ?? null;
-        if (now === null || now === before) return;
-        done = true;
-        observer.disconnect();
-        const start = t0;
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      document.addEventListener(
-        'input',
-        (e) => {
-          t0 = e.timeStamp;
-          // A change made by the input's own handlers is committed before
-          // this microtask runs; later ones are seen by the observer.
-          queueMicrotask(check);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, selector);
-  await act();
-  return page.evaluate(
-    () => (window as unknown as { __frameAfterInput: Promise<number> }).__frameAfterInput,
-  );
-}
-
 /** The result screen as a person sees it: the doses with kg/ha, the field card, the two sections. */
 export const RESULT_SHOWN: readonly string[] = process.env['BENCH_RESULT_SHOWN']?.split(',') ?? [
   '[data-testid="doses"]',
@@ -129,13 +82,14 @@ export function frameAfterKey(ticks: readonly number[], keyAt: number, doneAt: n
 }
 
 /**
- * `timeToFrameAfterInput` with the frame's place: runs `act`, which causes
- * one `input` event, and measures the frame in which `selector` first has a
- * text it did not have before (or appears). `ms` runs from the `input` event,
- * as in `timeToFrameAfterInput`; the frame is counted from the key, the
+ * Runs `act`, which causes one `input` event, and measures the first frame
+ * in which `selector` has a text it did not have before (or appears): what a
+ * person sees after a key. `ms` runs from the `input` event to the end of
+ * that frame, measured in the page as `timeToFrameWith` does, so the round
+ * trips of the harness are not counted; `frames` counts from the key, the
  * `keydown` before it when there is one. A few animation frames are taken
  * first to learn the display's beat; they are over before the key, so the
- * page is as idle at the key as in `timeToFrameAfterInput`.
+ * page is idle at the key.
  */
 export async function keyFrameAfterInput(
   page: Page,
@@ -183,6 +137,8 @@ export async function keyFrameAfterInput(
         'input',
         (e) => {
           t0 = e.timeStamp;
+          // A change made by the input's own handlers is committed before
+          // this microtask runs; later ones are seen by the observer.
           queueMicrotask(check);
         },
         { capture: true, once: true },

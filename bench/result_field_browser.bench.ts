@@ -9,7 +9,7 @@
 // node, added to the same page, give the floor. NO_THROTTLE=1: the CPU at
 // full speed; BENCH_KEY_HOLD: how long each key is held, ms (0).
 // Served by `vite preview` on BENCH_PORT (default 4372).
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { chooseMaize } from '../tests/e2e/results_helpers';
@@ -52,45 +52,6 @@ function byKeyLine(keys: readonly KeyFrame[]): string {
   }).join(', ');
 }
 
-/**
- * ms from the `click` or `input` event that `act` causes to the first
- * animation frame at which `selector` has a text it did not have before. The
- * harness polls on animation frames, so a figure can be late by a frame and
- * by the round trip of one poll.
- */
-async function measure(
-  page: Page,
-  selector: string,
-  trigger: 'click' | 'input',
-  act: () => Promise<void>,
-): Promise<number> {
-  await page.evaluate(
-    ([trig, sel]) => {
-      const w = window as unknown as { __t0?: number; __before?: string | null };
-      delete w.__t0;
-      w.__before = document.querySelector(sel)?.textContent ?? null;
-      document.addEventListener(trig, (e) => (w.__t0 = e.timeStamp), {
-        capture: true,
-        once: true,
-      });
-    },
-    [trigger, selector] as const,
-  );
-  await act();
-  const handle = await page.waitForFunction(
-    (sel) => {
-      const w = window as unknown as { __t0?: number; __before?: string | null };
-      const now = document.querySelector(sel)?.textContent ?? null;
-      return w.__t0 !== undefined && now !== null && now !== w.__before
-        ? performance.now() - w.__t0
-        : false;
-    },
-    selector,
-    { polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
 const server = await preview({ preview: { port, strictPort: true }, logLevel: 'error' });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
@@ -125,19 +86,11 @@ try {
     const area = page.getByLabel('Área del campo');
     if (!process.env['BENCH_OPEN_SELECTOR']) await area.fill('');
     for (const key of process.env['BENCH_OPEN_SELECTOR'] ? [] : KEYS) {
-      // The frame whose amounts follow the new text, measured in the page;
-      // BENCH_TYPING_POLL=1: the ms polled from the harness on animation frames.
+      // The frame whose amounts follow the new text, measured in the page.
       typing.push(
-        process.env['BENCH_TYPING_POLL']
-          ? {
-              ms: await measure(page, '[data-testid="field-amounts-list"]', 'input', () =>
-                area.press(key, press),
-              ),
-              frames: Number.NaN,
-            }
-          : await keyFrameAfterInput(page, '[data-testid="field-amounts-list"]', () =>
-              area.press(key, press),
-            ),
+        await keyFrameAfterInput(page, '[data-testid="field-amounts-list"]', () =>
+          area.press(key, press),
+        ),
       );
     }
     if (!process.env['BENCH_OPEN_SELECTOR']) {
