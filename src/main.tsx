@@ -5,6 +5,7 @@ import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
 import { getIt } from './core/registry';
 import { fieldAreaStep } from './infrastructure/helpers/field_area_setup';
+import { myProductsStep } from './infrastructure/helpers/my_products_setup';
 
 /**
  * Start-up. The launch screen of index.html lives inside #root, so it stays up
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
 
   try {
     await setupServiceLocator();
-    await setupServiceLocator(getIt, [fieldAreaStep()]);
+    await setupServiceLocator(getIt, [fieldAreaStep(), myProductsStep()]);
   } catch (e) {
     logStartupFailure(e);
     showStartupFailure(container);

@@ -197,6 +197,8 @@ export abstract class AppLocalizations {
 
   // --- Field amounts, dose steps and nutrient balance (result screen)
   abstract readonly field: FieldTexts;
+  // --- The complete plan and the farmer's products (result screen)
+  abstract readonly plan: PlanTexts;
 
   // --- Parameterised messages
   /** The article before an hour: "la" for 1, "las" otherwise; the number is not printed. */
@@ -434,6 +436,8 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   // --- Field amounts, dose steps and nutrient balance (result screen)
   readonly field: FieldTexts = fieldTextsEs;
+  // --- The complete plan and the farmer's products (result screen)
+  readonly plan: PlanTexts = planTextsEs;
 
   // --- Parameterised messages
   hourArticle(hour: number): string {
@@ -643,6 +647,100 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
     `Se aporta más ${name} del necesario: sobran ${amount} kg/ha de ${label}.`,
   balanceEven: 'Las dosis cubren lo que necesita el cultivo, con menos de un 10 % de diferencia.',
   balanceOnlyInformation: 'Es solo información: las dosis recomendadas no cambian.',
+});
+
+/**
+ * Texts of the complete plan on the result screen and of "Mis productos".
+ * Numbers arrive already written; lists of products or nutrients arrive
+ * joined ("2 sacos de Urea 46-0-0 y 1 saco de …", "el nitrógeno y el potasio").
+ */
+export interface PlanTexts {
+  readonly completePlan: string;
+  planForArea(hectares: string): string;
+  readonly planForOneHectare: string;
+  readonly calculating: string;
+  /** A product's bags in a sentence: "2 sacos de Urea 46-0-0". */
+  bagsOf(count: number, product: string): string;
+  cost(amount: string): string;
+  totalCost(amount: string): string;
+  readonly noTotalCost: string;
+  readonly planUnits: string;
+  readonly coveredByDose: string;
+  adds(products: string, nutrients: string, plural: boolean): string;
+  adjusts(nutrients: string, plural: boolean): string;
+  /** Each nutrient with its article, as `adds` and `adjusts` list them. */
+  readonly theNitrogen: string;
+  readonly thePhosphorus: string;
+  readonly thePotassium: string;
+  readonly and: string;
+  short(name: string, label: string, type: string): string;
+  shortWithExample(name: string, label: string, type: string, example: string): string;
+  readonly nitrogenType: string;
+  readonly phosphorusType: string;
+  readonly potassiumType: string;
+  readonly nothingToBuy: string;
+  readonly noProducts: string;
+  readonly noNeeds: string;
+  readonly planFailed: string;
+  readonly unproven: string;
+
+  readonly myProducts: string;
+  readonly myProductsIntro: string;
+  readonly bagPrice: string;
+  readonly bagSize: string;
+  bagSizeName(kg: number): string;
+  readonly priceNotNumber: string;
+  readonly priceNegative: string;
+  readonly priceTooLarge: string;
+  readonly notForRice: string;
+}
+
+export const planTextsEs: PlanTexts = Object.freeze({
+  completePlan: 'Plan completo',
+  planForArea: (hectares: string) =>
+    `Para ${hectares} ha, con los productos que usted puede conseguir.`,
+  planForOneHectare:
+    'Para 1 ha, con los productos que usted puede conseguir. Escriba el área en «Para su campo» para calcular todo su campo.',
+  calculating: 'Calculando el plan…',
+  bagsOf: (count: number, product: string) =>
+    `${count} ${count === 1 ? 'saco' : 'sacos'} de ${product}`,
+  cost: (amount: string) => `${amount} CUP`,
+  totalCost: (amount: string) => `Costo total: ${amount} CUP`,
+  noTotalCost:
+    'Sin el precio de cada producto no hay costo total: el plan busca el que menos pesa. Escriba los precios en «Mis productos» para buscar el más barato.',
+  planUnits: 'En kg, para todo el campo.',
+  coveredByDose: 'Lo que indica «Debe aplicar» ya cubre todos los nutrientes.',
+  adds: (products: string, nutrients: string, plural: boolean) =>
+    `Este plan agrega ${products} para cubrir ${nutrients} que «Debe aplicar» deja ${plural ? 'cortos' : 'corto'}.`,
+  adjusts: (nutrients: string, plural: boolean) =>
+    `Este plan cambia las cantidades para cubrir ${nutrients} que «Debe aplicar» deja ${plural ? 'cortos' : 'corto'}.`,
+  theNitrogen: 'el nitrógeno',
+  thePhosphorus: 'el fósforo',
+  thePotassium: 'el potasio',
+  and: 'y',
+  short: (name: string, label: string, type: string) =>
+    `Ninguno de sus productos trae ${name} (${label}). Lo aporta un fertilizante ${type}.`,
+  shortWithExample: (name: string, label: string, type: string, example: string) =>
+    `Ninguno de sus productos trae ${name} (${label}). Lo aporta un fertilizante ${type}, como ${example}.`,
+  nitrogenType: 'nitrogenado',
+  phosphorusType: 'fosfórico',
+  potassiumType: 'potásico',
+  nothingToBuy: 'Para estas condiciones no hace falta comprar fertilizante.',
+  noProducts: 'No tiene productos marcados. Marque en «Mis productos» los que puede conseguir.',
+  noNeeds: 'No hay datos de necesidades para estas condiciones, así que no hay plan.',
+  planFailed: 'No se pudo calcular el plan. Revise los precios en «Mis productos».',
+  unproven: 'Es el mejor plan encontrado a tiempo; puede haber uno algo mejor.',
+
+  myProducts: 'Mis productos',
+  myProductsIntro:
+    'Marque los fertilizantes que puede conseguir. Con el precio del saco de cada uno, el plan busca el más barato; sin precios, el que menos pesa.',
+  bagPrice: 'Precio del saco (CUP)',
+  bagSize: 'Saco',
+  bagSizeName: (kg: number) => (kg === 46 ? 'Quintal (46 kg)' : `${kg} kg`),
+  priceNotNumber: 'Escriba el precio solo con números, por ejemplo 1200',
+  priceNegative: 'El precio no puede ser negativo.',
+  priceTooLarge: 'El precio es demasiado alto. Revise el número.',
+  notForRice: 'En arroz el plan no lo usa: el nitrato se pierde en el suelo inundado.',
 });
 
 /** How the user-interface root obtains the catalogue for a locale. */

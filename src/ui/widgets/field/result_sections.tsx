@@ -4,6 +4,7 @@ import { FieldAmountsCard } from './field_amounts_card';
 import { KgPerHectareLine } from './kg_per_hectare_line';
 import { NutrientBalanceSection } from './nutrient_balance_section';
 import { WhyThisDoseSection } from './why_this_dose_section';
+import { PlanSection } from '../plan/plan_section';
 
 /**
  * Where the field sections sit on the result screen: kg/ha under each dose,
@@ -14,7 +15,12 @@ import { WhyThisDoseSection } from './why_this_dose_section';
 export const fieldResultExtensions: ResultScreenExtensions = {
   underDose: ({ dose }) => <KgPerHectareLine dose={dose} />,
   afterDoses: ({ summary, application }) => (
-    <FieldAmountsCard summary={summary} doses={application} />
+    <>
+      <FieldAmountsCard summary={summary} doses={application} />
+      <div className="field-sections">
+        <PlanSection summary={summary} doses={application} />
+      </div>
+    </>
   ),
   sections: [
     ({ summary, application }) => (
