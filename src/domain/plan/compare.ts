@@ -3,6 +3,7 @@ import {
   planNutrients,
   type PlanItem,
   type PlanNutrient,
+  type PlanProduct,
   type PurchasePlan,
 } from './purchase';
 
@@ -16,7 +17,7 @@ export interface DoseProduct {
 export interface DoseComparison {
   /** Needed nutrients that the recommended doses supply to less than 95 % of the need. */
   readonly shortByDose: PlanNutrient[];
-  /** The plan's items of products that no recommended dose uses. */
+  /** The plan's items of products that no recommended dose uses and that hold a nutrient the doses leave short. */
   readonly added: PlanItem[];
 }
 
@@ -29,12 +30,21 @@ export function compareWithDoses(
   needs: Record<PlanNutrient, number>,
   doses: readonly DoseProduct[],
   plan: PurchasePlan,
+  products: readonly PlanProduct[],
 ): DoseComparison {
+  const contentsById = new Map(products.map((p) => [p.id, p]));
   const shortByDose = planNutrients.filter((nutrient) => {
     if (needs[nutrient] <= 0) return false;
     const supplied = doses.reduce((s, d) => s + d.dose * d.contents[nutrient] * 10, 0);
     return supplied < COVER_SHARE * needs[nutrient];
   });
   const used = new Set(doses.map((d) => d.id));
-  return { shortByDose, added: plan.items.filter((item) => !used.has(item.id)) };
+  const holdsShort = (item: PlanItem) => {
+    const contents = contentsById.get(item.id);
+    return contents !== undefined && shortByDose.some((nutrient) => contents[nutrient] > 0);
+  };
+  return {
+    shortByDose,
+    added: plan.items.filter((item) => !used.has(item.id) && holdsShort(item)),
+  };
 }

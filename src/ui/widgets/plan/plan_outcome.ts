@@ -1,7 +1,7 @@
 import type { Fertilizer } from '../../../domain/models/fertilizer';
 import type { ContentSummary } from '../../../domain/models/summary';
 import { compareWithDoses, type DoseComparison } from '../../../domain/plan/compare';
-import { contentsOf, planProducts } from '../../../domain/plan/my_products';
+import { contentsOf, isStraight, planProducts } from '../../../domain/plan/my_products';
 import {
   planPurchase,
   type PlanNutrient,
@@ -60,7 +60,9 @@ export function workOutPlan(
     const plan = planPurchase({ needs, hectares, products });
     const examples: Partial<Record<PlanNutrient, string>> = {};
     for (const nutrient of plan.short) {
-      const holder = fertilizers.find((f) => contentsOf(f)[nutrient] > 0);
+      const holds = (f: Fertilizer) => contentsOf(f)[nutrient] > 0;
+      const holder =
+        fertilizers.find((f) => holds(f) && isStraight(f)) ?? fertilizers.find(holds);
       if (holder !== undefined) examples[nutrient] = holder.tradeName;
     }
     return {
@@ -69,7 +71,7 @@ export function workOutPlan(
       needs,
       hectares,
       products,
-      comparison: compareWithDoses(needs, doseProducts(summary, doses), plan),
+      comparison: compareWithDoses(needs, doseProducts(summary, doses), plan, products),
       examples,
     };
   } catch (e) {
