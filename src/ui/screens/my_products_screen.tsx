@@ -92,7 +92,7 @@ function ProductRow({ fertilizer, summary }: { fertilizer: Fertilizer; summary: 
           error={error !== undefined}
           helperText={error}
           autoComplete="off"
-          sx={{ flex: '1 1 10rem' }}
+          sx={{ flex: '1 1 14rem' }}
           slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'price' } }}
         />
         <TextField
