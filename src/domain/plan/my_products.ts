@@ -1,3 +1,4 @@
+import { isRiceCrop } from '../dose/crop_kind';
 import type { Fertilizer } from '../models/fertilizer';
 import { normalizeText } from '../models/normalized_text';
 import type { ContentSummary } from '../models/summary';
@@ -54,16 +55,12 @@ export function isNitrate(f: Fertilizer): boolean {
   return normalizeText(f.tradeName).includes('nitrato');
 }
 
-function isRice(summary: ContentSummary): boolean {
-  return normalizeText(summary.crop.name).includes('arroz');
-}
-
 /**
  * Nitrate nitrogen is lost by denitrification in a flooded rice field, so a
  * rice plan never uses a nitrate, whatever its switch says.
  */
 export function excludedFor(f: Fertilizer, summary: ContentSummary): boolean {
-  return isRice(summary) && isNitrate(f);
+  return isRiceCrop(summary.crop) && isNitrate(f);
 }
 
 /** The fertilizers chosen in the calculator. */

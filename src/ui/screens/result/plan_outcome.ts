@@ -1,5 +1,6 @@
 import type { Fertilizer } from '../../../domain/models/fertilizer';
 import type { ContentSummary } from '../../../domain/models/summary';
+import { fieldNeeds } from '../../../domain/dose/needs';
 import { compareWithDoses, type DoseComparison } from '../../../domain/plan/compare';
 import { contentsOf, isStraight, planProducts } from '../../../domain/plan/my_products';
 import {
@@ -10,8 +11,7 @@ import {
 } from '../../../domain/plan/purchase';
 import { MyProducts } from '../../../domain/use_cases/my_products';
 import { OfflineData } from '../../../domain/use_cases/offline_data';
-import type { Doses } from '../../../infrastructure/helpers/calculations';
-import { planNeeds } from './plan_needs';
+import type { Doses } from '../../../domain/dose/types';
 
 export type PlanOutcome =
   | { readonly kind: 'noNeeds' | 'noProducts' | 'failed' }
@@ -51,8 +51,10 @@ export function workOutPlan(
   hectares: number,
   onError: (e: unknown) => void,
 ): PlanOutcome {
-  const needs = planNeeds(summary);
-  if (needs === null) return { kind: 'noNeeds' };
+  const own = fieldNeeds(summary, OfflineData.getNutrients(summary.crop));
+  if (own === null) return { kind: 'noNeeds' };
+  // A need the data leaves out is not bought for.
+  const needs = { n: own.n ?? 0, p2o5: own.p2o5 ?? 0, k2o: own.k2o ?? 0 };
   const fertilizers = allFertilizers();
   const products = planProducts(summary, fertilizers, (pk) => MyProducts.get(pk));
   if (products.length === 0) return { kind: 'noProducts' };
@@ -61,8 +63,7 @@ export function workOutPlan(
     const examples: Partial<Record<PlanNutrient, string>> = {};
     for (const nutrient of plan.short) {
       const holds = (f: Fertilizer) => contentsOf(f)[nutrient] > 0;
-      const holder =
-        fertilizers.find((f) => holds(f) && isStraight(f)) ?? fertilizers.find(holds);
+      const holder = fertilizers.find((f) => holds(f) && isStraight(f)) ?? fertilizers.find(holds);
       if (holder !== undefined) examples[nutrient] = holder.tradeName;
     }
     return {

@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
 import type { ContentSummary } from '../../../domain/models/summary';
-import type { Doses } from '../../../infrastructure/helpers/calculations';
+import type { Doses } from '../../../domain/dose/types';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
-import { ResultSection } from '../field/result_section';
+import { ResultSection } from './result_section';
 
 // The plan's search and its screens load only when the section is first opened.
 const PlanBody = lazy(() => import('./plan_body').then((m) => ({ default: m.PlanBody })));

@@ -16,10 +16,10 @@ import TableRow from '@mui/material/TableRow';
 import { areaUnitOf, readArea } from '../../../domain/models/field_area';
 import type { ContentSummary } from '../../../domain/models/summary';
 import { FieldAreaPreference } from '../../../domain/use_cases/field_area_preference';
-import type { Doses } from '../../../infrastructure/helpers/calculations';
+import type { Doses } from '../../../domain/dose/types';
 import { devLog, errorText } from '../../../infrastructure/helpers/dev_log';
 import { useScreenContext } from '../../navigation/navigator';
-import { keepUnitsTogether, kgText } from '../field/number_text';
+import { keepUnitsTogether, kgText } from '../../../domain/models/number_text';
 import { workOutPlan, type PlanOutcome } from './plan_outcome';
 import {
   comparisonSentence,
@@ -31,7 +31,7 @@ import {
 import './plan.css';
 
 const MyProductsScreen = lazy(() =>
-  import('../../screens/my_products_screen').then((m) => ({ default: m.MyProductsScreen })),
+  import('../my_products_screen').then((m) => ({ default: m.MyProductsScreen })),
 );
 
 /** A new area is worked out once typing pauses this long, ms. */

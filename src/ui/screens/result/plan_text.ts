@@ -1,7 +1,7 @@
 import type { DoseComparison } from '../../../domain/plan/compare';
 import type { PlanNutrient, PlanProduct, PurchasePlan } from '../../../domain/plan/purchase';
 import type { FieldTexts, PlanTexts } from '../../../l10n/generated/app_localizations';
-import { kgText, plainNumber } from '../field/number_text';
+import { kgText, plainNumber } from '../../../domain/models/number_text';
 
 /** "a", "a y b", "a, b y c". */
 export function joinList(parts: readonly string[], and: string): string {
