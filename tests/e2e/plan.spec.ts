@@ -61,6 +61,8 @@ test.describe('the complete plan', () => {
   test('closed at first; with prices it gives bags and the total; a product switched off changes it; settings survive a reload', async ({
     page,
   }) => {
+    // Two calculations and two visits to the products: more than one test's usual time.
+    test.slow();
     await calculateMaize(page);
     await expect(planButton(page)).toHaveAttribute('aria-expanded', 'false');
     await expect(plan(page).getByTestId('plan-body')).toHaveCount(0);
