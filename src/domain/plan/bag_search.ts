@@ -209,6 +209,22 @@ export function searchBags(problem: SearchProblem): SearchResult {
   const step = commonStep(candidates.map((c) => c.weight));
   const onLattice = (v: number): number =>
     step > 0 ? Math.ceil(v / step - 1e-9 * Math.max(1, v / step)) * step : v;
+  // Per depth and set of open nutrients (bit j for nutrient j): the fewest
+  // remaining candidates whose nutrients together cover the set.
+  const minCover: number[][] = [];
+  for (let k = 0; k <= m; k++) {
+    const masks = order
+      .slice(k)
+      .map((idx) =>
+        DIMS.reduce<number>((b, j) => (candidates[idx]!.perBag[j] > 0 ? b | (1 << j) : b), 0),
+      );
+    const table = new Array<number>(8).fill(Infinity);
+    table[0] = 0;
+    for (let pass = 0; pass < 3; pass++)
+      for (let mask = 0; mask < 8; mask++)
+        for (const held of masks) table[mask] = Math.min(table[mask]!, 1 + table[mask & ~held]!);
+    minCover.push(table);
+  }
   const x = new Array<number>(m).fill(0);
   let best: { bags: number[]; weight: number; surplus: number; used: number } | null = null;
   let nodes = 0;
@@ -267,15 +283,22 @@ export function searchBags(problem: SearchProblem): SearchResult {
     const tryCount = (n: number): boolean => {
       const lb = f(n);
       if (best !== null && lb > best.weight + tie(best.weight)) return false;
-      const nextSupply = after(supply, c.perBag, -n);
+      const a = c.perBag;
       const nextUsed = used + (n > 0 ? 1 : 0);
-      const nextR = after(r, c.perBag, n);
-      const floorUsed = nextUsed + (open(nextR) ? 1 : 0);
-      if (best === null || better(lb, surplusOf(nextSupply, needs), floorUsed)) {
-        x[i] = n;
-        visit(k + 1, nextR, nextSupply, w + c.weight * n, nextUsed);
-        x[i] = 0;
+      if (best !== null) {
+        // Surplus only grows deeper, and each open nutrient still needs a product.
+        let s = 0;
+        let mask = 0;
+        for (const j of DIMS) {
+          const supplied = supply[j] + a[j] * n;
+          if (supplied > needs[j]) s += supplied - needs[j];
+          if (r[j] - a[j] * n > slack[j]) mask |= 1 << j;
+        }
+        if (!better(lb, s, nextUsed + minCover[k + 1]![mask]!)) return true;
       }
+      x[i] = n;
+      visit(k + 1, after(r, a, n), after(supply, a, -n), w + c.weight * n, nextUsed);
+      x[i] = 0;
       return true;
     };
     tryCount(start);
