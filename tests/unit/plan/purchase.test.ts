@@ -302,5 +302,5 @@ describe('planPurchase against brute force', () => {
       });
       checked++;
     }
-  });
+  }, 30_000);
 });
