@@ -140,10 +140,10 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
             </Fragment>
           ))}
           <FieldAmountsCard summary={summary} doses={application} />
-          <div className="field-sections">
-            <PlanSection summary={summary} doses={application} />
-          </div>
         </section>
+        <div className="field-sections">
+          <PlanSection summary={summary} doses={application} />
+        </div>
         {application.bioproducts !== null && (
           <div className="result-block" data-testid="bioproducts">
             <ApplicationItemWithValues
