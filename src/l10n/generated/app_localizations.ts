@@ -180,6 +180,8 @@ export abstract class AppLocalizations {
   abstract readonly autofillQuestion: string;
   abstract readonly doNotAutofill: string;
   abstract readonly autofill: string;
+  /** The capture screen's button that hands the fix to the calculator. */
+  abstract readonly useThisLocation: string;
 
   // --- Calculator in a browser (location blocked for the site)
   /** How to allow location for the site when the browser no longer asks. */
@@ -451,6 +453,7 @@ export class AppLocalizationsEs extends AppLocalizations {
     '¿Desea autocompletar los campos de la calculadora con los datos obtenidos?';
   readonly doNotAutofill = 'No autocompletar';
   readonly autofill = 'Autocompletar';
+  readonly useThisLocation = 'Usar esta ubicación';
 
   // --- Calculator in a browser (location blocked for the site)
   readonly locationBlockedInBrowser =
