@@ -205,7 +205,13 @@ export class OnlineDataProviderImpl implements OnlineDataProvider {
    * than the one asked (a redirect) is refused.
    */
   async _dbDateFromApi(resource: string, signal?: AbortSignal): Promise<Record<string, unknown>[]> {
-    const url = this._getUri(resource);
+    let url: URL;
+    try {
+      url = this._getUri(resource);
+    } catch (error) {
+      platform().log.log(errorText(error));
+      throw withFailure(error, { kind: 'notFound', origin: this._baseUrl() });
+    }
     const watch = new RequestWatch(this._stallMs, signal);
     let phase: 'request' | 'body' | 'decode' = 'request';
     try {

@@ -117,7 +117,7 @@ export class DataUpdateRun {
   ): Promise<(readonly BaseModel[])[] | undefined> {
     this._listener.serverProgress(0);
     const lists: (readonly BaseModel[])[] = [];
-    for (const p of pending) {
+    for (const [i, p] of pending.entries()) {
       let list: readonly BaseModel[];
       try {
         list = await p;
@@ -125,7 +125,7 @@ export class DataUpdateRun {
         if (this._phase === 'downloading') {
           devLog(errorText(error));
           this._end('serverError', {
-            failure: failureOf(error) ?? { kind: 'notData', resource: '' },
+            failure: failureOf(error) ?? { kind: 'notData', resource: DOWNLOADS[i]?.[0] ?? '' },
           });
         }
         return undefined;

@@ -206,6 +206,13 @@ describe('the client against the local service', () => {
     expect(await status()).toEqual({ requests: 2, open: 0 });
   });
 
+  it('a base URL that does not parse fails as no service at that address, logged', async () => {
+    log.lines.length = 0;
+    const error = await failing(client('datos sin esquema').getCrops());
+    expect(failureOf(error)).toEqual({ kind: 'notFound', origin: 'datos sin esquema' });
+    expect(log.lines).toEqual([String(error)]);
+  });
+
   it.each([
     ['with the network up, the service is not found at the address', true, 'notFound'],
     ['with the network down, the phone is offline', false, 'offline'],
