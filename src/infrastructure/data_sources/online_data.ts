@@ -260,7 +260,7 @@ export class OnlineDataProviderImpl implements OnlineDataProvider {
     });
   }
 
-  _ensureResponse(response: Response, resource = '', origin = ''): void {
+  _ensureResponse(response: Response, resource: string, origin: string): void {
     if (!String(response.status).startsWith('2')) {
       void response.body?.cancel().catch(() => undefined);
       throw withFailure(
