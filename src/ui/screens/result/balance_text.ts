@@ -1,8 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import type {
-  BalanceNote,
-  NutrientBalanceResult,
-} from '../../../infrastructure/helpers/nutrient_balance';
+import type { BalanceNote, NutrientBalanceResult } from '../../../domain/dose/balance';
 import { nutrientWords } from './explanation_text';
 import { plainNumber, signedText } from './number_text';
 
