@@ -20,8 +20,16 @@ export type UpdateFailure =
   | { readonly kind: 'notData'; readonly resource: string }
   /** The answer would leave a list the calculator needs empty. */
   | { readonly kind: 'emptyList'; readonly resource: string }
-  /** A record of the answer was refused; `reason` is a short Spanish text for the farmer. */
-  | { readonly kind: 'refusedRecord'; readonly reason: string }
+  /**
+   * `count` records of the answer were refused; the first is the record
+   * `key` of `resource` (null: that list as a whole).
+   */
+  | {
+      readonly kind: 'refusedRecord';
+      readonly resource: string;
+      readonly key: number | null;
+      readonly count: number;
+    }
   /** The new data could not be written on the phone. */
   | { readonly kind: 'notSaved' };
 
@@ -42,12 +50,4 @@ export function withFailure<E>(error: E, failure: UpdateFailure): E {
 /** What `error` stands for, when it was recorded. */
 export function failureOf(error: unknown): UpdateFailure | undefined {
   return typeof error === 'object' && error !== null ? failures.get(error) : undefined;
-}
-
-/**
- * The error a check of the downloaded records throws to refuse the whole
- * update; the update then ends with the server failure and this reason.
- */
-export function refusedRecordError(reason: string, logText: string = reason): Error {
-  return withFailure(new Error(logText), { kind: 'refusedRecord', reason });
 }

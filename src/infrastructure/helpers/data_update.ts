@@ -1,5 +1,5 @@
 import { mapInSlices } from '../../core/slices';
-import type { BaseModel, OfflineMap } from '../../domain/models/base_model';
+import { ModelId, type BaseModel, type OfflineMap } from '../../domain/models/base_model';
 import { LocalDateTime } from '../../domain/models/local_date_time';
 import { failureOf, type UpdateFailure } from '../../domain/models/update_failure';
 import { OfflineData } from '../../domain/use_cases/offline_data';
@@ -29,16 +29,34 @@ export interface UpdateListener {
   ended(outcome: UpdateOutcome, detail: UpdateDetail): void;
 }
 
-/** The six downloads in the order they are collected, with the service's names of their lists. */
-const DOWNLOADS: readonly (readonly [string, (s: AbortSignal) => Promise<readonly BaseModel[]>])[] =
-  [
-    ['tipo_cultivo', (s) => OnlineData.getCrops(s)],
-    ['tipo_suelo', (s) => OnlineData.getSoils(s)],
-    ['tipo_fertilizante', (s) => OnlineData.getFertilizerTypes(s)],
-    ['fertilizante', (s) => OnlineData.getFertilizers(s)],
-    ['bioproductos', (s) => OnlineData.getBioproducts(s)],
-    ['nutrientes_suelos', (s) => OnlineData.getNutrients(s)],
-  ];
+type Download = readonly [
+  resource: string,
+  model: string,
+  download: (s: AbortSignal) => Promise<readonly BaseModel[]>,
+];
+
+/** The six downloads in the order they are collected: the service's list, its records' model. */
+const DOWNLOADS: readonly Download[] = [
+  ['tipo_cultivo', ModelId.crop, (s) => OnlineData.getCrops(s)],
+  ['tipo_suelo', ModelId.soil, (s) => OnlineData.getSoils(s)],
+  ['tipo_fertilizante', ModelId.fertilizerType, (s) => OnlineData.getFertilizerTypes(s)],
+  ['fertilizante', ModelId.fertilizer, (s) => OnlineData.getFertilizers(s)],
+  ['bioproductos', ModelId.bioproduct, (s) => OnlineData.getBioproducts(s)],
+  ['nutrientes_suelos', ModelId.nutrient, (s) => OnlineData.getNutrients(s)],
+];
+
+/**
+ * The cause of an update refused for its records: `count` refused, the first
+ * being record `key` (null: the list as a whole) of the model `model`.
+ */
+export function refusedRecordFailure(
+  model: string,
+  key: number | null,
+  count: number,
+): UpdateFailure {
+  const resource = DOWNLOADS.find(([, m]) => m === model)?.[0] ?? model;
+  return { kind: 'refusedRecord', resource, key, count };
+}
 
 /** Indexes into DOWNLOADS of the classes the calculator cannot do without; bioproducts may be empty. */
 const REQUIRED = [0, 1, 2, 3, 5] as const;
@@ -67,7 +85,7 @@ export class DataUpdateRun {
   start(): void {
     // Every download starts now; a failure is noticed when the loop reaches it.
     const signal = this._requests.signal;
-    const pending = DOWNLOADS.map(([, download]) => {
+    const pending = DOWNLOADS.map(([, , download]) => {
       const p = Promise.resolve().then(() => download(signal));
       p.catch(() => undefined); // awaited below, in order; a later one's failure is not unhandled
       return p;

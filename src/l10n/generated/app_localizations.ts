@@ -164,7 +164,8 @@ export abstract class AppLocalizations {
   abstract updateRedirected(origin: string): string;
   abstract updateNotData(list: string, resource: string): string;
   abstract updateEmptyList(list: string): string;
-  abstract updateRefusedRecord(reason: string): string;
+  /** `key` null: the list as a whole. */
+  abstract updateRefusedRecord(list: string, key: number | null, count: number): string;
   abstract readonly updateNotSaved: string;
   abstract updateSucceeded(crops: number, fertilizers: number): string;
 
@@ -428,8 +429,13 @@ export class AppLocalizationsEs extends AppLocalizations {
   updateEmptyList(list: string): string {
     return `La respuesta no se aceptó porque dejaría vacía la lista de ${list}. Sus datos actuales siguen funcionando.`;
   }
-  updateRefusedRecord(reason: string): string {
-    return `La respuesta no se aceptó porque trae un dato no válido: ${reason}. Sus datos actuales siguen funcionando.`;
+  updateRefusedRecord(list: string, key: number | null, count: number): string {
+    const which = key === null ? `los datos de ${list}` : `el registro ${key} de ${list}`;
+    const what =
+      count === 1
+        ? `${which} no ${key === null ? 'son válidos' : 'es válido'}`
+        : `${count} registros no son válidos (el primero: ${which})`;
+    return `La respuesta no se aceptó porque ${what}. Sus datos actuales siguen funcionando.`;
   }
   readonly updateNotSaved =
     'No se pudieron guardar los datos nuevos en el teléfono. Sus datos actuales siguen funcionando.';

@@ -43,7 +43,11 @@ function causeLine(l10n: AppLocalizations, failure: UpdateFailure | undefined): 
     case 'emptyList':
       return l10n.updateEmptyList(l10n.updateListName(failure.resource));
     case 'refusedRecord':
-      return l10n.updateRefusedRecord(failure.reason);
+      return l10n.updateRefusedRecord(
+        l10n.updateListName(failure.resource),
+        failure.key,
+        failure.count,
+      );
     case 'notSaved':
       return l10n.updateNotSaved;
   }

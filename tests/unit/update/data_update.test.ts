@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../src/core/registry';
-import { refusedRecordError, type UpdateFailure } from '../../../src/domain/models/update_failure';
+import { withFailure, type UpdateFailure } from '../../../src/domain/models/update_failure';
 import { OfflineDataProviderToken } from '../../../src/domain/repositories/offline_data_provider';
 import { OnlineDataProviderToken } from '../../../src/domain/repositories/online_data_provider';
 import { UserPrefsProviderToken } from '../../../src/domain/repositories/user_prefs_provider';
@@ -15,6 +15,7 @@ import {
 } from '../../../src/infrastructure/data_sources/user_preferences';
 import {
   DataUpdateRun,
+  refusedRecordFailure,
   type UpdateDetail,
   type UpdateOutcome,
 } from '../../../src/infrastructure/helpers/data_update';
@@ -180,10 +181,11 @@ describe('a data update', () => {
 
   it.each<[string, () => Error | false, UpdateOutcome, UpdateFailure]>([
     [
-      'a refused record refuses the answer with its reason',
-      () => refusedRecordError('el fertilizante 7 tiene 260 % de nitrógeno'),
+      'refused records refuse the answer, naming the list of the first',
+      () =>
+        withFailure(new Error('2 refused'), refusedRecordFailure('surcodat.fertilizante', 7, 2)),
       'serverError',
-      { kind: 'refusedRecord', reason: 'el fertilizante 7 tiene 260 % de nitrógeno' },
+      { kind: 'refusedRecord', resource: 'fertilizante', key: 7, count: 2 },
     ],
     ['a write that fails', () => new Error('disk full'), 'databaseError', { kind: 'notSaved' }],
     ['a replacement reported as failed', () => false, 'databaseError', { kind: 'notSaved' }],
