@@ -51,6 +51,56 @@ test('a second window starts without the saved results, says so, and takes them 
   await expect(second.getByText('No hay datos guardados')).toBeVisible();
 });
 
+test('with three windows, "Usar aquí" brings the box to the one that asked, not to the one waiting longer', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  const waitingLonger = await context.newPage();
+  await openApp(waitingLonger);
+  const asker = await context.newPage();
+  await openApp(asker);
+  await openSaved(asker);
+  await asker.getByRole('alert').getByRole('button', { name: 'Usar aquí' }).click();
+  await expect(asker.getByText('No hay datos guardados')).toBeVisible();
+  for (const other of [page, waitingLonger]) {
+    await openSaved(other);
+    await expect(other.getByRole('alert')).toContainText('otra ventana');
+  }
+});
+
+test('"Usar aquí" says so when the other window does not answer, and the box still comes when it closes', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  // A holder that never hears the other windows, as a frozen tab would not.
+  await page.addInitScript(() => {
+    class Deaf extends EventTarget {
+      onmessage: unknown = null;
+      constructor(readonly name: string) {
+        super();
+      }
+      postMessage(): void {}
+      close(): void {}
+    }
+    Object.defineProperty(window, 'BroadcastChannel', { value: Deaf, configurable: true });
+  });
+  await openApp(page);
+  const second = await context.newPage();
+  await openApp(second);
+  await openSaved(second);
+  const notice = second.getByRole('alert');
+  await notice.getByRole('button', { name: 'Usar aquí' }).click();
+  await expect(notice.getByRole('button', { name: 'Usar aquí' })).toBeDisabled();
+  await expect(notice).toContainText(
+    'La otra ventana no respondió. Ciérrela o toque Usar aquí otra vez.',
+    { timeout: 15_000 },
+  );
+  await page.close();
+  await expect(second.getByText('No hay datos guardados')).toBeVisible();
+});
+
 test('the notice on the list and the dialog of the save pass axe in both looks', async ({
   page,
   context,

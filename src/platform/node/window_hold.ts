@@ -6,10 +6,7 @@ interface Line {
   readonly waiting: MemoryHold[];
 }
 
-/**
- * The windows of one process, for tests: every `MemoryWindowHold` made with
- * the same set of lines is another window of the app.
- */
+/** The lines of the resources, by name, that the windows of one test share. */
 export class HoldLines {
   private readonly lines = new Map<string, Line>();
 
@@ -91,7 +88,11 @@ class MemoryHold implements WindowHold {
   }
 }
 
-/** One window's holds, among the windows of `lines`, in this process. */
+/**
+ * Holds among the windows of one process, for tests: each `join` stands for
+ * one more window of the app, so two providers that join the same resource
+ * are two windows. The asker goes first in line.
+ */
 export class MemoryWindowHold implements WindowHoldPort {
   constructor(private readonly lines: HoldLines = new HoldLines()) {}
 

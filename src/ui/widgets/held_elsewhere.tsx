@@ -11,8 +11,9 @@ import type { ScreenContext } from '../navigation/navigator';
 /**
  * The saved results are held by another window of the app: the message,
  * "Reintentar", and "Usar aquí", which asks that window to let them go and
- * opens them here. In a dialog (`onCancel` given) the buttons sit in its
- * action row beside "Cancelar"; on a screen they sit under the message.
+ * opens them here (`onTaken` once they are no longer held elsewhere, opened
+ * or failed). In a dialog (`onCancel` given) the buttons sit in its action
+ * row beside "Cancelar"; on a screen they sit under the message.
  */
 export function HeldElsewhere({
   onRetry,
@@ -41,8 +42,8 @@ export function HeldElsewhere({
     const state = await SavedData.takeOver().catch(() => SavedData.unavailable);
     if (!mounted.current) return;
     setAsking(false);
-    if (state === undefined) onTaken();
-    else setUnanswered(true);
+    if (state === 'locked') setUnanswered(true);
+    else onTaken();
   };
 
   const message = (
