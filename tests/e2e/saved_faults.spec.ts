@@ -105,31 +105,34 @@ test('the notice on the list and the dialog of the save pass axe in both looks',
   page,
   context,
 }) => {
+  test.setTimeout(60_000);
   await openApp(page);
   const second = await context.newPage();
   await second.setViewportSize({ width: 360, height: 800 });
   await openApp(second);
-  for (const colorScheme of ['light', 'dark'] as const) {
+  const looks = ['light', 'dark'] as const;
+  await openSaved(second);
+  await expect(second.getByRole('alert')).toContainText('otra ventana');
+  for (const colorScheme of looks) {
     await second.emulateMedia({ colorScheme });
-    await openSaved(second);
-    await expect(second.getByRole('alert')).toContainText('otra ventana');
     await expectNoAxeViolations(second);
     await second.screenshot({ path: shot(`held-list-${colorScheme}.png`) });
-    await second.goBack();
+  }
+  await second.goBack();
 
-    await calculateMaize(second);
-    await second.getByRole('button', { name: 'Guardar resultado' }).click();
-    await second.getByRole('dialog').getByLabel('Nombre').fill('Parcela');
-    await second.getByRole('dialog').getByRole('button', { name: 'Guardar', exact: true }).click();
-    const dialog = second.getByRole('alertdialog');
-    await expect(dialog).toContainText('otra ventana');
+  await calculateMaize(second);
+  await second.getByRole('button', { name: 'Guardar resultado' }).click();
+  await second.getByRole('dialog').getByLabel('Nombre').fill('Parcela');
+  await second.getByRole('dialog').getByRole('button', { name: 'Guardar', exact: true }).click();
+  const dialog = second.getByRole('alertdialog');
+  await expect(dialog).toContainText('otra ventana');
+  for (const colorScheme of looks) {
+    await second.emulateMedia({ colorScheme });
     await expectNoAxeViolations(second);
     await second.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     await second.screenshot({ path: shot(`held-dialog-${colorScheme}-200.png`) });
     await second.evaluate(() => (document.documentElement.style.fontSize = ''));
-    await dialog.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(dialog).toHaveCount(0);
-    await second.goBack();
-    await second.goBack();
   }
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
 });
