@@ -41,8 +41,11 @@ export interface SearchResult {
 const TIE = 1e-9;
 const tie = (x: number): number => TIE * Math.max(1, Math.abs(x));
 
-/** Nodes visited before the search gives its best plan found. */
-const NODE_BUDGET = 2_000_000;
+/**
+ * Nodes visited before the search gives its best plan found: well under a
+ * second on a phone. Free products (a weight of 0) on a large field reach it.
+ */
+const NODE_BUDGET = 300_000;
 
 const DIMS = [0, 1, 2] as const;
 

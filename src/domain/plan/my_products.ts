@@ -28,10 +28,10 @@ export function isBagKg(value: unknown): value is BagKg {
   return BAG_SIZES.includes(value as BagKg);
 }
 
-/** A price as stored: a finite number from 0 to `MAX_PRICE_PER_BAG`. */
+/** A price as stored: a finite number above 0 and at most `MAX_PRICE_PER_BAG`. */
 export function isPrice(value: unknown): value is number {
   return (
-    typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_PRICE_PER_BAG
+    typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_PRICE_PER_BAG
   );
 }
 

@@ -4,7 +4,7 @@ import { MAX_PRICE_PER_BAG } from './my_products';
 export type PriceReading =
   | { readonly kind: 'empty' }
   | { readonly kind: 'price'; readonly price: number }
-  | { readonly kind: 'invalid'; readonly reason: 'notNumber' | 'negative' | 'tooLarge' };
+  | { readonly kind: 'invalid'; readonly reason: 'notNumber' | 'negative' | 'zero' | 'tooLarge' };
 
 const NUMBER_TEXT = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
@@ -16,6 +16,8 @@ export function readPrice(text: string): PriceReading {
   const value = Number(t.replace(',', '.'));
   if (!Number.isFinite(value)) return { kind: 'invalid', reason: 'notNumber' };
   if (value < 0) return { kind: 'invalid', reason: 'negative' };
+  // A product in hand is one without a price; a free bag would make every plan cost nothing.
+  if (value === 0) return { kind: 'invalid', reason: 'zero' };
   if (value > MAX_PRICE_PER_BAG) return { kind: 'invalid', reason: 'tooLarge' };
   return { kind: 'price', price: value };
 }

@@ -793,6 +793,7 @@ export interface PlanTexts {
   bagSizeName(kg: number): string;
   readonly priceNotNumber: string;
   readonly priceNegative: string;
+  readonly priceZero: string;
   readonly priceTooLarge: string;
   readonly notForRice: string;
 }
@@ -841,6 +842,7 @@ export const planTextsEs: PlanTexts = Object.freeze({
   bagSizeName: (kg: number) => (kg === 46 ? 'Quintal (46 kg)' : `${kg} kg`),
   priceNotNumber: 'Escriba el precio solo con números, por ejemplo 1200',
   priceNegative: 'El precio no puede ser negativo.',
+  priceZero: 'Escriba un precio mayor que 0, o deje el campo vacío.',
   priceTooLarge: 'El precio es demasiado alto. Revise el número.',
   notForRice: 'En arroz el plan no lo usa: el nitrato se pierde en el suelo inundado.',
 });

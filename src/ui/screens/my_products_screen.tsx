@@ -27,9 +27,11 @@ function priceError(t: PlanTexts, text: string): string | undefined {
   if (reading.kind !== 'invalid') return undefined;
   return reading.reason === 'negative'
     ? t.priceNegative
-    : reading.reason === 'tooLarge'
-      ? t.priceTooLarge
-      : t.priceNotNumber;
+    : reading.reason === 'zero'
+      ? t.priceZero
+      : reading.reason === 'tooLarge'
+        ? t.priceTooLarge
+        : t.priceNotNumber;
 }
 
 /** One product: whether the plan may use it, the price of a bag and the bag's mass, each stored as it changes. */
