@@ -4,6 +4,7 @@ import { LocalDateTime } from '../../domain/models/local_date_time';
 import { OfflineData } from '../../domain/use_cases/offline_data';
 import { OnlineData } from '../../domain/use_cases/online_data';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
+import { refusalLines, refusalsOf, type ReferenceLists } from '../data_sources/reference_rules';
 import { devLog, errorText } from './dev_log';
 
 /** How an update ended. */
@@ -83,6 +84,18 @@ export class DataUpdateRun {
       devLog(
         `Downloaded reference data left unused: a required class is empty (${lists.map((l) => l.length).join(', ')})`,
       );
+      this._end('databaseError');
+      return;
+    }
+    // Here an absent content and a zero one still differ; the record form writes both as "0.0".
+    const [crops, soils, fertilizerTypes, fertilizers, bioproducts, nutrients] = lists;
+    const refusals = refusalsOf(
+      { crops, soils, fertilizerTypes, fertilizers, bioproducts, nutrients } as ReferenceLists,
+      { zeroContentIsAbsent: false },
+    );
+    if (refusals.length > 0) {
+      devLog(`Downloaded reference data left unused: ${refusals.length} records are refused`);
+      for (const line of refusalLines(refusals)) devLog(line);
       this._end('databaseError');
       return;
     }

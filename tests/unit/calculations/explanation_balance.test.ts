@@ -14,8 +14,7 @@ import { balanceText } from '../../../src/ui/widgets/field/balance_text';
 import { explanationText } from '../../../src/ui/widgets/field/explanation_text';
 import {
   crop,
-  fert,
-  fertType,
+  everyFertilizerKind,
   installPlatform,
   row,
   soil,
@@ -37,9 +36,8 @@ beforeAll(async () => {
     soil(1, 'Ferralítico Rojo'),
     soil(2, 'Pardo'),
     soil(3, 'Gley'),
-    // A database without fertilizers does not load.
-    fertType(1, 'Nitrogenado'),
-    fert(1, 'Urea', 1, '46.0', '0.0', '0.0'),
+    // A database without every kind of fertilizer does not load.
+    ...everyFertilizerKind(),
     // Band 4 - 6: the second soil's row has other figures than the band's first row.
     row(1, MAIZ, ['4', '6'], [1], { n: [120, 150], p: [80, 60, 40], k: [90, 60, 30] }),
     row(2, MAIZ, ['4', '6'], [2], { n: [100, null], p: [10, 10, 10], k: [20, 20, 20] }),
