@@ -8,7 +8,12 @@ import type { ContentSummary } from '../../domain/models/summary';
 import { SavedData } from '../../domain/use_cases/saved_data';
 import { Calculations, type Application } from '../../infrastructure/helpers/calculations';
 import { splitAsList } from '../../infrastructure/helpers/extensions';
-import { conditionLines, doseLines } from '../../infrastructure/helpers/report_lines';
+import {
+  conditionLines,
+  doseLines,
+  unusableDoseText,
+} from '../../infrastructure/helpers/report_lines';
+import { usableDoses } from '../../domain/dose/dose_guard';
 import { useScreenContext, type ScreenContext } from '../navigation/navigator';
 import {
   ApplicationItem,
@@ -96,7 +101,9 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
   const [saving, setSaving] = useState(false);
   // What is saved or shared is what is on the screen.
   const shown = calculationOf('', summary, application);
-  const sectionProps: ResultSectionProps = { summary, application };
+  // The field sections work on with the figures: they never see a dose that is not usable.
+  const usable = useMemo(() => usableDoses(application), [application]);
+  const sectionProps: ResultSectionProps = { summary, application: usable };
 
   const conditions = conditionLines(context, shown);
   const groups = [conditions.slice(0, 3), conditions.slice(3, 5), conditions.slice(5)];
@@ -142,17 +149,23 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
       <main className="result-main">
         <section aria-label={l10n.mustApply} data-testid="doses">
           <SectionTitle>{l10n.mustApply}</SectionTitle>
-          {doseLines(context, shown).map((d) => (
-            <Fragment key={d.description}>
-              <ApplicationItem
-                dose={d.dose}
-                unit={l10n.unitOfMeasure}
-                description={d.description}
-                product={d.fertilizer.tradeName}
-              />
-              {extensions.underDose?.({ ...sectionProps, dose: d.dose })}
-            </Fragment>
-          ))}
+          {doseLines(context, shown).map((d) =>
+            d.usable ? (
+              <Fragment key={d.description}>
+                <ApplicationItem
+                  dose={d.dose}
+                  unit={l10n.unitOfMeasure}
+                  description={d.description}
+                  product={d.fertilizer.tradeName}
+                />
+                {extensions.underDose?.({ ...sectionProps, dose: d.dose })}
+              </Fragment>
+            ) : (
+              <p key={d.description} className="dose-unusable" data-testid="dose-unusable">
+                {unusableDoseText(context, d)}
+              </p>
+            ),
+          )}
           {/* Extension point: directly after the doses. */}
           {extensions.afterDoses?.(sectionProps)}
         </section>

@@ -22,7 +22,12 @@ import { UserPreferences } from '../../domain/use_cases/user_preferences';
 import { lookupAppLocalizations } from '../../l10n/generated/app_localizations';
 import { Calculations } from '../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../infrastructure/helpers/extensions';
-import { conditionLines, doseLines, doseText } from '../../infrastructure/helpers/report_lines';
+import {
+  conditionLines,
+  doseLines,
+  doseText,
+  unusableDoseText,
+} from '../../infrastructure/helpers/report_lines';
 import { useBackHandler, useScreenContext, type ScreenContext } from '../navigation/navigator';
 import { showConfirmDeleteDialog } from '../widgets/confirm_delete_dialog';
 import { FuturePlaceholder, LocationData } from '../widgets/result_items';
@@ -209,13 +214,19 @@ const SavedCalculationCard = memo(function SavedCalculationCard({
       <LocationData position={c.summary.position} width={screenWidth} l10n={l10n} />
       {divider}
       <p className="saved-card-label">{l10n.mustApplyHeading}</p>
-      {doseLines(context, c).map((d) => (
-        <CardElement
-          key={d.description}
-          title={`${doseText(d.dose)} ${l10n.unitOfMeasure}`}
-          value={`${d.description} ${d.fertilizer.tradeName}`}
-        />
-      ))}
+      {doseLines(context, c).map((d) =>
+        d.usable ? (
+          <CardElement
+            key={d.description}
+            title={`${doseText(d.dose)} ${l10n.unitOfMeasure}`}
+            value={`${d.description} ${d.fertilizer.tradeName}`}
+          />
+        ) : (
+          <p key={d.description} className="saved-card-value" data-testid="dose-unusable">
+            {unusableDoseText(context, d)}
+          </p>
+        ),
+      )}
       {c.bioproduct !== null && (
         <>
           {divider}

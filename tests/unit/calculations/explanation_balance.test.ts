@@ -368,6 +368,17 @@ describe('as the result screen writes them', () => {
     );
   });
 
+  it('gives no steps towards a dose the data cannot give, nor towards the nitrogen made up on it', () => {
+    const tiny = fertilizer('NPK 12-0.001-12', 12, 0.001, 12);
+    const s = summary(MAIZ, '4 - 6', 1, low, medium, { npk: tiny });
+    const notice =
+      'Los datos de NPK 12-0.001-12 no se pueden usar. Actualice los datos o elija otro producto.';
+    expect(explanationText(l10n, explainApplication(s)).sections).toEqual([
+      { heading: 'Fórmula NPK: NPK 12-0.001-12', lines: [notice] },
+      { heading: 'Fórmula nitrogenada: Urea 46-0-0', lines: [notice] },
+    ]);
+  });
+
   it('writes the balance of the worked example', () => {
     const s = summary(MAIZ, '4 - 6', 1, low, medium);
     expect(balanceText(l10n, balanceOf(s, Calculations.getApplication(s))!)).toEqual({
