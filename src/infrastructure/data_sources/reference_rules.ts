@@ -62,17 +62,33 @@ const FORBIDDEN_IN_NAME = /[\p{Cc}\p{Cs}\u061c\u200e\u200f\u2028-\u202e\u2066-\u
 
 /** Why `text` cannot be shown as a name, or null when it can. */
 export function nameFault(text: string): string | null {
-  if (text.trim() === '') return 'is empty';
-  if (text !== text.trim()) return 'has white space around it';
+  const trimmed = text.trim();
+  if (trimmed === '') return 'is empty';
+  if (text !== trimmed) return 'has white space around it';
   const bad = FORBIDDEN_IN_NAME.exec(text);
   if (bad !== null) {
     const code = bad[0].codePointAt(0) ?? 0;
     return `holds the character U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
   }
-  let length = 0;
-  for (const _ of text) length++;
-  if (length > MAX_NAME_LENGTH) return `is ${length} characters long, over ${MAX_NAME_LENGTH}`;
+  // No text has more characters than UTF-16 code units.
+  if (text.length > MAX_NAME_LENGTH) {
+    let length = 0;
+    for (const _ of text) length++;
+    if (length > MAX_NAME_LENGTH) return `is ${length} characters long, over ${MAX_NAME_LENGTH}`;
+  }
   return null;
+}
+
+const NONE: readonly number[] = Object.freeze([]);
+
+/** Keys of `list` that `known` lacks; no array is made when there are none. */
+function unknownKeys(list: readonly number[], known: ReadonlySet<number>): readonly number[] {
+  let unknown: number[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const key = list[i] as number;
+    if (!known.has(key)) (unknown ??= []).push(key);
+  }
+  return unknown ?? NONE;
 }
 
 type ContentKey =
@@ -145,7 +161,58 @@ function fertilizerFaults(
   return faults;
 }
 
-function requirementFaults(row: Nutrient): string[] {
+/** Why a yield bound cannot be read, or its value. */
+type BoundReading = { readonly fault: string } | { readonly value: number };
+
+/** Bounds repeat over thousands of rows: each text is judged once, through `cache`. */
+function readBound(text: string, cache: Map<string, BoundReading>): BoundReading {
+  let reading = cache.get(text);
+  if (reading === undefined) {
+    const fault = nameFault(text);
+    const value = fault === null ? parseDecimal(text) : null;
+    reading =
+      fault !== null
+        ? { fault }
+        : value === null
+          ? { fault: `${JSON.stringify(text)} is not a number` }
+          : { value };
+    cache.set(text, reading);
+  }
+  return reading;
+}
+
+const requirementOk = (v: number | null) => v === null || (v >= 0 && v <= MAX_REQUIREMENT_KG_HA);
+
+/** Whether `row` keeps every rule; `requirementFaults` and the reference checks say why not. */
+function soundRow(
+  row: Nutrient,
+  bounds: Map<string, BoundReading>,
+  cropKeys: ReadonlySet<number>,
+  soilKeys: ReadonlySet<number>,
+): boolean {
+  const { nitrogen: n, phosphorus: p, potassium: k } = row;
+  if (
+    !requirementOk(n.medium) ||
+    !requirementOk(n.high) ||
+    !requirementOk(p.low) ||
+    !requirementOk(p.medium) ||
+    !requirementOk(p.high) ||
+    !requirementOk(k.low) ||
+    !requirementOk(k.medium) ||
+    !requirementOk(k.high)
+  ) {
+    return false;
+  }
+  const lower = readBound(row.yieldLowerBound, bounds);
+  const upper = readBound(row.yieldUpperBound, bounds);
+  if (!('value' in lower) || !('value' in upper) || !(lower.value < upper.value)) return false;
+  if (!cropKeys.has(row.crop)) return false;
+  const soils = row.soilTypes;
+  for (let i = 0; i < soils.length; i++) if (!soilKeys.has(soils[i] as number)) return false;
+  return true;
+}
+
+function requirementFaults(row: Nutrient, bounds: Map<string, BoundReading>): string[] {
   const faults: string[] = [];
   const levels = [
     ['nitrogen', row.nitrogen],
@@ -164,15 +231,10 @@ function requirementFaults(row: Nutrient): string[] {
     }
   }
   const bound = (text: string, which: string): number | null => {
-    const fault = nameFault(text);
-    if (fault !== null) {
-      faults.push(`the ${which} yield bound ${fault}`);
-      return null;
-    }
-    const value = parseDecimal(text);
-    if (value === null)
-      faults.push(`the ${which} yield bound ${JSON.stringify(text)} is not a number`);
-    return value;
+    const reading = readBound(text, bounds);
+    if ('value' in reading) return reading.value;
+    faults.push(`the ${which} yield bound ${reading.fault}`);
+    return null;
   };
   const lower = bound(row.yieldLowerBound, 'lower');
   const upper = bound(row.yieldUpperBound, 'upper');
@@ -220,14 +282,17 @@ export function refusalsOf(lists: ReferenceLists, options: RuleOptions): Refusal
     const faults: string[] = [];
     const name = nameFault(b.name);
     if (name !== null) faults.push(`the name ${name}`);
-    const unknown = b.crops.filter((pk) => !cropKeys.has(pk));
+    const unknown = unknownKeys(b.crops, cropKeys);
     if (unknown.length > 0) faults.push(`the crops ${unknown.join(', ')} do not exist`);
     refuse(ModelId.bioproduct, b.pk, faults);
   }
+  const bounds = new Map<string, BoundReading>();
   for (const row of lists.nutrients) {
-    const faults = requirementFaults(row);
+    // Tens of thousands of rows: a sound one is passed without building any text.
+    if (soundRow(row, bounds, cropKeys, soilKeys)) continue;
+    const faults = requirementFaults(row, bounds);
     if (!cropKeys.has(row.crop)) faults.push(`its crop ${row.crop} does not exist`);
-    const unknown = row.soilTypes.filter((pk) => !soilKeys.has(pk));
+    const unknown = unknownKeys(row.soilTypes, soilKeys);
     if (unknown.length > 0) faults.push(`the soil types ${unknown.join(', ')} do not exist`);
     refuse(ModelId.nutrient, row.pk, faults);
   }
