@@ -84,4 +84,57 @@ test('a dose the data cannot give is no figure: one line names the product, and 
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
   await notice.scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot('dose-unusable-dark-200.png') });
+
+  // Saved, the result keeps the line in place of the dose.
+  await page.getByRole('button', { name: 'Guardar resultado' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Nombre').fill('Parcela');
+  await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await openApp(page);
+  await page.getByRole('button', { name: 'Resultados guardados' }).click();
+  const card = page.getByTestId('saved-card');
+  await expect(card.getByTestId('dose-unusable')).toHaveText(
+    'Los datos de NPK 10-26-26 no se pueden usar. Actualice los datos o elija otro producto.',
+  );
+  await expect(card).not.toContainText('T/ha');
+});
+
+test('stored data that breaks a rule is kept aside at the next start, which goes on with the shipped data', async ({
+  page,
+}) => {
+  await openApp(page);
+  await calculateMaize(page);
+  const before = await doses(page);
+  // As an older version of the app could have stored it: the first NPK at 260 % phosphorus.
+  await page.evaluate(async () => {
+    const documents = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('documents');
+    const handle = await documents.getFileHandle('data.json');
+    const records = JSON.parse(await (await handle.getFile()).text()) as {
+      model: string;
+      fields: Record<string, unknown>;
+    }[];
+    const npk = records.find((r) => r.fields['nombre_comercial'] === 'NPK 10-26-26')!;
+    npk.fields['contenido_fosforo'] = '260.0';
+    const writable = await handle.createWritable();
+    await writable.write(JSON.stringify(records));
+    await writable.close();
+  });
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  await calculateMaize(page);
+  expect(await doses(page)).toEqual(before);
+  expect(logged).toContain(
+    'Refused surcodat.fertilizante 12: phosphorusContent 260 is not between 0 and 100',
+  );
+  const aside = await page.evaluate(async () => {
+    const documents = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('documents');
+    const file = await (await documents.getFileHandle('data.json.damaged')).getFile();
+    return (await file.text()).includes('"260.0"');
+  });
+  expect(aside).toBe(true);
 });
