@@ -39,8 +39,12 @@ test('an update carrying one record that makes no sense is refused whole: the sh
   page.on('console', (m) => logged.push(m.text()));
   await update(page, base);
   await expect(page.getByTestId('update-error')).toHaveText(
-    'Ha ocurrido un error:\nError actualizar base de datos con la información descargada.',
+    'Ha ocurrido un error:\nError al obtener información desde el servidor.',
   );
+  await expect(page.getByTestId('update-cause')).toHaveText(
+    'La respuesta no se aceptó porque el registro 12 de fertilizantes no es válido. Sus datos actuales siguen funcionando.',
+  );
+  await page.screenshot({ path: shot('update-refused-record.png') });
   await expect(page.getByTestId('last-success-update')).toHaveText('(Nunca)');
   expect(logged).toContain(
     'Refused surcodat.fertilizante 12: phosphorusContent 260 is not between 0 and 100',

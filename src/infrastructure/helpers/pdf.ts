@@ -8,6 +8,7 @@ import {
   coordinateText,
   doseLines,
   doseText,
+  fieldBlock,
   unusableDoseText,
 } from './report_lines';
 
@@ -138,6 +139,15 @@ export function pdfDocument(
   content.push(whiteLine(), item(l10n.conditionsSummary));
   for (const line of conditionLines(context, c)) content.push(bullet(line.label, line.value));
   content.push(whiteLine(), { text: toWinAnsi(l10n.recommendationsNote), opacity: 0.5 });
+  const field = fieldBlock(context, c);
+  if (field !== null) {
+    content.push(whiteLine(), item(field.heading));
+    for (const i of field.items) content.push(bullet(i.label, i.value));
+    if (field.plan !== null) {
+      content.push(item(` - ${field.plan.label}`));
+      for (const i of field.plan.items) content.push(item(`    - ${i.label}`, i.value));
+    }
+  }
 
   const hour = DateTimeX.toFormattedTimeString(generatedAt, context, { includeArticle: true });
   const footerText = toWinAnsi(l10n.documentGeneratedAt(generatedAt, hour));

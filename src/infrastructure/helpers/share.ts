@@ -11,6 +11,7 @@ import {
   coordinateText,
   doseLines,
   doseText,
+  fieldBlock,
   unusableDoseText,
 } from './report_lines';
 
@@ -65,6 +66,15 @@ export function buildTextReport(
   lines.push('', l10n.conditionsSummaryHeading);
   for (const c of conditionLines(context, calculation)) lines.push(bullet(c.label, c.value));
   lines.push('', `${l10n.recommendationsNote}:`);
+  const field = fieldBlock(context, calculation);
+  if (field !== null) {
+    lines.push('', field.heading);
+    for (const i of field.items) lines.push(bullet(i.label, i.value));
+    if (field.plan !== null) {
+      lines.push(` - ${field.plan.label}:`);
+      for (const i of field.plan.items) lines.push(`    - ${i.label}: ${i.value}`);
+    }
+  }
   return lines.join('\n');
 }
 
