@@ -4,7 +4,7 @@ import type { Crop } from '../../domain/models/crop';
 import { parseDecimal } from '../../domain/models/decimal_text';
 import type { Fertilizer } from '../../domain/models/fertilizer';
 import type { FertilizerType } from '../../domain/models/fertilizer_type';
-import { compareCodeUnits, normalizeText } from '../../domain/models/normalized_text';
+import { normalizeText } from '../../domain/models/normalized_text';
 import type { Nutrient } from '../../domain/models/nutrient';
 import type { Soil } from '../../domain/models/soil';
 import { FertilizerTypeFragment } from './calculator_element';
@@ -120,7 +120,7 @@ const OWN_CONTENT: readonly (readonly [string, ContentKey])[] = [
   [FertilizerTypeFragment.npk, 'phosphorusContent'],
 ];
 
-/** The calculator's four fertilizer tiles, each offering the first type whose name holds its fragment. */
+/** The calculator's four fertilizer tiles, each offering the fertilizers of a type whose name holds its fragment. */
 const TILE_FRAGMENTS: readonly string[] = [
   FertilizerTypeFragment.nitrogen,
   FertilizerTypeFragment.phosphorus,
@@ -297,16 +297,12 @@ export function refusalsOf(lists: ReferenceLists, options: RuleOptions): Refusal
     refuse(ModelId.nutrient, row.pk, faults);
   }
 
-  // The calculator offers the fertilizers of the first type, in name order, whose name holds a tile's fragment.
-  const types = [...lists.fertilizerTypes].sort((a, b) => compareCodeUnits(a.typeName, b.typeName));
+  // Without a type for a tile the data has lost a whole kind; a type without products yet
+  // is what the tile's own notice ("No hay datos de …") is for.
+  const names = [...typeNames.values()];
   for (const fragment of TILE_FRAGMENTS) {
-    const type = types.find((t) => typeNames.get(t.pk)?.includes(fragment) === true);
-    if (type === undefined) {
+    if (!names.some((name) => name.includes(fragment))) {
       refuse(ModelId.fertilizerType, null, [`no type is named like "${fragment}"`]);
-    } else if (!lists.fertilizers.some((f) => f.fertilizerType === type.pk)) {
-      refuse(ModelId.fertilizerType, type.pk, [
-        `no fertilizer is of this type, the one offered for "${fragment}"`,
-      ]);
     }
   }
   return refusals;

@@ -178,13 +178,6 @@ describe('the rules of meaning', () => {
       'no type is named like "npk"',
     ],
     [
-      'an NPK type whose first one in name order has no fertilizer',
-      soundWith(fertType(5, 'Abono NPK')),
-      ModelId.fertilizerType,
-      5,
-      'no fertilizer is of this type, the one offered for "npk"',
-    ],
-    [
       'a name holding NUL',
       soundWith(crop(1, 'Ma\u0000íz')),
       ModelId.crop,
