@@ -12,7 +12,14 @@ import { Soil } from '../../domain/models/soil';
 import type { OfflineDataProvider } from '../../domain/repositories/offline_data_provider';
 import { platform } from '../../platform/platform';
 import { FilesError, type FileLock } from '../../platform/ports/files';
-import { checkReferenceSize, refusalLines, refusalsOf, RefusedDataError } from './reference_rules';
+import {
+  checkReferenceSize,
+  refusalLines,
+  refusalsInSlices,
+  refusalsOf,
+  RefusedDataError,
+  type ReferenceLists,
+} from './reference_rules';
 
 const DB_FILE = 'data.json';
 const DB_ASSET = 'assets/db/data.json';
@@ -20,6 +27,9 @@ const DB_ASSET = 'assets/db/data.json';
 const LOG_DEPLOY = '--- DB cannot be deployed ----';
 const LOG_OPEN = '--- DB cannot be opened ----';
 const LOG_UPDATE = '--- DB cannot be updated ----';
+
+/** In the record form an absent content is written as "0.0": there a zero content stands for an absent one. */
+const RECORD_FORM_RULES = { zeroContentIsAbsent: true } as const;
 
 /** How long a start or an update waits for another tab or process that is replacing the file. */
 const LOCK_PATIENCE_MS = 30_000;
@@ -125,19 +135,29 @@ class ModelsBuilder {
    */
   finish(): Models {
     const models = requireComplete(this.models());
-    const refusals = refusalsOf(
-      {
-        crops: [...this.crops.values()],
-        soils: models.soils,
-        fertilizerTypes: models.fertilizerTypes,
-        fertilizers: models.fertilizers,
-        bioproducts: models.bioproducts,
-        nutrients: models.nutrients,
-      },
-      { zeroContentIsAbsent: true },
-    );
+    const refusals = refusalsOf(this.lists(models), RECORD_FORM_RULES);
     if (refusals.length > 0) throw new RefusedDataError(refusals);
     return models;
+  }
+
+  /** `finish`, with the rules of meaning checked in slices. */
+  async finishInSlices(): Promise<Models> {
+    const models = requireComplete(this.models());
+    const refusals = await refusalsInSlices(this.lists(models), RECORD_FORM_RULES);
+    if (refusals.length > 0) throw new RefusedDataError(refusals);
+    return models;
+  }
+
+  /** Every record, crops without rows too. */
+  private lists(models: Models): ReferenceLists {
+    return {
+      crops: [...this.crops.values()],
+      soils: models.soils,
+      fertilizerTypes: models.fertilizerTypes,
+      fertilizers: models.fertilizers,
+      bioproducts: models.bioproducts,
+      nutrients: models.nutrients,
+    };
   }
 
   private models(): Models {
@@ -363,7 +383,7 @@ async function modelsInSlices(bytes: Uint8Array, pieces: readonly Piece[]): Prom
     ) as unknown[];
     for (let k = 0; k < items.length; k++) builder.add(items[k], piece.first + k);
   });
-  return builder.finish();
+  return builder.finishInSlices();
 }
 
 /** A name for one writer's temporary file, unlike any other writer's. */

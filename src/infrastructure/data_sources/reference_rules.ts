@@ -7,6 +7,7 @@ import type { FertilizerType } from '../../domain/models/fertilizer_type';
 import { normalizeText } from '../../domain/models/normalized_text';
 import type { Nutrient } from '../../domain/models/nutrient';
 import type { Soil } from '../../domain/models/soil';
+import { SLICE_BUDGET_MS, yieldToEventLoop } from '../../core/slices';
 import { FertilizerTypeFragment } from './calculator_element';
 
 /**
@@ -252,6 +253,39 @@ function requirementFaults(row: Nutrient, bounds: Map<string, BoundReading>): st
  */
 export function refusalsOf(lists: ReferenceLists, options: RuleOptions): Refusal[] {
   const refusals: Refusal[] = [];
+  for (const _ of checkSteps(lists, options, refusals));
+  return refusals;
+}
+
+/**
+ * `refusalsOf` in slices that give the event loop back, so that a page keeps
+ * drawing while tens of thousands of records are checked.
+ */
+export async function refusalsInSlices(
+  lists: ReferenceLists,
+  options: RuleOptions,
+): Promise<Refusal[]> {
+  const refusals: Refusal[] = [];
+  const steps = checkSteps(lists, options, refusals);
+  for (;;) {
+    const end = performance.now() + SLICE_BUDGET_MS;
+    let done: boolean | undefined;
+    do done = steps.next().done;
+    while (done !== true && performance.now() < end);
+    if (done === true) return refusals;
+    await yieldToEventLoop();
+  }
+}
+
+/** Records checked between two chances to yield. */
+const RECORDS_PER_STEP = 256;
+
+/** The checks of `refusalsOf`, adding to `refusals`, pausing every few hundred records. */
+function* checkSteps(
+  lists: ReferenceLists,
+  options: RuleOptions,
+  refusals: Refusal[],
+): Generator<void, void, undefined> {
   const refuse = (kind: string, key: number | null, faults: readonly string[]): void => {
     if (faults.length > 0) refusals.push({ kind, key, reason: faults.join('; ') });
   };
@@ -275,7 +309,9 @@ export function refusalsOf(lists: ReferenceLists, options: RuleOptions): Refusal
     const name = nameFault(t.typeName);
     refuse(ModelId.fertilizerType, t.pk, name === null ? [] : [`the type name ${name}`]);
   }
-  for (const f of lists.fertilizers) {
+  yield;
+  for (const [i, f] of lists.fertilizers.entries()) {
+    if (i % RECORDS_PER_STEP === 0) yield;
     refuse(ModelId.fertilizer, f.pk, fertilizerFaults(f, typeNames, options));
   }
   for (const b of lists.bioproducts) {
@@ -287,7 +323,8 @@ export function refusalsOf(lists: ReferenceLists, options: RuleOptions): Refusal
     refuse(ModelId.bioproduct, b.pk, faults);
   }
   const bounds = new Map<string, BoundReading>();
-  for (const row of lists.nutrients) {
+  for (const [i, row] of lists.nutrients.entries()) {
+    if (i % RECORDS_PER_STEP === 0) yield;
     // Tens of thousands of rows: a sound one is passed without building any text.
     if (soundRow(row, bounds, cropKeys, soilKeys)) continue;
     const faults = requirementFaults(row, bounds);
@@ -305,7 +342,6 @@ export function refusalsOf(lists: ReferenceLists, options: RuleOptions): Refusal
       refuse(ModelId.fertilizerType, null, [`no type is named like "${fragment}"`]);
     }
   }
-  return refusals;
 }
 
 /** At most this many refusals are written to the log, then how many more there were. */

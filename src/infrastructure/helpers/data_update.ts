@@ -5,7 +5,11 @@ import { failureOf, type UpdateFailure } from '../../domain/models/update_failur
 import { OfflineData } from '../../domain/use_cases/offline_data';
 import { OnlineData } from '../../domain/use_cases/online_data';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
-import { refusalLines, refusalsOf, type ReferenceLists } from '../data_sources/reference_rules';
+import {
+  refusalLines,
+  refusalsInSlices,
+  type ReferenceLists,
+} from '../data_sources/reference_rules';
 import { devLog, errorText } from './dev_log';
 
 /** How an update ended. */
@@ -123,10 +127,12 @@ export class DataUpdateRun {
     }
     // Here an absent content and a zero one still differ; the record form writes both as "0.0".
     const [crops, soils, fertilizerTypes, fertilizers, bioproducts, nutrients] = lists;
-    const refusals = refusalsOf(
+    const refusals = await refusalsInSlices(
       { crops, soils, fertilizerTypes, fertilizers, bioproducts, nutrients } as ReferenceLists,
       { zeroContentIsAbsent: false },
     );
+    // The check gives the event loop back: a cancellation may have come meanwhile.
+    if (this._phase !== 'downloading') return;
     const first = refusals[0];
     if (first !== undefined) {
       devLog(`Downloaded reference data left unused: ${refusals.length} records are refused`);
