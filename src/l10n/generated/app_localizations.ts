@@ -109,6 +109,8 @@ export abstract class AppLocalizations {
   abstract readonly ofNitrogenFormula: string;
   abstract readonly ofPhosphorusFormula: string;
   abstract readonly ofPotassiumFormula: string;
+  /** In place of a dose the data cannot give (the screen, the saved card and both reports). */
+  abstract doseDataNotUsable(product: string): string;
   abstract readonly ifApplicable: string;
   abstract readonly biofertilizer: string;
   abstract readonly conditionsSummary: string;
@@ -359,6 +361,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly ofNitrogenFormula = 'de la fórmula nitrogenada';
   readonly ofPhosphorusFormula = 'de la fórmula fosfórica';
   readonly ofPotassiumFormula = 'de la fórmula potásica';
+  doseDataNotUsable(product: string): string {
+    return `Los datos de ${product} no se pueden usar. Actualice los datos o elija otro producto.`;
+  }
   readonly ifApplicable = 'Si aplica';
   readonly biofertilizer = 'Biofertilizante';
   readonly conditionsSummary = 'Resumen de condiciones';

@@ -63,4 +63,4 @@ export async function writeDb(p: TestPlatform, content: unknown): Promise<void> 
   await fs.writeFile(p.dbFile, typeof content === 'string' ? content : JSON.stringify(content));
 }
 
-export { bio, crop, fert, fertType, rec, row, soil } from './records';
+export { bio, crop, everyFertilizerKind, fert, fertType, rec, row, soil } from './records';

@@ -2,7 +2,12 @@ import { memo, type ReactNode } from 'react';
 import type { SavedCalculation } from '../../../domain/models/saved_calculation';
 import { Calculations } from '../../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../../infrastructure/helpers/extensions';
-import { conditionLines, doseLines, doseText } from '../../../infrastructure/helpers/report_lines';
+import {
+  conditionLines,
+  doseLines,
+  doseText,
+  unusableDoseText,
+} from '../../../infrastructure/helpers/report_lines';
 import type { ScreenContext } from '../../navigation/navigator';
 import { LocationData } from '../../widgets/result_items';
 import { PathIcon } from '../../widgets/path_icon';
@@ -108,13 +113,19 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
       <LocationData position={c.summary.position} width={screenWidth} l10n={l10n} />
       {divider}
       <p className="saved-card-label">{l10n.mustApplyHeading}</p>
-      {doseLines(context, c).map((d) => (
-        <CardElement
-          key={d.description}
-          title={`${doseText(d.dose)} ${l10n.unitOfMeasure}`}
-          value={`${d.description} ${d.fertilizer.tradeName}`}
-        />
-      ))}
+      {doseLines(context, c).map((d) =>
+        d.usable ? (
+          <CardElement
+            key={d.description}
+            title={`${doseText(d.dose)} ${l10n.unitOfMeasure}`}
+            value={`${d.description} ${d.fertilizer.tradeName}`}
+          />
+        ) : (
+          <p key={d.description} className="saved-card-value" data-testid="dose-unusable">
+            {unusableDoseText(context, d)}
+          </p>
+        ),
+      )}
       {c.bioproduct !== null && (
         <>
           {divider}
