@@ -8,6 +8,8 @@ import type {
 } from '../../domain/repositories/saved_data_provider';
 import { platform } from '../../platform/platform';
 import { FilesError } from '../../platform/ports/files';
+import { isNoSpace } from '../helpers/no_space';
+import { SpaceReserve } from './space_reserve';
 
 export const SAVED_DATA_DIRECTORY = 'saved_data';
 export const CALCULATIONS_BOX = 'calculations';
@@ -96,6 +98,7 @@ export class SavedDataProviderImpl implements SavedDataProvider {
   constructor(
     private readonly _lockWaitMs = LOCK_WAIT_MS,
     private readonly _lockPollMs = LOCK_POLL_MS,
+    private readonly _reserve = new SpaceReserve(),
   ) {}
 
   async init(): Promise<void> {
@@ -157,6 +160,8 @@ export class SavedDataProviderImpl implements SavedDataProvider {
       record = record.withDateTime(nextMicrosecond(record.dateTime));
     await box.put(record.key, record.toMap() as BoxValue);
     this._parsed.set(record.key, record);
+    // The device had room for this save: room enough, as a rule, to set some aside for deletions.
+    await this._reserve.ensure();
     return record;
   }
 
@@ -247,10 +252,38 @@ export class SavedDataProviderImpl implements SavedDataProvider {
     return this._setAside;
   }
 
+  storedCalculations(): Map<string, unknown> {
+    const box = this._boxCalculations;
+    const out = new Map<string, unknown>();
+    if (!box) return out;
+    for (const key of box.keys) {
+      if (typeof key !== 'string') continue;
+      if (this._parsedAt(box, key) instanceof SavedCalculation) out.set(key, box.get(key));
+    }
+    return out;
+  }
+
+  async addCalculations(entries: ReadonlyMap<string, unknown>): Promise<number> {
+    const box = await this._box();
+    // Checked in the same turn as the write: a save in between cannot be replaced.
+    const fresh = new Map<string, BoxValue>();
+    for (const [key, value] of entries) {
+      if (!box.containsKey(key)) fresh.set(key, value as BoxValue);
+    }
+    if (fresh.size === 0) return 0;
+    await box.putAll(fresh);
+    return fresh.size;
+  }
+
   async deleteCalculations(keys: Iterable<string>): Promise<void> {
     const box = await this._box();
     const list = [...keys];
-    await box.deleteAll(list);
+    try {
+      await box.deleteAll(list);
+    } catch (error) {
+      if (!isNoSpace(error) || !(await this._reserve.release())) throw error;
+      await box.deleteAll(list);
+    }
     for (const key of list) {
       this._parsed.delete(key);
       this._unreadable.delete(key);

@@ -34,6 +34,7 @@ import { useSnackbar } from '../widgets/snackbar';
 import './saved_data_screen.css';
 import { sortedKeys } from '../widgets/saved_sort';
 import { BackAppBar } from '../widgets/back_app_bar';
+import { deletionFailureText } from '../widgets/saved_results_messages';
 
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
@@ -468,8 +469,9 @@ export function SavedDataScreen() {
     if (answer !== true || !context.isMounted()) return;
     try {
       await (editingMode ? deleteSelected() : deleteAll());
-    } catch {
-      // A deletion that failed leaves the screen as it was.
+    } catch (error) {
+      // A deletion that failed leaves the screen as it was, and says why.
+      if (context.isMounted()) show(deletionFailureText(l10n, error));
     }
   };
 

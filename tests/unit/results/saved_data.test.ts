@@ -52,6 +52,7 @@ beforeEach(async () => {
     orientation: { lockPortrait: () => undefined },
     geolocation: undefined as never,
     share: undefined as never,
+    deviceStorage: undefined as never,
   });
 });
 

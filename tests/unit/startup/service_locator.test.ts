@@ -155,6 +155,7 @@ describe('start-up of the app services', () => {
       orientation: new NodeOrientation(),
       geolocation: new FakeGeolocation(),
       share: undefined as never,
+      deviceStorage: undefined as never,
       ...overrides,
     });
     return log;
