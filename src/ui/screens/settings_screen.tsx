@@ -76,7 +76,6 @@ function SavedResultsSection({ notify }: { readonly notify: (text: string) => vo
   const context = useScreenContext();
   const l10n = context.localizations;
   const [protection, setProtection] = useState<ResultsProtection | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
   useEffect(() => {
     let live = true;
     void resultsProtection().then((p) => {
@@ -95,11 +94,8 @@ function SavedResultsSection({ notify }: { readonly notify: (text: string) => vo
   };
   // Each starts from the tap itself: the file picker opens only within a user's gesture.
   const run = (work: Promise<string | undefined>) => {
-    setBusy(true);
     void work.then((text) => {
-      if (!context.isMounted()) return;
-      setBusy(false);
-      if (text !== undefined) notify(text);
+      if (text !== undefined && context.isMounted()) notify(text);
     });
   };
 
@@ -108,27 +104,27 @@ function SavedResultsSection({ notify }: { readonly notify: (text: string) => vo
     unprotected: l10n.resultsNotProtected,
     unknown: l10n.resultsProtectionUnknown,
   };
+  const protectionRow = (
+    <>
+      <ListItemIcon>{protection === 'protected' ? <GppGoodIcon /> : <GppMaybeIcon />}</ListItemIcon>
+      <ListItemText
+        primary={l10n.resultsProtection}
+        secondary={
+          <span data-testid="protection-line">
+            {protection === undefined ? '\u00a0' : line[protection]}
+          </span>
+        }
+      />
+    </>
+  );
   return (
     <List component="div">
+      {protection === 'unprotected' ? (
+        <ListItemButton onClick={() => void ask()}>{protectionRow}</ListItemButton>
+      ) : (
+        <ListItem component="div">{protectionRow}</ListItem>
+      )}
       <ListItemButton
-        disabled={protection !== 'unprotected'}
-        sx={{ '&.Mui-disabled': { opacity: 1 } }}
-        onClick={() => void ask()}
-      >
-        <ListItemIcon>
-          {protection === 'protected' ? <GppGoodIcon /> : <GppMaybeIcon />}
-        </ListItemIcon>
-        <ListItemText
-          primary={l10n.resultsProtection}
-          secondary={
-            <span data-testid="protection-line">
-              {protection === undefined ? '\u00a0' : line[protection]}
-            </span>
-          }
-        />
-      </ListItemButton>
-      <ListItemButton
-        disabled={busy}
         onClick={() =>
           run(exportResults(l10n.resultsCopyShareText).then((o) => exportMessage(l10n, o)))
         }
@@ -138,10 +134,7 @@ function SavedResultsSection({ notify }: { readonly notify: (text: string) => vo
         </ListItemIcon>
         <ListItemText primary={l10n.exportResults} secondary={l10n.exportResultsHint} />
       </ListItemButton>
-      <ListItemButton
-        disabled={busy}
-        onClick={() => run(importResults().then((o) => importMessage(l10n, o)))}
-      >
+      <ListItemButton onClick={() => run(importResults().then((o) => importMessage(l10n, o)))}>
         <ListItemIcon>
           <FileOpenIcon />
         </ListItemIcon>
