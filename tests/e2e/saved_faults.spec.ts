@@ -1,5 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import * as os from 'node:os';
+import * as nodePath from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './chromium';
+import { LocalDateTime } from '../../src/domain/models/local_date_time';
 import { maizeResult } from '../unit/results/fixture';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, shot, startupFailure, test, waitForApp } from './fixtures';
+import { calculateMaize } from './results_helpers';
 import { openSaved, savedBoxBytes, seedSaved as seed } from './saved_seed';
 
 /** A box file with one readable result and two entries the app cannot read. */
@@ -44,4 +51,119 @@ test('a second window waits, then says the app is open elsewhere, and recovers w
   await page.close();
   await second.getByRole('button', { name: 'Reintentar' }).click();
   await expect(second.getByText('No hay datos guardados')).toBeVisible();
+});
+
+test.describe('a phone with no space left', () => {
+  /** Caps the site's storage at what it holds now plus `room` bytes; gives the cap's undoing. */
+  async function fillStorage(page: Page, room = 0): Promise<() => Promise<void>> {
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    // A quota of 0 reads as none at all: at least one byte.
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin,
+      quotaSize: Math.max(1, usage + room),
+    });
+    return async () => {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    };
+  }
+
+  const results = () => {
+    const a = maizeResult({ name: 'Uno', dateTime: LocalDateTime.of(2025, 1, 1, 8) });
+    const b = maizeResult({ name: 'Dos', dateTime: LocalDateTime.of(2025, 1, 2, 8) });
+    return savedBoxBytes(
+      new Map<string, unknown>([
+        [a.key, a.toMap()],
+        [b.key, b.toMap()],
+      ]),
+    );
+  };
+
+  async function deleteFirstCard(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await page.getByRole('menuitem', { name: 'Editar' }).click();
+    await page.getByTestId('saved-card').first().click();
+    await page.getByRole('button', { name: 'Borrar', exact: true }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+  }
+
+  /** Opens the app again with the site's storage full from its start, as on a full phone. */
+  async function reopenFull(page: Page): Promise<() => Promise<void>> {
+    await page.goto('images/icon.png');
+    const undo = await fillStorage(page);
+    await openApp(page);
+    await openSaved(page);
+    return undo;
+  }
+
+  // The origin private file system of an incognito profile lives in memory and
+  // enforces no quota on in-place writes: a profile on disk does.
+  test('a deletion says why it failed, and works once a save has set space aside', async ({
+    baseURL,
+  }) => {
+    test.setTimeout(60_000);
+    const profile = await mkdtemp(nodePath.join(os.tmpdir(), 'e2e-full-'));
+    const use = test.info().project.use;
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+      baseURL: baseURL ?? '',
+      serviceWorkers: 'allow',
+      ...(use.viewport && { viewport: use.viewport }),
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-ES',
+    });
+    try {
+      await deletionOnAFullPhone(context.pages()[0] ?? (await context.newPage()));
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+
+  async function deletionOnAFullPhone(page: Page): Promise<void> {
+    await seed(page, await results());
+    await openApp(page);
+    let undo = await reopenFull(page);
+    await expect(page.getByTestId('saved-card')).toHaveCount(2);
+    await deleteFirstCard(page);
+    await expect(page.locator('.MuiSnackbar-root')).toHaveText(
+      'No se pudo borrar: no hay espacio libre en el teléfono. Libere espacio (fotos, videos o aplicaciones que no use) y vuelva a intentarlo.',
+    );
+    await expect(page.getByTestId('saved-card')).toHaveCount(2);
+    await page.screenshot({ path: shot('delete-no-space.png') });
+    await undo();
+
+    // A save while there is room lays the reserve down; on a full phone a deletion then works.
+    await openApp(page);
+    await calculateMaize(page);
+    await page.getByRole('button', { name: 'Guardar resultado' }).click();
+    await page.getByRole('dialog').getByLabel('Nombre').fill('Tres');
+    await page.getByRole('dialog').getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(page.locator('.MuiSnackbar-root')).toContainText('Tres');
+    undo = await reopenFull(page);
+    await expect(page.getByTestId('saved-card')).toHaveCount(3);
+    await deleteFirstCard(page);
+    await expect(page.getByTestId('saved-card')).toHaveCount(2);
+    await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
+    await undo();
+    await openApp(page);
+    await openSaved(page);
+    await expect(page.getByTestId('saved-card')).toHaveCount(2);
+  }
+
+  test('a first start without space says so, and starts once space is freed', async ({ page }) => {
+    await page.goto('images/icon.png');
+    const undo = await fillStorage(page);
+    await page.goto('');
+    await expect(startupFailure(page)).toContainText(
+      'No hay espacio libre en el teléfono. Libere espacio (borre fotos, videos o aplicaciones que no use) y toque Reintentar.',
+    );
+    await page.screenshot({ path: shot('startup-no-space.png') });
+    await undo();
+    await startupFailure(page).getByRole('button', { name: 'Reintentar' }).click();
+    await waitForApp(page);
+  });
 });

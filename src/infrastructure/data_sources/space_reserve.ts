@@ -1,7 +1,11 @@
 import { platform } from '../../platform/platform';
 
-/** Bytes held back: the deletion frames of about 7 000 saved results at once. */
-export const SPACE_RESERVE_BYTES = 256 * 1024;
+/**
+ * Bytes held back. A browser grants a growing file room in steps of up to
+ * 1 MiB, so less would not free a step on a full device; 2 MiB also holds the
+ * deletion frames of about 60 000 saved results at once.
+ */
+export const SPACE_RESERVE_BYTES = 2 * 1024 * 1024;
 
 /**
  * A file of zeros held in the app's documents so that, on a device with no
