@@ -69,16 +69,34 @@ test.describe('a phone with no space left', () => {
     };
   }
 
+  /**
+   * "Uno" and "Dos", and behind them (older) enough results for a box file of
+   * about 4.7 MB: a browser grants such a file room up to the next power of two,
+   * so a deletion on a full phone needs 3.7 MB set aside, more than a small fixed sum.
+   */
   const results = () => {
-    const a = maizeResult({ name: 'Uno', dateTime: LocalDateTime.of(2025, 1, 1, 8) });
-    const b = maizeResult({ name: 'Dos', dateTime: LocalDateTime.of(2025, 1, 2, 8) });
-    return savedBoxBytes(
-      new Map<string, unknown>([
-        [a.key, a.toMap()],
-        [b.key, b.toMap()],
-      ]),
-    );
+    const entries = new Map<string, unknown>();
+    for (let i = 0; i < 2000; i++) {
+      const t = LocalDateTime.of(
+        2020,
+        1,
+        1 + Math.floor(i / 1440),
+        Math.floor(i / 60) % 24,
+        i % 60,
+      );
+      const r = maizeResult({ name: `Antiguo ${i}`, dateTime: t });
+      entries.set(r.key, r.toMap());
+    }
+    for (const [name, day] of [
+      ['Uno', 1],
+      ['Dos', 2],
+    ] as const) {
+      const r = maizeResult({ name, dateTime: LocalDateTime.of(2025, 1, day, 8) });
+      entries.set(r.key, r.toMap());
+    }
+    return savedBoxBytes(entries);
   };
+  const firstCard = (page: Page) => page.getByTestId('saved-card').first().locator('h2');
 
   async function deleteFirstCard(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Más opciones' }).click();
@@ -102,7 +120,7 @@ test.describe('a phone with no space left', () => {
   test('a deletion says why it failed, and works once a save has set space aside', async ({
     baseURL,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const profile = await mkdtemp(nodePath.join(os.tmpdir(), 'e2e-full-'));
     const use = test.info().project.use;
     const context = await chromium.launchPersistentContext(profile, {
@@ -127,12 +145,12 @@ test.describe('a phone with no space left', () => {
     await seed(page, await results());
     await openApp(page);
     let undo = await reopenFull(page);
-    await expect(page.getByTestId('saved-card')).toHaveCount(2);
+    await expect(firstCard(page)).toHaveText('Dos');
     await deleteFirstCard(page);
     await expect(page.locator('.MuiSnackbar-root')).toHaveText(
       'No se pudo borrar: no hay espacio libre en el teléfono. Libere espacio (fotos, videos o aplicaciones que no use) y vuelva a intentarlo.',
     );
-    await expect(page.getByTestId('saved-card')).toHaveCount(2);
+    await expect(firstCard(page)).toHaveText('Dos');
     await page.screenshot({ path: shot('delete-no-space.png') });
     await undo();
 
@@ -144,14 +162,15 @@ test.describe('a phone with no space left', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Guardar', exact: true }).click();
     await expect(page.locator('.MuiSnackbar-root')).toContainText('Tres');
     undo = await reopenFull(page);
-    await expect(page.getByTestId('saved-card')).toHaveCount(3);
+    await expect(firstCard(page)).toHaveText('Tres');
     await deleteFirstCard(page);
-    await expect(page.getByTestId('saved-card')).toHaveCount(2);
+    await expect(firstCard(page)).toHaveText('Dos');
+    await page.waitForTimeout(300);
     await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
     await undo();
     await openApp(page);
     await openSaved(page);
-    await expect(page.getByTestId('saved-card')).toHaveCount(2);
+    await expect(firstCard(page)).toHaveText('Dos');
   }
 
   test('a first start without space says so, and starts once space is freed', async ({ page }) => {

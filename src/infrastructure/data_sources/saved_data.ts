@@ -136,6 +136,13 @@ export class SavedDataProviderImpl implements SavedDataProvider {
     return this._unavailable;
   }
 
+  /** Size of the box file (named as the box store's format says), 0 when it cannot be read. */
+  private async _boxFileBytes(): Promise<number> {
+    const files = platform().files;
+    const path = `${await files.documentsDirectory()}/${SAVED_DATA_DIRECTORY}/${CALCULATIONS_BOX}.kesto`;
+    return files.size(path).catch(() => 0);
+  }
+
   get unavailable(): SavedDataUnavailable | undefined {
     return this._unavailable;
   }
@@ -161,7 +168,7 @@ export class SavedDataProviderImpl implements SavedDataProvider {
     await box.put(record.key, record.toMap() as BoxValue);
     this._parsed.set(record.key, record);
     // The device had room for this save: room enough, as a rule, to set some aside for deletions.
-    await this._reserve.ensure();
+    await this._reserve.ensure(await this._boxFileBytes());
     return record;
   }
 

@@ -117,8 +117,8 @@ async function startApp(same = false): Promise<void> {
     deviceStorage: storage,
   });
   getIt.resetForTests();
-  // A small reserve, so that a few deletions need it and a few more find it gone.
-  const provider = new SavedDataProviderImpl(100, 20, new SpaceReserve('space_reserve', 64));
+  // A small reserve, so that one deletion needs it and the next finds it gone.
+  const provider = new SavedDataProviderImpl(100, 20, new SpaceReserve(() => 64));
   getIt.register(SavedDataProviderToken, provider);
   await provider.init();
   providers.push(provider);
