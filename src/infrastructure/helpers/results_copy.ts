@@ -34,6 +34,12 @@ export type ImportOutcome =
   | { readonly kind: 'noSpace' }
   | { readonly kind: 'failed' };
 
+/**
+ * What the file picker offers: the copy's own type, and the generic ones a
+ * copy may carry after passing through a messaging app or a cloud drive.
+ */
+const COPY_FILE_TYPES = 'application/json,.json,text/plain,application/octet-stream';
+
 const log = (line: string) => platform().log.log(`Results copy: ${line}`);
 
 const describe = (error: unknown) =>
@@ -68,7 +74,7 @@ export async function exportResults(shareText: string): Promise<ExportOutcome> {
  * written then.
  */
 export async function importResults(): Promise<ImportOutcome> {
-  const picked = await platform().deviceStorage.pickFile('application/json,.json');
+  const picked = await platform().deviceStorage.pickFile(COPY_FILE_TYPES);
   if (picked === undefined) return { kind: 'cancelled' };
   try {
     if (picked.size > MAX_RESULTS_FILE_BYTES) {
