@@ -2,6 +2,7 @@ import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '../../../src/boxstore';
 import { getIt } from '../../../src/core/registry';
 import { LocalDateTime } from '../../../src/domain/models/local_date_time';
 import { SavedDataProviderToken } from '../../../src/domain/repositories/saved_data_provider';
@@ -179,6 +180,23 @@ describe('exporting and importing the saved results', () => {
     await stopApps();
     await startApp(true);
     expect(names()).toEqual(['uno', 'dos', 'tres', 'ya estaba']);
+  });
+
+  it('leaves out an entry that does not read, so the copy still imports whole', async () => {
+    await phone();
+    await saveThree();
+    await stopApps();
+    const store = new BoxStore(new NodeFiles(root));
+    store.init('/documents/saved_data');
+    const box = await store.openBox('calculations');
+    await box.put('2020-01-01T00:00:00.000', { name: 'roto', date_time: 'ayer' });
+    await box.close();
+    await startApp(true);
+    expect(await exportResults('Copia')).toMatchObject({ kind: 'done', count: 3 });
+    const file = lastShared();
+    await phone();
+    storage.picks.push({ name: file.name, bytes: file.bytes });
+    expect(await importResults()).toMatchObject({ kind: 'done', added: 3 });
   });
 
   it('refuses a damaged file and writes nothing; a cancelled pick does nothing', async () => {
