@@ -138,9 +138,13 @@ export class SavedDataProviderImpl implements SavedDataProvider {
 
   /** Size of the box file (named as the box store's format says), 0 when it cannot be read. */
   private async _boxFileBytes(): Promise<number> {
-    const files = platform().files;
-    const path = `${await files.documentsDirectory()}/${SAVED_DATA_DIRECTORY}/${CALCULATIONS_BOX}.kesto`;
-    return files.size(path).catch(() => 0);
+    try {
+      const files = platform().files;
+      const dir = `${await files.documentsDirectory()}/${SAVED_DATA_DIRECTORY}`;
+      return await files.size(`${dir}/${CALCULATIONS_BOX}.kesto`);
+    } catch {
+      return 0;
+    }
   }
 
   get unavailable(): SavedDataUnavailable | undefined {
@@ -167,7 +171,8 @@ export class SavedDataProviderImpl implements SavedDataProvider {
       record = record.withDateTime(nextMicrosecond(record.dateTime));
     await box.put(record.key, record.toMap() as BoxValue);
     this._parsed.set(record.key, record);
-    // The device had room for this save: room enough, as a rule, to set some aside for deletions.
+    // The device had room for this save: room enough, as a rule, to set some aside for
+    // deletions. Never fails: the save is on file already.
     await this._reserve.ensure(await this._boxFileBytes());
     return record;
   }
