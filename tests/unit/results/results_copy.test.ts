@@ -20,6 +20,7 @@ import { NodeFiles } from '../../../src/platform/node/files';
 import { MemoryLog } from '../../../src/platform/node/log';
 import { MemoryPreferences } from '../../../src/platform/node/preferences';
 import { RecordingShare } from '../../../src/platform/node/share';
+import { MemoryWindowHold } from '../../../src/platform/node/window_hold';
 import { setPlatform } from '../../../src/platform/platform';
 import { FilesError, type FileHandle, type FilesPort } from '../../../src/platform/ports/files';
 import { maizeResult, riceResult } from './fixture';
@@ -115,21 +116,21 @@ async function startApp(same = false): Promise<void> {
     orientation: { lockPortrait: () => undefined },
     geolocation: undefined as never,
     share,
+    windowHold: new MemoryWindowHold(),
     deviceStorage: storage,
   });
   getIt.resetForTests();
   // A small reserve, so that one deletion needs it and the next finds it gone.
-  const provider = new SavedDataProviderImpl(100, 20, new SpaceReserve(() => 64));
+  const provider = new SavedDataProviderImpl(100, new SpaceReserve(() => 64));
   getIt.register(SavedDataProviderToken, provider);
   await provider.init();
   providers.push(provider);
 }
 
+/** Ends the apps as closing them would: each box is closed and its hold let go. */
 async function stopApps(): Promise<void> {
   for (const p of providers.splice(0)) {
-    await (p as unknown as { _boxCalculations?: { close(): Promise<void> } })._boxCalculations
-      ?.close()
-      .catch(() => undefined);
+    await (p as unknown as { _hold?: { leave(): Promise<void> } })._hold?.leave();
   }
 }
 
