@@ -142,6 +142,7 @@ async function main(): Promise<void> {
       geolocation: new FakeGeolocation(),
       share: undefined as never,
       windowHold: undefined as never,
+      deviceStorage: undefined as never,
     };
     const onDisk: Platform = { ...base, files };
     setPlatform(onDisk);

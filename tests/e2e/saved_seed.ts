@@ -23,15 +23,17 @@ export async function savedBoxBytes(entries: ReadonlyMap<string, unknown>): Prom
 /** Puts the box file into the origin's private file system from a page that is not the app. */
 export async function seedSaved(page: Page, bytes: number[]): Promise<void> {
   await page.goto('images/icon.png');
-  await page.evaluate(async (data) => {
+  // As base64: a long list of numbers takes seconds to pass into the page.
+  await page.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const root = await navigator.storage.getDirectory();
     const docs = await root.getDirectoryHandle('documents', { create: true });
     const dir = await docs.getDirectoryHandle('saved_data', { create: true });
     const file = await dir.getFileHandle('calculations.kesto', { create: true });
     const w = await file.createWritable();
-    await w.write(new Uint8Array(data));
+    await w.write(data);
     await w.close();
-  }, bytes);
+  }, Buffer.from(bytes).toString('base64'));
 }
 
 export const openSaved = (page: Page) =>

@@ -62,6 +62,8 @@ export abstract class AppLocalizations {
   /** Body of a screen that is not built yet. */
   /** Full-page message when the app could not start, and its button. */
   abstract readonly startupFailed: string;
+  /** The same page when start-up failed for lack of space on the device. */
+  abstract readonly startupNoSpace: string;
   abstract readonly retry: string;
 
   // --- Themes: mode label and selector dialog
@@ -219,6 +221,34 @@ export abstract class AppLocalizations {
   abstract readonly moreOptions: string;
   abstract unreadableResults(count: number): string;
 
+  // --- Saved results kept safe: protection, copy file, a full device
+  abstract readonly resultsProtection: string;
+  abstract readonly resultsProtected: string;
+  abstract readonly resultsNotProtected: string;
+  abstract readonly resultsProtectionUnknown: string;
+  abstract readonly resultsProtectionRefused: string;
+  abstract readonly exportResults: string;
+  abstract readonly exportResultsHint: string;
+  abstract readonly importResults: string;
+  abstract readonly importResultsHint: string;
+  /** The text beside the copy file in the share sheet. */
+  abstract readonly resultsCopyShareText: string;
+  abstract readonly noResultsToExport: string;
+  abstract readonly exportFailed: string;
+  abstract readonly importDamaged: string;
+  abstract readonly importForeign: string;
+  abstract readonly importNewer: string;
+  abstract readonly importTooLarge: string;
+  abstract readonly importNoSpace: string;
+  abstract readonly importFailed: string;
+  abstract readonly importSkippedNewerParts: string;
+  abstract readonly deleteNoSpace: string;
+  abstract readonly deleteFailed: string;
+  /** `downloaded`: the copy went to the downloads, not to a share sheet. */
+  abstract resultsExported(count: number, downloaded: boolean): string;
+  /** `added` results new on the phone, `kept` already there. */
+  abstract resultsImported(added: number, kept: number): string;
+
   // --- Field amounts, dose steps and nutrient balance (result screen)
   abstract readonly field: FieldTexts;
   // --- The complete plan and the farmer's products (result screen)
@@ -316,6 +346,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly information = 'Información';
   readonly back = 'Atrás';
   readonly startupFailed = 'No se pudo iniciar la aplicación. Vuelva a intentarlo.';
+  readonly startupNoSpace =
+    'No hay espacio libre en el teléfono. Libere espacio (borre fotos, videos o aplicaciones que no use) y toque Reintentar.';
   readonly retry = 'Reintentar';
 
   // --- Themes: mode label and selector dialog
@@ -513,6 +545,69 @@ export class AppLocalizationsEs extends AppLocalizations {
       'No se pudo leer 1 resultado guardado.',
       `No se pudieron leer ${this._fmt.number(count)} resultados guardados.`,
     );
+  }
+
+  // --- Saved results kept safe: protection, copy file, a full device
+  readonly resultsProtection = 'Protección de los resultados';
+  readonly resultsProtected = 'Protegidos: el navegador no los borrará aunque falte espacio.';
+  readonly resultsNotProtected =
+    'Sin protección: si falta espacio, el navegador puede borrarlos. Toque para pedir protección y exporte una copia de vez en cuando.';
+  readonly resultsProtectionUnknown =
+    'Este navegador no dice si los protege. Exporte una copia de vez en cuando.';
+  readonly resultsProtectionRefused =
+    'El navegador no concedió la protección. Instale la aplicación en la pantalla de inicio o exporte una copia de los resultados.';
+  readonly exportResults = 'Exportar resultados';
+  readonly exportResultsHint =
+    'Guarde una copia en un archivo, para otro teléfono o por si se pierden.';
+  readonly importResults = 'Importar resultados';
+  readonly importResultsHint =
+    'Añada los resultados de un archivo exportado. No se borra ni se cambia ninguno.';
+  readonly resultsCopyShareText = 'Copia de los resultados guardados';
+  readonly noResultsToExport = 'No hay resultados guardados para exportar.';
+  readonly exportFailed = 'No se pudieron exportar los resultados. Vuelva a intentarlo.';
+  readonly importDamaged =
+    'El archivo está dañado y no se puede importar. No se cambió nada. Exporte otra copia en el teléfono de origen.';
+  readonly importForeign =
+    'El archivo no es una copia de resultados de Agrovela. No se cambió nada. Elija el archivo que creó Exportar resultados.';
+  readonly importNewer =
+    'El archivo es de una versión más nueva de Agrovela. Actualice la aplicación y vuelva a intentarlo. No se cambió nada.';
+  readonly importTooLarge =
+    'El archivo es demasiado grande para ser una copia de resultados. No se cambió nada.';
+  readonly importNoSpace =
+    'No hay espacio libre en el teléfono para importar. Libere espacio (fotos, videos o aplicaciones que no use) y vuelva a intentarlo.';
+  readonly importFailed =
+    'No se pudieron importar los resultados. No se cambió nada. Vuelva a intentarlo.';
+  readonly importSkippedNewerParts =
+    'Parte del archivo es de una versión más nueva de Agrovela y no se importó.';
+  readonly deleteNoSpace =
+    'No se pudo borrar: no hay espacio libre en el teléfono. Libere espacio (fotos, videos o aplicaciones que no use) y vuelva a intentarlo.';
+  readonly deleteFailed = 'No se pudo borrar. Vuelva a intentarlo.';
+
+  resultsExported(count: number, downloaded: boolean): string {
+    const what = this._fmt.plural(
+      count,
+      'la copia de 1 resultado',
+      `la copia de ${this._fmt.number(count)} resultados`,
+    );
+    return downloaded
+      ? `Se guardó ${what} en las descargas del teléfono.`
+      : `Se compartió ${what}.`;
+  }
+
+  resultsImported(added: number, kept: number): string {
+    if (added === 0) {
+      return kept === 0
+        ? 'El archivo no tiene resultados.'
+        : 'Todos los resultados del archivo ya estaban en el teléfono.';
+    }
+    const n = this._fmt.number.bind(this._fmt);
+    const done = this._fmt.plural(
+      added,
+      'Se importó 1 resultado.',
+      `Se importaron ${n(added)} resultados.`,
+    );
+    if (kept === 0) return done;
+    return `${done} ${this._fmt.plural(kept, '1 ya estaba', `${n(kept)} ya estaban`)} en el teléfono.`;
   }
 
   // --- Field amounts, dose steps and nutrient balance (result screen)

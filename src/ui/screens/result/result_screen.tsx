@@ -6,6 +6,7 @@ import { LocalDateTime } from '../../../domain/models/local_date_time';
 import { SavedCalculation } from '../../../domain/models/saved_calculation';
 import type { ContentSummary } from '../../../domain/models/summary';
 import { SavedData } from '../../../domain/use_cases/saved_data';
+import { protectAfterSave } from '../../../infrastructure/helpers/storage_protection';
 import { Calculations, type Application } from '../../../infrastructure/helpers/calculations';
 import { splitAsList } from '../../../infrastructure/helpers/extensions';
 import { usableDoses } from '../../../domain/dose/dose_guard';
@@ -67,6 +68,7 @@ export async function saveResult(
     try {
       const saved = await SavedData.saveCalculation(calculation);
       if (context.isMounted()) notify(l10n.resultSavedWithName(saved.name));
+      void protectAfterSave();
       return;
     } catch {
       if (!context.isMounted()) return;
