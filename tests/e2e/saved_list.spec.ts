@@ -65,3 +65,25 @@ test('a list jumped through faster than a card a frame passes blank cards, then 
   for (const d of drawn) expect(d.name).toBe(name(COUNT - 1 - d.index));
   expect(Math.min(...drawn.map((d) => d.index))).toBeGreaterThan(5);
 });
+
+test('a stored name of 100 000 characters is shown cut, with an ellipsis, in a card of common height', async ({
+  page,
+}) => {
+  const long = maizeResult({ name: `Parcela ${'x'.repeat(100_000)}` });
+  const short = maizeResult({
+    name: 'Parcela corta',
+    dateTime: LocalDateTime.fromDate(new Date(long.dateTime.toDate().getTime() - 60_000)),
+  });
+  await seedSaved(page, await savedBoxBytes(new Map([long, short].map((c) => [c.key, c.toMap()]))));
+  await openApp(page);
+  await openSaved(page);
+  const cards = page.getByTestId('saved-card');
+  await expect(cards).toHaveCount(2);
+  const title = await cards.first().locator('h2').innerText();
+  expect(title).toBe(`Parcela ${'x'.repeat(112)}…`);
+  const [first, second] = await cards.evaluateAll((els) =>
+    els.map((e) => e.getBoundingClientRect().height),
+  );
+  // The same result under a short name: the long one adds a few lines, not screens.
+  expect(first! - second!).toBeLessThan(150);
+});

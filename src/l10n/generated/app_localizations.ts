@@ -117,6 +117,8 @@ export abstract class AppLocalizations {
   abstract readonly informationNotProvided: string;
   abstract readonly noSavedData: string;
   abstract readonly name: string;
+  /** Under the name field: the characters typed out of the most it takes. */
+  abstract nameLength(count: number, max: number): string;
 
   // --- Saved results screen, sort and delete dialogs
   abstract readonly dateTimeAscending: string;
@@ -343,6 +345,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly informationNotProvided = 'Información no provista';
   readonly noSavedData = 'No hay datos guardados';
   readonly name = 'Nombre';
+  nameLength(count: number, max: number): string {
+    return `${count}/${max}`;
+  }
 
   // --- Saved results screen, sort and delete dialogs
   readonly dateTimeAscending = 'Fecha (ascendente)';
