@@ -184,6 +184,8 @@ export abstract class AppLocalizations {
   abstract readonly version: string;
   abstract readonly collaborators: string;
   abstract readonly changeHistoryLoadError: string;
+  /** Below a change history too long to show whole. */
+  abstract readonly changeHistoryCut: string;
 
   // --- Saved results and sharing: failures and fallbacks
   abstract readonly resultSaveFailed: string;
@@ -415,6 +417,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly version = 'Versión';
   readonly collaborators = 'Colaboradores';
   readonly changeHistoryLoadError = 'Error al cargar el historial de cambios';
+  readonly changeHistoryCut = 'El historial es muy largo. Aquí se muestra solo su comienzo.';
 
   // --- Saved results and sharing: failures and fallbacks
   readonly resultSaveFailed = 'No se pudo guardar el resultado.';
