@@ -186,6 +186,8 @@ export abstract class AppLocalizations {
   abstract readonly changeHistoryLoadError: string;
   /** Below a change history too long to show whole. */
   abstract readonly changeHistoryCut: string;
+  /** When a newer version of the app took over while the farmer's work is on screen. */
+  abstract readonly newVersionWaiting: string;
 
   // --- Saved results and sharing: failures and fallbacks
   abstract readonly resultSaveFailed: string;
@@ -418,6 +420,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly collaborators = 'Colaboradores';
   readonly changeHistoryLoadError = 'Error al cargar el historial de cambios';
   readonly changeHistoryCut = 'El historial es muy largo. Aquí se muestra solo su comienzo.';
+  readonly newVersionWaiting =
+    'Hay una versión nueva de la aplicación. Algunas funciones no responderán hasta cargarla. Se cargará sola cuando vuelva a la pantalla de inicio.';
 
   // --- Saved results and sharing: failures and fallbacks
   readonly resultSaveFailed = 'No se pudo guardar el resultado.';
