@@ -207,6 +207,10 @@ export abstract class AppLocalizations {
   /** When a newer version of the app took over while the farmer's work is on screen. */
   abstract readonly newVersionWaiting: string;
 
+  // --- Saved results held by another window
+  abstract readonly useHere: string;
+  abstract readonly otherWindowDidNotAnswer: string;
+
   // --- Saved results and sharing: failures and fallbacks
   abstract readonly resultSaveFailed: string;
   abstract readonly openInAnotherWindow: string;
@@ -489,6 +493,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly changeHistoryCut = 'El historial es muy largo. Aquí se muestra solo su comienzo.';
   readonly newVersionWaiting =
     'Hay una versión nueva de la aplicación. Algunas funciones no responderán hasta cargarla. Se cargará sola cuando vuelva a la pantalla de inicio.';
+
+  // --- Saved results held by another window
+  readonly useHere = 'Usar aquí';
+  readonly otherWindowDidNotAnswer =
+    'La otra ventana no respondió. Ciérrela o toque Usar aquí otra vez.';
 
   // --- Saved results and sharing: failures and fallbacks
   readonly resultSaveFailed = 'No se pudo guardar el resultado.';
