@@ -61,6 +61,8 @@ test.describe('an update of the app while a page is open', () => {
   test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
   test.beforeAll(async () => {
+    // Two production builds: slow on a busy machine.
+    test.setTimeout(240_000);
     dir = await mkdtemp(path.join(os.tmpdir(), 'e2e-update-'));
     await buildInto(path.join(dir, 'old'), '900');
     await buildInto(path.join(dir, 'new'), '901');
