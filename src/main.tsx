@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const ui = import('./ui/app_root');
   ui.catch(() => undefined);
   setPlatform(createBrowserPlatform());
-  reloadOnStaleBuild((line) => platform().log.log(line));
+  const staleBuild = reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
   platform().orientation.lockPortrait();
 
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   performance.mark('services-ready');
   const { renderApp } = await ui;
   performance.mark('ui-loaded');
-  renderApp(container, logRenderFailure);
+  renderApp(container, logRenderFailure, staleBuild);
   document.documentElement.dataset['startup'] = 'ready';
 }
 

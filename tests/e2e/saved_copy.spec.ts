@@ -16,7 +16,7 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
 }
 
-function twoResults(): Promise<number[]> {
+function twoResults(): Promise<Uint8Array> {
   const a = maizeResult({ name: 'Parcela norte', dateTime: LocalDateTime.of(2025, 3, 1, 9) });
   const b = riceResult({ name: 'Arrozal del sur', dateTime: LocalDateTime.of(2025, 4, 2, 10) });
   return savedBoxBytes(

@@ -11,7 +11,7 @@ import { calculateMaize } from './results_helpers';
 import { openSaved, savedBoxBytes, seedSaved as seed } from './saved_seed';
 
 /** A box file with one readable result and two entries the app cannot read. */
-function damagedBoxBytes(): Promise<number[]> {
+function damagedBoxBytes(): Promise<Uint8Array> {
   const good = maizeResult({ name: 'Parcela buena' });
   return savedBoxBytes(
     new Map<string, unknown>([

@@ -121,6 +121,8 @@ export abstract class AppLocalizations {
   abstract readonly informationNotProvided: string;
   abstract readonly noSavedData: string;
   abstract readonly name: string;
+  /** Under the name field: the characters typed out of the most it takes. */
+  abstract nameLength(count: number, max: number): string;
 
   // --- Saved results screen, sort and delete dialogs
   abstract readonly dateTimeAscending: string;
@@ -204,6 +206,10 @@ export abstract class AppLocalizations {
   abstract readonly version: string;
   abstract readonly collaborators: string;
   abstract readonly changeHistoryLoadError: string;
+  /** Below a change history too long to show whole. */
+  abstract readonly changeHistoryCut: string;
+  /** When a newer version of the app took over while the farmer's work is on screen. */
+  abstract readonly newVersionWaiting: string;
 
   // --- Saved results held by another window
   abstract readonly useHere: string;
@@ -404,6 +410,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly informationNotProvided = 'Información no provista';
   readonly noSavedData = 'No hay datos guardados';
   readonly name = 'Nombre';
+  nameLength(count: number, max: number): string {
+    return `${count}/${max}`;
+  }
 
   // --- Saved results screen, sort and delete dialogs
   readonly dateTimeAscending = 'Fecha (ascendente)';
@@ -520,6 +529,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly version = 'Versión';
   readonly collaborators = 'Colaboradores';
   readonly changeHistoryLoadError = 'Error al cargar el historial de cambios';
+  readonly changeHistoryCut = 'El historial es muy largo. Aquí se muestra solo su comienzo.';
+  readonly newVersionWaiting =
+    'Hay una versión nueva de la aplicación. Algunas funciones no responderán hasta cargarla. Se cargará sola cuando vuelva a la pantalla de inicio.';
 
   // --- Saved results held by another window
   readonly useHere = 'Usar aquí';

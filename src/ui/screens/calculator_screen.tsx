@@ -23,6 +23,7 @@ import { CalculatorElements } from '../../domain/use_cases/calculator_elements';
 import { PermissionManager } from '../../infrastructure/helpers/permission_manager';
 import { useL10nContext } from '../../l10n/localizations_provider';
 import { useScreenContext, type ScreenContext } from '../navigation/navigator';
+import { useHoldsWork } from '../navigation/work_on_screen';
 import { showDeniedLocationPermissionDialog } from '../widgets/location_dialogs';
 import { noteRender } from '../widgets/render_probe';
 import { SelectorBottomSheet } from '../widgets/selector_bottom_sheet';
@@ -62,6 +63,8 @@ interface CalculatorState {
  */
 export function CalculatorScreen() {
   const context = useScreenContext();
+  // What the farmer chose and typed, and the result pushed above, live only here.
+  useHoldsWork();
   const l10n = context.localizations;
   const [state] = useState<CalculatorState>(() => ({
     tiles: CalculatorElements.getTileDataList(),

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import type { SavedCalculation } from '../../../domain/models/saved_calculation';
+import { shownName } from '../../../domain/models/saved_name';
 import { Calculations } from '../../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../../infrastructure/helpers/extensions';
 import {
@@ -57,6 +58,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
   screenWidth,
 }: CardProps) {
   const l10n = context.localizations;
+  const name = shownName(c.name);
   const press = useLongPress(() => {
     if (!editing) onLongPress(c);
   });
@@ -67,7 +69,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
       className={editing && selected ? 'saved-card saved-card-selected' : 'saved-card'}
       role={editing ? 'checkbox' : undefined}
       aria-checked={editing ? selected : undefined}
-      aria-label={editing ? c.name : undefined}
+      aria-label={editing ? name : undefined}
       tabIndex={editing ? 0 : undefined}
       onClick={() => {
         if (editing) onToggle(c);
@@ -89,7 +91,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
         </div>
       )}
       <h2 className="saved-card-title" style={editing ? { paddingRight: 32 } : undefined}>
-        {c.name}
+        {name}
       </h2>
       <div className="saved-card-row">
         <CardElement title={l10n.date} value={DateTimeX.toFormattedString(c.dateTime, context)} />
