@@ -586,6 +586,17 @@ export interface FieldTexts {
   kilograms(kg: string): string;
   bags(count: number, bagKg: number): string;
   kgPerHectare(kg: string): string;
+  /** The report's block of a result kept with its field. */
+  readonly fieldName: string;
+  readonly fieldAreaShort: string;
+  /** An area with its unit, the number already written: "3 ha", "2 caballerías". */
+  areaWithUnit(area: string, unit: 'ha' | 'm2' | 'cordel' | 'caballeria', one: boolean): string;
+  readonly completePlan: string;
+  readonly totalCost: string;
+  /** An amount of Cuban pesos, already written: "1250 CUP". */
+  pesos(amount: string): string;
+  /** A plan's bags with their kilograms: "12 sacos de 50 kg (600 kg)". */
+  bagsWithKg(bags: string, kg: string): string;
 
   readonly whyThisDose: string;
   readonly npkFormula: string;
@@ -656,6 +667,21 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
   bags: (count: number, bagKg: number) =>
     `${count} ${count === 1 ? 'saco' : 'sacos'} de ${bagKg} kg`,
   kgPerHectare: (kg: string) => `= ${kg} kg/ha`,
+  fieldName: 'Campo',
+  fieldAreaShort: 'Área',
+  areaWithUnit: (area: string, unit: 'ha' | 'm2' | 'cordel' | 'caballeria', one: boolean) => {
+    const names = {
+      ha: 'ha',
+      m2: 'm²',
+      cordel: one ? 'cordel' : 'cordeles',
+      caballeria: one ? 'caballería' : 'caballerías',
+    };
+    return `${area} ${names[unit]}`;
+  },
+  completePlan: 'Plan completo',
+  totalCost: 'Costo total',
+  pesos: (amount: string) => `${amount} CUP`,
+  bagsWithKg: (bags: string, kg: string) => `${bags} (${kg} kg)`,
 
   whyThisDose: '¿Por qué esta dosis?',
   npkFormula: 'Fórmula NPK',

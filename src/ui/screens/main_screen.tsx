@@ -45,7 +45,7 @@ function prefetchCalculator(): () => void {
   };
 }
 const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
-  import('./saved_data_screen').then((m) => m.SavedDataScreen),
+  import('./saved_data/saved_data_screen').then((m) => m.SavedDataScreen),
 );
 const GeneralHelpScreen = lazy(() =>
   import('./general_help_screen').then((m) => ({ default: m.GeneralHelpScreen })),

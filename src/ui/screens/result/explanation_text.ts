@@ -7,7 +7,7 @@ import type {
   NutrientId,
   Requirement,
 } from '../../../domain/dose/types';
-import { doseText, plainNumber } from './number_text';
+import { doseText, plainNumber } from '../../../domain/models/number_text';
 
 export interface ExplanationSection {
   readonly heading: string;

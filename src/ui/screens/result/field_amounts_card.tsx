@@ -25,7 +25,7 @@ import type { FieldTexts } from '../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { shownDoses, type ShownDose } from './doses_shown';
 import './field.css';
-import { kgText } from './number_text';
+import { kgText } from '../../../domain/models/number_text';
 
 export function unitName(t: FieldTexts, id: AreaUnitId): string {
   switch (id) {

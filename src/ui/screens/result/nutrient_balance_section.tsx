@@ -11,7 +11,7 @@ import type { DoseRuleResult, Doses } from '../../../domain/dose/types';
 import { balanceOf } from '../../../domain/dose/balance';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { balanceText } from './balance_text';
-import { keepUnitsTogether } from './number_text';
+import { keepUnitsTogether } from '../../../domain/models/number_text';
 import { ResultSection } from './result_section';
 
 interface BalanceProps {

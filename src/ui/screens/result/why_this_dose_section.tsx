@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { DoseRuleResult } from '../../../domain/dose/types';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { explanationText } from './explanation_text';
-import { keepUnitsTogether } from './number_text';
+import { keepUnitsTogether } from '../../../domain/models/number_text';
 import { ResultSection } from './result_section';
 
 /** "¿Por qué esta dosis?": the steps from the requirement row to each dose, closed at first. */
