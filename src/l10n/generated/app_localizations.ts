@@ -98,6 +98,8 @@ export abstract class AppLocalizations {
   abstract readonly latitude: string;
   abstract readonly longitude: string;
   abstract readonly getDataByGpsLocation: string;
+  /** What a greyed tile or "Calcular" still needs, the sheets' notes and the help's field tips. */
+  abstract readonly guide: CalculatorGuideTexts;
 
   // --- Help
   abstract readonly help: string;
@@ -386,6 +388,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly latitude = 'Latitud';
   readonly longitude = 'Longitud';
   readonly getDataByGpsLocation = 'Obtener datos según ubicación GPS';
+  readonly guide: CalculatorGuideTexts = calculatorGuideTextsEs;
 
   // --- Help
   readonly help = 'Ayuda';
@@ -676,6 +679,83 @@ export class AppLocalizationsEs extends AppLocalizations {
     return `No hay datos de ${what}`;
   }
 }
+
+/** The calculator's choices, by the kind of their tile. */
+export type CalculatorChoice =
+  | 'crop'
+  | 'performance'
+  | 'soil'
+  | 'phosphorusContent'
+  | 'potassiumContent'
+  | 'npkFertilizer'
+  | 'potassiumFertilizer'
+  | 'phosphorusFertilizer'
+  | 'nitrogenFertilizer';
+
+/**
+ * Texts that tell the farmer what comes next on the calculator: what a greyed
+ * tile waits for, what "Calcular" still needs, the yield unit in its sheet,
+ * how to pick a level without a soil analysis, and one practical tip after
+ * each help text.
+ */
+export interface CalculatorGuideTexts {
+  /** Each choice with its article, as the sentences below take it: "el cultivo". */
+  readonly choiceNames: Readonly<Record<CalculatorChoice, string>>;
+  /** Under a greyed tile: "Elija primero el cultivo". */
+  chooseFirst(choice: string): string;
+  /** Beside a greyed "Calcular": "Falta el fertilizante nitrogenado". */
+  missing(choice: string): string;
+  /** Beside each yield band in its sheet. */
+  readonly yieldUnit: string;
+  /** In the level sheets: how to pick a level without a soil analysis. */
+  readonly phosphorusLevelNote: string;
+  readonly potassiumLevelNote: string;
+  /** After each tile's help text. */
+  readonly tips: Readonly<Record<CalculatorChoice, string>>;
+  /** After the general help's cards. */
+  readonly generalTip: string;
+}
+
+export const calculatorGuideTextsEs: CalculatorGuideTexts = Object.freeze({
+  choiceNames: Object.freeze({
+    crop: 'el cultivo',
+    performance: 'el rendimiento',
+    soil: 'el tipo de suelo',
+    phosphorusContent: 'el contenido de fósforo',
+    potassiumContent: 'el contenido de potasio',
+    npkFertilizer: 'el fertilizante NPK',
+    potassiumFertilizer: 'el fertilizante potásico',
+    phosphorusFertilizer: 'el fertilizante fosfórico',
+    nitrogenFertilizer: 'el fertilizante nitrogenado',
+  }),
+  chooseFirst: (choice: string) => `Elija primero ${choice}`,
+  missing: (choice: string) => `Falta ${choice}`,
+  yieldUnit: 't/ha',
+  phosphorusLevelNote:
+    'Sin análisis de suelo: Bajo si el campo está muy cultivado y poco abonado; Alto si recibió mucho fosfato o estiércol en los últimos años; si duda, Medio.',
+  potassiumLevelNote:
+    'Sin análisis de suelo: Bajo si el suelo es arenoso o está muy cultivado y poco abonado; Alto si recibió mucho abono potásico, ceniza o estiércol en los últimos años; si duda, Medio.',
+  tips: Object.freeze({
+    crop: 'En el campo: elija el cultivo que va a sembrar; si no aparece en la lista, actualice los datos en «Ajustes».',
+    performance:
+      'En el campo: elija la cosecha que espera de verdad, según lo que dio este campo en años anteriores; si duda, elija la franja más baja.',
+    soil: 'En el campo: si no sabe qué suelo tiene, pregunte al técnico de suelos de su municipio y, mientras tanto, elija el de los campos vecinos.',
+    phosphorusContent:
+      'En el campo: si tiene un análisis de suelo, use el nivel de fósforo que indica; si no, elija Medio.',
+    potassiumContent:
+      'En el campo: si tiene un análisis de suelo, use el nivel de potasio que indica; si no, elija Medio.',
+    npkFertilizer:
+      'En el campo: elija la fórmula que tiene a mano; los tres números del saco son el N, el P₂O₅ y el K₂O en por ciento.',
+    potassiumFertilizer:
+      'En el campo: elija el producto que tiene a mano; el saco dice cuánto potasio (K₂O) trae en por ciento.',
+    phosphorusFertilizer:
+      'En el campo: elija el producto que tiene a mano; el saco dice cuánto fósforo (P₂O₅) trae en por ciento.',
+    nitrogenFertilizer:
+      'En el campo: elija el producto que tiene a mano; para el arroz inundado prefiera urea o sulfato de amonio.',
+  }),
+  generalTip:
+    'En el campo: tenga a mano los sacos que va a usar y, si lo tiene, el análisis de suelo; elija los datos de arriba abajo y toque «Calcular».',
+});
 
 /**
  * Texts of the result screen's field sections: amounts for the field, kg/ha,
