@@ -1,5 +1,4 @@
 import { Fragment, useMemo, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
 import { LocalDateTime } from '../../../domain/models/local_date_time';
@@ -111,39 +110,25 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
     <div className="result-screen">
       <BackAppBar
         title={l10n.result}
-        actions={
-          <>
-            <IconButton
-              color="inherit"
-              aria-label={l10n.shareResult}
-              title={l10n.shareResult}
-              onClick={() =>
-                void showShareDialog(
-                  context,
-                  calculationOf('', summary, application),
-                  snackbar.show,
-                )
-              }
-            >
-              <ShareIcon />
-            </IconButton>
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label={l10n.saveResult}
-              title={l10n.saveResult}
-              disabled={saving}
-              onClick={() => {
-                setSaving(true);
-                void saveResult(context, summary, application, snackbar.show).finally(() => {
-                  if (context.isMounted()) setSaving(false);
-                });
-              }}
-            >
-              <SaveIcon />
-            </IconButton>
-          </>
-        }
+        actions={[
+          {
+            label: l10n.shareResult,
+            icon: <ShareIcon />,
+            onClick: () =>
+              void showShareDialog(context, calculationOf('', summary, application), snackbar.show),
+          },
+          {
+            label: l10n.saveResult,
+            icon: <SaveIcon />,
+            disabled: saving,
+            onClick: () => {
+              setSaving(true);
+              void saveResult(context, summary, application, snackbar.show).finally(() => {
+                if (context.isMounted()) setSaving(false);
+              });
+            },
+          },
+        ]}
       />
       <main className="result-main">
         <section aria-label={l10n.mustApply} data-testid="doses">
