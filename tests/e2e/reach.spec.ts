@@ -171,6 +171,14 @@ test.describe('at 360 px', () => {
       await sweep.check(`result-${colorScheme}`);
       for (const section of ['Plan completo', '¿Por qué esta dosis?', 'Balance de nutrientes'])
         await page.getByRole('button', { name: section }).click();
+      // The plan's table, then the balance's.
+      for (const [table, view] of [
+        [0, 'plan'],
+        [1, 'balance'],
+      ] as const) {
+        await page.locator('.reflow-table').nth(table).scrollIntoViewIfNeeded();
+        await sweep.check(`result-${view}-${colorScheme}`);
+      }
       await sweep.checkScrolled(`result-open-${colorScheme}`);
       await barCommand(page, 'Compartir resultado');
       await expect(page.getByRole('dialog')).toBeVisible();
