@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { LAUNCH_COLORS, fillLaunchColors } from './src/ui/themes/launch_colors';
-import { themeVariablesCss } from './src/ui/themes/theme_css';
-import { CONTENT_SECURITY_POLICY, RESPONSE_HEADERS } from './tools/hosting/headers';
+import { LAUNCH_COLORS, fillLaunchColors } from './src/ui/themes/launch_colors.ts';
+import { themeVariablesCss } from './src/ui/themes/theme_css.ts';
+import { CONTENT_SECURITY_POLICY, RESPONSE_HEADERS } from './tools/hosting/headers.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -138,6 +138,10 @@ export default defineConfig({
   build: {
     assetsDir: 'static',
     target: 'es2022',
+    // The PDF writer (about 830 kB minified, loaded only when a PDF is made) is
+    // the one chunk above the default 500 kB; the limit sits just above it, so
+    // that any other chunk that grows that large still warns.
+    chunkSizeWarningLimit: 900,
     // src/boot.ts: a second entry of its own, loaded first by the built page (startupPreloads).
     rollupOptions: { input: { index: 'index.html', boot: 'src/boot.ts' } },
   },
