@@ -174,6 +174,8 @@ export abstract class AppLocalizations {
   abstract updateEmptyList(list: string): string;
   /** `key` null: the list as a whole. */
   abstract updateRefusedRecord(list: string, key: number | null, count: number): string;
+  /** `megabytes`: the most the reference data may take. */
+  abstract updateTooLarge(megabytes: number): string;
   abstract readonly updateNotSaved: string;
   abstract updateSucceeded(crops: number, fertilizers: number): string;
 
@@ -491,6 +493,9 @@ export class AppLocalizationsEs extends AppLocalizations {
         ? `${which} no ${key === null ? 'son válidos' : 'es válido'}`
         : `${count} registros no son válidos (el primero: ${which})`;
     return `La respuesta no se aceptó porque ${what}. Sus datos actuales siguen funcionando.`;
+  }
+  updateTooLarge(megabytes: number): string {
+    return `La respuesta no se aceptó porque es demasiado grande (más de ${megabytes} MB). Sus datos actuales siguen funcionando.`;
   }
   readonly updateNotSaved =
     'No se pudieron guardar los datos nuevos en el teléfono. Sus datos actuales siguen funcionando.';
