@@ -19,7 +19,8 @@
 //   blocking: Σ (task − 50 ms) after the first contentful paint.
 // Both are served by bench/static_server.ts, gzip-compressed.
 // BENCH_PORT (default 4323) serves the app, the next port the floor;
-// BENCH_RUNS runs (default 7), the app and the floor alternating which goes first.
+// BENCH_RUNS runs (default 7), the app and the floor alternating which goes first;
+// BENCH_TRACE=1 also prints the app's long tasks and what took most of each.
 import { chromium, type BrowserContext, type CDPSession } from '@playwright/test';
 import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -30,7 +31,12 @@ import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { median } from './stats';
 import { serveStatic } from './static_server';
-import { startFigures, type StartFigures, type TraceEvent } from './startup_trace';
+import {
+  longTaskBreakdown,
+  startFigures,
+  type StartFigures,
+  type TraceEvent,
+} from './startup_trace';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env['BENCH_PORT'] ?? 4323);
@@ -116,6 +122,10 @@ async function start(
     await new Promise((r) => setTimeout(r, 2500));
     await cdp.send('Tracing.end');
     await complete;
+    if (process.env['BENCH_TRACE'] && readyMark !== undefined) {
+      console.log(`\n  ${network ? 'first' : 'second'} start of ${url}:`);
+      for (const line of longTaskBreakdown(events, url)) console.log(`    ${line}`);
+    }
     return startFigures(events, url, readyMark);
   } finally {
     await page.close();

@@ -103,3 +103,41 @@ export function startFigures(
           .reduce((sum, t) => sum + Math.max(0, (t.dur ?? 0) / 1000 - LONG_TASK_MS), 0);
   return { firstPaint: fcpAt, painted, usable, longTasks, blockingTime };
 }
+
+/**
+ * The main-thread tasks over 50 ms after the navigation start, each with what
+ * took most of it (trace events inside it of 5 ms or more, the script's
+ * address or function when the trace names one): for finding what to split.
+ */
+export function longTaskBreakdown(events: readonly TraceEvent[], url: string): string[] {
+  const navigation = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      typeof e.args?.data?.['documentLoaderURL'] === 'string' &&
+      e.args.data['documentLoaderURL'].startsWith(url),
+  );
+  if (navigation === undefined) return [];
+  const { pid, tid, ts: t0 } = navigation;
+  const onThread = events.filter(
+    (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts >= t0,
+  );
+  return onThread
+    .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > LONG_TASK_MS * 1000)
+    .map((task) => {
+      const end = task.ts + (task.dur ?? 0);
+      const inside = onThread
+        .filter(
+          (e) =>
+            e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 5000,
+        )
+        .map((e) => {
+          const data = e.args?.data ?? {};
+          const what = [data['url'], data['functionName'], data['name']]
+            .filter((x) => typeof x === 'string' && x !== '')
+            .map((x) => String(x).replace(/^https?:\/\/[^/]+/, ''))
+            .join(' ');
+          return `${e.name}${what ? ` ${what}` : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`;
+        });
+      return `task at ${((task.ts - t0) / 1000).toFixed(0)} ms, ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${inside.join(' | ')}`;
+    });
+}

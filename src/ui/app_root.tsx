@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { startTransition, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AgrovelaApp } from './agrovela_app';
 import { AppErrorBoundary } from './app_error_boundary';
@@ -15,14 +15,20 @@ function HomeUsableMark() {
 }
 
 /**
- * Installs the root of the UI in `container`, over the launch screen. A render
- * error anywhere below shows the failure page; `onError` logs it.
+ * Installs the root of the UI in `container`, over the home screen drawn at
+ * build, which it replaces in one commit with the same markup. The first
+ * render is a transition: React does it in slices of a few milliseconds, so
+ * the page drawn at build stays responsive meanwhile (a tap on it is kept).
+ * A render error anywhere below shows the failure page; `onError` logs it.
  */
 export function renderApp(container: HTMLElement, onError: (error: unknown) => void): void {
-  createRoot(container).render(
-    <AppErrorBoundary onError={onError}>
-      <AgrovelaApp />
-      <HomeUsableMark />
-    </AppErrorBoundary>,
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <AppErrorBoundary onError={onError}>
+        <AgrovelaApp />
+        <HomeUsableMark />
+      </AppErrorBoundary>,
+    ),
   );
 }
