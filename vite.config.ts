@@ -247,6 +247,40 @@ function prerenderedHome(): Plugin {
   };
 }
 
+/**
+ * Code that is not precached: the PDF writer and its fonts' metrics, about
+ * three fifths of the app's compressed code, needed only for a PDF. Their
+ * chunks go to `static/later/`; the app fetches them in the background once
+ * it has been idle a while after a start (src/platform/browser/later_files.ts),
+ * and the service worker keeps them from then on. The list of their files is
+ * `later-files.json`, written at build.
+ */
+const LATER_MODULES = /[\\/]node_modules[\\/]pdfmake[\\/]/;
+const LATER_DIR = 'static/later';
+
+function laterFilesList(): Plugin {
+  let base = '/';
+  return {
+    name: 'later-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((f) => f.startsWith(`${LATER_DIR}/`))
+        .sort()
+        .map((f) => `${base}${f}`);
+      if (files.length === 0) throw new Error(`No chunk went to ${LATER_DIR}`);
+      this.emitFile({
+        type: 'asset',
+        fileName: 'later-files.json',
+        source: `${JSON.stringify({ files })}\n`,
+      });
+    },
+  };
+}
+
 // Files that ship with the app live in `assets/` and are served from the site root
 // (`assets/db/data.json` is fetched as `db/data.json`); bundled code goes to `static/`.
 export default defineConfig({
@@ -255,7 +289,15 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     // src/boot.ts: a second entry of its own, loaded first by the built page (startupPreloads).
-    rollupOptions: { input: { index: 'index.html', boot: 'src/boot.ts' } },
+    rollupOptions: {
+      input: { index: 'index.html', boot: 'src/boot.ts' },
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => LATER_MODULES.test(id))
+            ? `${LATER_DIR}/[name]-[hash].js`
+            : 'static/[name]-[hash].js',
+      },
+    },
   },
   define: appDefines,
   // `npm start` serves the build with the policy as a header too (frame-ancestors works only there).
@@ -279,6 +321,7 @@ export default defineConfig({
     immutableBuildFiles(),
     contentSecurityPolicyMeta(),
     startupPreloads(),
+    laterFilesList(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -311,8 +354,17 @@ export default defineConfig({
       },
       workbox: {
         // The app shell, every lazy chunk and every shipped asset (the reference
-        // data included), so a second start needs no network.
+        // data included), so a second start needs no network; not the code
+        // fetched later, which is kept once fetched (hashed names: never stale).
         globPatterns: ['**/*.{html,js,css,json,png,svg,ico,webp,md,txt,woff2,webmanifest}'],
+        globIgnores: [`${LATER_DIR}/**`],
+        runtimeCaching: [
+          {
+            urlPattern: new RegExp(`/${LATER_DIR}/`),
+            handler: 'CacheFirst',
+            options: { cacheName: 'agrovela-later', expiration: { maxEntries: 16 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

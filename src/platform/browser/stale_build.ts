@@ -12,8 +12,15 @@
 const RELOADED_AT_KEY = 'agrovela.staleBuildReloadAt';
 const RELOAD_WINDOW_MS = 30_000;
 
-export function reloadOnStaleBuild(log: (line: string) => void): void {
+export function reloadOnStaleBuild(
+  log: (line: string) => void,
+  /** Code that is kept only once fetched: offline, its failure to load is no sign of a new build. */
+  fetchedLater = '/static/later/',
+): void {
   window.addEventListener('vite:preloadError', (event) => {
+    const { payload } = event as Event & { payload?: unknown };
+    const message = payload instanceof Error ? payload.message : String(payload);
+    if (!navigator.onLine && message.includes(fetchedLater)) return;
     try {
       const last = Number(sessionStorage.getItem(RELOADED_AT_KEY) ?? 0);
       if (Date.now() - last < RELOAD_WINDOW_MS) return;
