@@ -5,7 +5,9 @@
 //     framework, kept by a service worker of its own;
 //   first start: a fresh profile, slow 4G (562.5 ms latency, 1 474.56 kbit/s
 //     down, 675 kbit/s up);
-//   second start: the same profile once the service worker holds the page.
+//   second start: the same profile once the service worker holds the page;
+//   with saved results (the app only): one more second start once 10 000
+//     entries shaped like saved results are in the profile's box file.
 // Nothing runs in a measured page: each start is read from a browser trace
 // (the navigation start, the largest contentful paint, the app's
 // `home-usable` mark and the main thread's tasks), and the end of start-up is
@@ -22,13 +24,16 @@
 // BENCH_RUNS runs (default 7), the app and the floor alternating which goes first;
 // BENCH_TRACE=1 also prints the app's long tasks and what took most of each.
 import { chromium, type BrowserContext, type CDPSession } from '@playwright/test';
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { BoxStore, type BoxValue } from '../src/boxstore';
+import { NodeFiles } from '../src/platform/node/files';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { entryKey, savedResult } from '../tests/support/boxstore_fixture';
 import { median } from './stats';
 import { serveStatic } from './static_server';
 import {
@@ -42,6 +47,7 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env['BENCH_PORT'] ?? 4323);
 const FLOOR_PORT = PORT + 1;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const SAVED_RESULTS = 10_000;
 const appOrigin = `http://localhost:${PORT}/`;
 const floorOrigin = `http://localhost:${FLOOR_PORT}/`;
 
@@ -132,8 +138,55 @@ async function start(
   }
 }
 
-/** Starts of one profile: the first on slow 4G, then once the service worker controls, the second. */
-async function startsOf(url: string, readyMark: string | undefined) {
+/** The bytes of a box file of `count` entries shaped like saved results, written through the real store. */
+async function savedBoxFile(count: number): Promise<Buffer> {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-box-'));
+  try {
+    const store = new BoxStore(new NodeFiles(root));
+    store.init('/documents/saved_data');
+    const box = await store.openBox('calculations');
+    for (let start = 0; start < count; start += 1000) {
+      const batch = new Map<string, BoxValue>();
+      for (let i = start; i < Math.min(count, start + 1000); i++)
+        batch.set(entryKey(i), savedResult(i));
+      await box.putAll(batch);
+    }
+    await box.close();
+    return await readFile(path.join(root, 'documents/saved_data/calculations.kesto'));
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+/** Set-up, not measured: the saved results of the profile replaced by `box`, from a page that is not the app. */
+async function seedSaved(context: BrowserContext, url: string, box: Buffer): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.route('**/bench-seed.bin', (route) =>
+      route.fulfill({ body: box, contentType: 'application/octet-stream' }),
+    );
+    await page.goto(`${url}images/icon.png`);
+    await page.evaluate(async () => {
+      const data = new Uint8Array(await (await fetch('/bench-seed.bin')).arrayBuffer());
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      const dir = await docs.getDirectoryHandle('saved_data', { create: true });
+      const file = await dir.getFileHandle('calculations.kesto', { create: true });
+      const w = await file.createWritable();
+      await w.write(data);
+      await w.close();
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Starts of one profile: the first on slow 4G, then once the service worker
+ * controls, the second; with `saved`, one more second start with that box of
+ * saved results.
+ */
+async function startsOf(url: string, readyMark: string | undefined, saved?: Buffer) {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
   const context = await launch(profile);
   try {
@@ -147,7 +200,9 @@ async function startsOf(url: string, readyMark: string | undefined) {
     });
     await page.close();
     const second = await start(context, url, false, readyMark);
-    return { first, second };
+    if (saved === undefined) return { first, second };
+    await seedSaved(context, url, saved);
+    return { first, second, withSaved: await start(context, url, false, readyMark) };
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -225,18 +280,19 @@ const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-build-'));
 const floorDir = path.join(outDir, '..', `${path.basename(outDir)}-floor`);
 await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 const server = await serveStatic(outDir, PORT);
-type Runs = { first: StartFigures; second: StartFigures }[];
+type Runs = { first: StartFigures; second: StartFigures; withSaved?: StartFigures }[];
 const app: Runs = [];
 const floor: Runs = [];
 let floorServer: Server | undefined;
 try {
+  const saved = await savedBoxFile(SAVED_RESULTS);
   const floorBytes = await makeFloor(outDir, floorDir);
   console.log(`Floor page: ${(floorBytes / 1024).toFixed(1)} KB of HTML and styles`);
   floorServer = await serveStatic(floorDir, FLOOR_PORT);
   for (let run = 0; run < RUNS; run++) {
     const appFirst = run % 2 === 0;
     for (const which of appFirst ? ['app', 'floor'] : ['floor', 'app']) {
-      if (which === 'app') app.push(await startsOf(appOrigin, 'home-usable'));
+      if (which === 'app') app.push(await startsOf(appOrigin, 'home-usable', saved));
       else floor.push(await startsOf(floorOrigin, undefined));
     }
     process.stdout.write('.');
@@ -306,3 +362,16 @@ for (const [name, pick] of [
     `  app blocking time after the first paint, ms (bar: ≤ 200): ${blocking.map(f0).join(' / ')}; median ${f0(median(blocking))}`,
   );
 }
+
+const none = app.map((r) => r.second.usable ?? NaN);
+const withSaved = app.map((r) => r.withSaved?.usable ?? NaN);
+const savedRatios = withSaved.map((x, i) => x / none[i]!);
+console.log(
+  ` second start with ${SAVED_RESULTS} saved results, home usable (bar: ≤ 1.3× with none, same run)`,
+);
+console.log(`    with ms   ${withSaved.map(f0).join(' / ')}`);
+console.log(`    none ms   ${none.map(f0).join(' / ')}`);
+console.log(`    ratio     ${savedRatios.map(f2).join(' / ')}`);
+console.log(
+  `    median: with ${f0(median(withSaved))} ms, none ${f0(median(none))} ms, ratio ${f2(median(savedRatios))}`,
+);
