@@ -47,6 +47,13 @@ const siblingOf = (says, kept = []) => ({
   message: says,
 });
 
+/** Outside its folder, the result screen is reached only through result_screen. */
+const resultPieces = {
+  regex: '(^\\./|/screens/)result/(?!result_screen$)',
+  message:
+    'The result screen composes its pieces; elsewhere import only screens/result/result_screen.',
+};
+
 const layers = [
   layer({
     files: ['src/core/**'],
@@ -64,6 +71,15 @@ const layers = [
     may: ['core', 'l10n', 'domain'],
     uiLibraries: false,
     says: 'The domain imports only the core and the catalogue.',
+  }),
+  layer({
+    // The dose rule is pure: it reads only what its caller hands it.
+    files: ['src/domain/dose/**'],
+    may: ['core', 'domain'],
+    onlyOf: { domain: ['models', 'dose'] },
+    uiLibraries: false,
+    extra: [siblingOf('The dose rule imports only the models and the core.', ['models'])],
+    says: 'The dose rule imports only the models and the core: no facade, no catalogue.',
   }),
   layer({
     files: ['src/boxstore/**'],
@@ -101,6 +117,15 @@ const layers = [
   }),
   layer({
     files: ['src/ui/**'],
+    ignores: ['src/ui/screens/result/**'],
+    may: ['core', 'l10n', 'domain', 'infrastructure', 'ui'],
+    onlyOf: { infrastructure: ['helpers'] },
+    extra: [resultPieces],
+    says: 'The UI reaches services through the domain facades and the infrastructure helpers only.',
+  }),
+  layer({
+    // The result screen's own folder: its pieces, which only it composes.
+    files: ['src/ui/screens/result/**'],
     may: ['core', 'l10n', 'domain', 'infrastructure', 'ui'],
     onlyOf: { infrastructure: ['helpers'] },
     says: 'The UI reaches services through the domain facades and the infrastructure helpers only.',

@@ -44,3 +44,24 @@ export function storedCropNames(page: Page): Promise<string[]> {
       .map((r) => r.fields.nombre ?? '');
   });
 }
+
+/** The control address of the scenario whose base URL is `base`. */
+function controlOf(base: string): string {
+  const id = /\/s\/([\w-]+)\//.exec(base)?.[1] ?? 'default';
+  return `${dataOrigin}/__control/scenarios/${id}`;
+}
+
+/** Changes the scenario of `base` (for example `{faults: []}` to heal it). */
+export async function changeScenario(base: string, change: ScenarioChange): Promise<void> {
+  const res = await fetch(controlOf(base), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(change),
+  });
+  if (!res.ok) throw new Error(`Change refused: ${res.status}`);
+}
+
+/** Resource requests the scenario has received, and its answers still open. */
+export async function scenarioStatus(base: string): Promise<{ requests: number; open: number }> {
+  return (await (await fetch(controlOf(base))).json()) as { requests: number; open: number };
+}

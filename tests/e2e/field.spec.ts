@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { kgText } from '../../src/ui/widgets/field/number_text';
+import { kgText } from '../../src/domain/models/number_text';
 import { calculateMaize } from './results_helpers';
 
 /** Maize on the first band and soil, phosphorus low, potassium medium, the first NPK and urea. */

@@ -1,6 +1,6 @@
 import { expectNoAxeViolations } from './axe';
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, shot } from './fixtures';
 import { openCalculator, sheet, tileRow } from './calculator_helpers';
 
 const GPS = 'Obtener datos según ubicación GPS';
@@ -83,6 +83,30 @@ test.describe('location capture', () => {
     await expect(locationValues(page)).toHaveText(/Latitud: 23\.0\s*Longitud: -82\.5/);
     // At most one browser watch ever, and none once the capture screen has gone.
     expect(await watches(page)).toEqual({ active: 0, most: 1 });
+  });
+
+  test('after a fix, "Usar esta ubicación" hands it to the calculator without the question', async ({
+    page,
+    context,
+  }) => {
+    await grantAt(context, 21.75, -79.5);
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openCalculator(page);
+    const use = page.getByRole('button', { name: 'Usar esta ubicación' });
+    await pressGps(page);
+    await expect(page.getByTestId('capture-position')).toContainText('Latitud: 21.75');
+    await expect(use).toBeInViewport();
+    await page.screenshot({ path: shot('location-fix.png') });
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    await expect(use).toBeInViewport();
+    const box = await use.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(360);
+    await page.screenshot({ path: shot('location-fix-200.png') });
+    await use.click();
+    await expect(capture(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(locationValues(page)).toHaveText(/Latitud: 21\.75\s*Longitud: -79\.5/);
   });
 
   test('without autofill the earlier position stays', async ({ page, context }) => {

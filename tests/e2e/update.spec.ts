@@ -4,10 +4,19 @@ import { startDataService, type Fault } from '../../tools/data-service/server';
 import { loadDataSet } from '../../tools/data-service/data';
 import { expectNoAxeViolations } from './axe';
 import { openCalculator, sheet, tileRow } from './calculator_helpers';
-import { dataPort, scenario, seedPreferences, storedCropNames } from './data_service';
+import {
+  changeScenario,
+  dataOrigin,
+  dataPort,
+  scenario,
+  scenarioStatus,
+  seedPreferences,
+  storedCropNames,
+} from './data_service';
 import { expect, openApp, shot, test } from './fixtures';
 
 const SHIPPED_CROPS = loadDataSet('assets/db/data.json').tipo_cultivo.map((c) => c['nombre']);
+const SHIPPED_FERTILIZERS = loadDataSet('assets/db/data.json').fertilizante.length;
 const NEW_CROP = { id: 900, code: 'NV', nombre: 'Cultivo nuevo del servicio', descripcion: '' };
 const NEW_ROW = {
   ...loadDataSet('assets/db/data.json').nutrientes_suelos[0],
@@ -22,6 +31,8 @@ const cancelButton = (page: Page) =>
 const confirm = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: '¿Cancelar proceso de actualización?' });
 const errorText = (page: Page) => page.getByTestId('update-error');
+const causeText = (page: Page) => page.getByTestId('update-cause');
+const summary = (page: Page) => page.getByTestId('update-summary');
 const lastUpdate = (page: Page) => page.getByTestId('last-success-update');
 
 /** Home → "Ajustes" → "Actualizar datos", with `baseUrl` stored before the start. */
@@ -63,6 +74,10 @@ test('an update from the local service replaces the data and records its time', 
 
   await expect(title(page, 'Actualizar datos')).toBeVisible();
   await expect(errorText(page)).toHaveCount(0);
+  await expect(summary(page)).toHaveText(
+    `Datos actualizados: ${SHIPPED_CROPS.length + 1} cultivos, ${SHIPPED_FERTILIZERS} fertilizantes`,
+  );
+  await page.screenshot({ path: shot('update-success.png') });
   await expect(lastUpdate(page)).not.toHaveText('(Nunca)');
   await expect(lastUpdate(page)).toHaveText(/^\d{1,2}\/\d{1,2}\/\d{4} - \d{2}:\d{2}:\d{2} [ap]\./);
   expect(await storedCropNames(page)).toContain(NEW_CROP.nombre);
@@ -77,37 +92,156 @@ test('an update from the local service replaces the data and records its time', 
   ).toBeVisible();
 });
 
-test.describe('a faulty service ends in its message, with the old data kept', () => {
+test.describe('a faulty service ends in its message and a line with the cause, the old data kept', () => {
   const server = 'Error al obtener información desde el servidor.';
-  const database = 'Error actualizar base de datos con la información descargada.';
-  const cases: [string, Fault, string][] = [
-    ['status 500', { mode: 'status500', resource: 'tipo_suelo' }, server],
-    ['invalid JSON', { mode: 'invalidJson', resource: 'fertilizante' }, server],
-    ['invalid UTF-8', { mode: 'invalidUtf8', resource: 'tipo_cultivo' }, server],
-    ['a non-array top level', { mode: 'notArray', resource: 'nutrientes_suelos' }, server],
-    ['an element without "id"', { mode: 'noId', resource: 'tipo_fertilizante' }, server],
-    ['fields of the wrong type', { mode: 'wrongTypes', resource: 'nutrientes_suelos' }, server],
-    ['an HTML page with status 200', { mode: 'html200', resource: 'bioproductos' }, server],
-    ['a large body of numbers', { mode: 'huge', resource: 'tipo_suelo', sizeBytes: 3e6 }, server],
-    ['no crops', { mode: 'empty', resource: 'tipo_cultivo' }, database],
-    ['no requirement rows', { mode: 'empty', resource: 'nutrientes_suelos' }, database],
+  const url = '«URL base» en «Ajustes».';
+  const notData = (list: string, resource: string) =>
+    `El servicio respondió algo que no son los datos de ${list} («${resource}»). Revise la ${url}`;
+  const kept = 'Sus datos actuales siguen funcionando.';
+  // [name, how the service fails (a fault, or the phone offline, or no service at the address), cause line]
+  const cases: [string, Fault | 'offline' | 'nothing', string][] = [
+    ['no connection', 'offline', `Sin conexión. ${kept}`],
+    [
+      'nothing at the address',
+      'nothing',
+      `No se encontró el servicio de datos en http://127.0.0.1:${dataPort + 3}. Revise la ${url}`,
+    ],
+    [
+      'status 404',
+      { mode: 'status404', resource: 'fertilizante' },
+      `No se encontró el servicio de datos en ${dataOrigin}. Revise la ${url}`,
+    ],
+    [
+      'status 500',
+      { mode: 'status500', resource: 'tipo_suelo' },
+      'El servicio de datos respondió con un error (500). Inténtelo más tarde.',
+    ],
+    [
+      'a redirect to another origin',
+      { mode: 'redirectOut', resource: 'bioproductos' },
+      `El servicio de datos le remitió a otra dirección (http://localhost:${dataPort}) y la respuesta no se aceptó. Revise la ${url}`,
+    ],
+    [
+      'invalid JSON',
+      { mode: 'invalidJson', resource: 'fertilizante' },
+      notData('fertilizantes', 'fertilizante'),
+    ],
+    [
+      'invalid UTF-8',
+      { mode: 'invalidUtf8', resource: 'tipo_cultivo' },
+      notData('cultivos', 'tipo_cultivo'),
+    ],
+    [
+      'a non-array top level',
+      { mode: 'notArray', resource: 'nutrientes_suelos' },
+      notData('requerimientos de nutrientes', 'nutrientes_suelos'),
+    ],
+    [
+      'an element without "id"',
+      { mode: 'noId', resource: 'tipo_fertilizante' },
+      notData('tipos de fertilizante', 'tipo_fertilizante'),
+    ],
+    [
+      'fields of the wrong type',
+      { mode: 'wrongTypes', resource: 'nutrientes_suelos' },
+      notData('requerimientos de nutrientes', 'nutrientes_suelos'),
+    ],
+    [
+      'an HTML page with status 200',
+      { mode: 'html200', resource: 'bioproductos' },
+      notData('bioproductos', 'bioproductos'),
+    ],
+    [
+      'a large body of numbers',
+      { mode: 'huge', resource: 'tipo_suelo', sizeBytes: 3e6 },
+      notData('tipos de suelo', 'tipo_suelo'),
+    ],
+    [
+      'no crops',
+      { mode: 'empty', resource: 'tipo_cultivo' },
+      `La respuesta no se aceptó porque dejaría vacía la lista de cultivos. ${kept}`,
+    ],
+    [
+      'no requirement rows',
+      { mode: 'empty', resource: 'nutrientes_suelos' },
+      `La respuesta no se aceptó porque dejaría vacía la lista de requerimientos de nutrientes. ${kept}`,
+    ],
   ];
-  for (const [name, fault, message] of cases) {
-    test(name, async ({ page }) => {
-      await openUpdater(page, await scenario({ faults: [fault] }));
+  for (const [name, fault, cause] of cases) {
+    test(name, async ({ page, context }) => {
+      const base =
+        fault === 'nothing'
+          ? `http://127.0.0.1:${dataPort + 3}/surcodat/api/v1`
+          : await scenario(fault === 'offline' ? {} : { faults: [fault] });
+      await openUpdater(page, base);
+      if (fault === 'offline') await context.setOffline(true);
       await updateButton(page).click();
-      await expect(errorText(page)).toHaveText(`Ha ocurrido un error:\n${message}`);
+      await expect(errorText(page)).toHaveText(`Ha ocurrido un error:\n${server}`);
+      await expect(causeText(page)).toHaveText(cause);
+      await expect(summary(page)).toHaveCount(0);
       await expect(lastUpdate(page)).toHaveText('(Nunca)');
       await expect(updateButton(page)).toBeEnabled();
       expect(await storedCropNames(page)).toEqual(SHIPPED_CROPS);
-      if (fault.mode === 'status500') {
+      if (typeof fault === 'object' && fault.mode === 'redirectOut') {
+        await page.setViewportSize({ width: 360, height: 800 });
         await page.screenshot({ path: shot('update-error.png') });
         await expectNoAxeViolations(page);
         await page.emulateMedia({ colorScheme: 'dark' });
+        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+        const width = await page.evaluate(() => document.documentElement.scrollWidth);
+        expect(width).toBeLessThanOrEqual(360);
+        await page.screenshot({ path: shot('update-error-dark-200.png'), fullPage: true });
         await expectNoAxeViolations(page);
       }
     });
   }
+});
+
+test('a silent service: the request times out, "Cancelar" lets go of it, the healed service then answers', async ({
+  page,
+}) => {
+  const base = await scenario({
+    faults: [{ mode: 'hang', resource: 'tipo_suelo' }, { mode: 'stall' }],
+  });
+  await page.clock.install();
+  await openUpdater(page, base);
+  const opened = async (n: number) => {
+    await expect.poll(async () => (await scenarioStatus(base)).open).toBe(n);
+  };
+
+  // Nothing comes for the stall time: the update ends with the timeout's line, and lets go.
+  await updateButton(page).click();
+  await opened(6);
+  await page.clock.fastForward(31_000);
+  await expect(errorText(page)).toHaveText(
+    'Ha ocurrido un error:\nError al obtener información desde el servidor.',
+  );
+  await expect(causeText(page)).toHaveText(
+    'El servicio de datos dejó de responder. Toque «Actualizar» para intentarlo de nuevo.',
+  );
+  await opened(0);
+
+  // Again silent, cancelled before the stall time: every request is closed at once.
+  await updateButton(page).click();
+  await opened(6);
+  await cancelButton(page).click();
+  await confirm(page).getByRole('button', { name: 'Aceptar' }).click();
+  await expect(errorText(page)).toHaveText(
+    'Ha ocurrido un error:\nAcción cancelada por el usuario.',
+  );
+  await expect(causeText(page)).toHaveCount(0);
+  await opened(0);
+  expect((await scenarioStatus(base)).requests).toBe(12);
+
+  // The service heals: the next update reaches it and succeeds.
+  await changeScenario(base, { faults: [] });
+  await updateButton(page).click();
+  await expect(summary(page)).toHaveText(
+    `Datos actualizados: ${SHIPPED_CROPS.length} cultivos, ${SHIPPED_FERTILIZERS} fertilizantes`,
+  );
+  await expect(errorText(page)).toHaveCount(0);
+  await expect(lastUpdate(page)).not.toHaveText('(Nunca)');
+  expect(await scenarioStatus(base)).toEqual({ requests: 18, open: 0 });
 });
 
 test('cancel while downloading: "Cancelar" in the question goes on, "Aceptar" cancels', async ({

@@ -20,6 +20,7 @@ import {
  *   POST /__control/scenarios              {faults?, add?, replace?} → {id, path}
  *   POST /__control/scenarios/<id>          same body, applied to that scenario
  *   POST /__control/scenarios/default       same body, applied to the default one
+ *   GET  /__control/scenarios/<id>          {requests, open}: resource requests received, answers still open
  */
 
 export type FaultMode =
@@ -43,6 +44,12 @@ export type FaultMode =
   | 'slow'
   /** Never answers (until the server closes). */
   | 'hang'
+  /** Sends the headers and the first half of the body, then nothing more. */
+  | 'stall'
+  /** A 302 to the same path on another origin (the other name of the loopback host). */
+  | 'redirectOut'
+  /** A 302 to the same path with a "/" appended, on the same origin. */
+  | 'redirectSlash'
   /** An empty array. */
   | 'empty'
   /** An HTML error page with status 200. */
@@ -72,6 +79,10 @@ export interface ScenarioChange {
 interface Scenario {
   data: DataSet;
   faults: Fault[];
+  /** Resource requests received. */
+  requests: number;
+  /** Answers not yet closed: the test sees whether the client let go of a stalled one. */
+  open: Set<ServerResponse>;
 }
 
 export interface DataServiceOptions {
@@ -143,15 +154,25 @@ function readBody(req: IncomingMessage): Promise<string> {
 export async function startDataService(options: DataServiceOptions): Promise<DataService> {
   const start = options.data;
   const scenarios = new Map<string, Scenario>();
-  const fresh = (): Scenario => ({ data: cloneDataSet(start), faults: [] });
+  const fresh = (): Scenario => ({
+    data: cloneDataSet(start),
+    faults: [],
+    requests: 0,
+    open: new Set(),
+  });
   scenarios.set('default', fresh());
   let next = 1;
   const requests: string[] = [];
   const hanging = new Set<ServerResponse>();
   const timers = new Set<NodeJS.Timeout>();
 
-  const answer = (res: ServerResponse, s: Scenario, resource: Resource): void => {
-    const fault = s.faults.find((f) => f.resource === undefined || f.resource === resource);
+  const answer = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    s: Scenario,
+    resource: Resource,
+    fault: Fault | undefined,
+  ): void => {
     const list = s.data[resource];
     const json = (v: unknown) => JSON.stringify(v);
     switch (fault?.mode) {
@@ -217,6 +238,23 @@ export async function startDataService(options: DataServiceOptions): Promise<Dat
         hanging.add(res);
         res.on('close', () => hanging.delete(res));
         return;
+      case 'stall': {
+        const body = json(list);
+        res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
+        res.write(body.slice(0, Math.floor(body.length / 2)));
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+      }
+      case 'redirectOut':
+      case 'redirectSlash': {
+        const at = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+        if (fault.mode === 'redirectSlash') at.pathname += '/';
+        else at.hostname = at.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+        at.searchParams.set('redirected', '1');
+        res.writeHead(302, { ...CORS, Location: at.href, 'Cache-Control': 'no-store' });
+        return void res.end();
+      }
     }
   };
 
@@ -228,6 +266,11 @@ export async function startDataService(options: DataServiceOptions): Promise<Dat
       return void res.end();
     }
     const control = /^\/__control\/scenarios(?:\/([\w-]+))?$/.exec(url.pathname);
+    if (control?.[1] !== undefined && req.method === 'GET') {
+      const s = scenarios.get(control[1]);
+      if (!s) return send(res, 404, JSON.stringify({ detail: 'No such scenario' }));
+      return send(res, 200, JSON.stringify({ requests: s.requests, open: s.open.size }));
+    }
     if (control && req.method === 'POST') {
       const body = await readBody(req);
       const change = (body ? JSON.parse(body) : {}) as ScenarioChange;
@@ -247,16 +290,25 @@ export async function startDataService(options: DataServiceOptions): Promise<Dat
     const s = scenarios.get(route[1] ?? 'default');
     const resource = route[2] ?? '';
     if (!s || !isResource(resource)) return send(res, 404, JSON.stringify({ detail: 'No' }));
-    const fault = s.faults.find((f) => f.resource === undefined || f.resource === resource);
+    s.requests += 1;
+    s.open.add(res);
+    res.on('close', () => s.open.delete(res));
+    // The redirected request itself is answered as asked.
+    const redirected = url.searchParams.has('redirected');
+    const fault = s.faults.find(
+      (f) =>
+        (f.resource === undefined || f.resource === resource) &&
+        !(redirected && (f.mode === 'redirectOut' || f.mode === 'redirectSlash')),
+    );
     if (fault?.mode === 'slow') {
       const t = setTimeout(() => {
         timers.delete(t);
-        answer(res, s, resource);
+        answer(req, res, s, resource, fault);
       }, fault.delayMs ?? 2000);
       timers.add(t);
       return;
     }
-    answer(res, s, resource);
+    answer(req, res, s, resource, fault);
   };
 
   const server: Server = createServer((req, res) => {

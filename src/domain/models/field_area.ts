@@ -85,3 +85,18 @@ export function fieldAmount(doseTonnesPerHectare: number, hectares: number): Fie
 export function kgPerHectare(doseTonnesPerHectare: number): number {
   return doseTonnesPerHectare * 1000;
 }
+
+/**
+ * An area as stored beside a field or a result: a finite number above 0 in a
+ * known unit, at most MAX_FIELD_HECTARES; anything else is undefined.
+ */
+export function storedArea(
+  area: unknown,
+  unitId: unknown,
+): { readonly area: number; readonly unit: AreaUnitId } | undefined {
+  const unit = typeof unitId === 'string' ? areaUnitOf(unitId) : undefined;
+  if (unit === undefined || typeof area !== 'number' || !Number.isFinite(area) || area <= 0)
+    return undefined;
+  if (area * unit.hectares > MAX_FIELD_HECTARES * (1 + 1e-12)) return undefined;
+  return { area, unit: unit.id };
+}

@@ -3,6 +3,7 @@ import { Crop } from './crop';
 import { Fertilizer } from './fertilizer';
 import { LocalDateTime } from './local_date_time';
 import { Nutrient } from './nutrient';
+import { fieldPartFromMap, fieldPartToMap, type SavedFieldPart } from './saved_field_part';
 import { Soil } from './soil';
 import { ContentSummary, type Position } from './summary';
 
@@ -175,6 +176,8 @@ export interface SavedCalculationInit {
   /** Names of the recommended bioproducts joined by ", ". */
   readonly bioproduct: string | null;
   readonly summary: ContentSummary;
+  /** The field the result was worked out for; absent for a result without one. */
+  readonly field?: SavedFieldPart | null;
 }
 
 /** One result of the calculator as it is kept and shared. Immutable. */
@@ -187,6 +190,7 @@ export class SavedCalculation {
   declare readonly potassium: number | null;
   declare readonly bioproduct: string | null;
   declare readonly summary: ContentSummary;
+  declare readonly field: SavedFieldPart | null;
 
   constructor(init: SavedCalculationInit) {
     this.name = init.name;
@@ -197,6 +201,7 @@ export class SavedCalculation {
     this.potassium = init.potassium;
     this.bioproduct = init.bioproduct;
     this.summary = init.summary;
+    this.field = init.field ?? null;
     Object.freeze(this);
   }
 
@@ -210,8 +215,9 @@ export class SavedCalculation {
     return new SavedCalculation({ ...this, dateTime });
   }
 
+  /** The stored map form; `"field"` only for a result with a field. */
   toMap(): Record<string, unknown> {
-    return {
+    const map: Record<string, unknown> = {
       name: this.name,
       date_time: this.dateTime.toIsoString(),
       npk: this.npk,
@@ -221,10 +227,16 @@ export class SavedCalculation {
       bioproduct: this.bioproduct,
       summary: summaryToMap(this.summary),
     };
+    if (this.field !== null) map['field'] = fieldPartToMap(this.field);
+    return map;
   }
 
-  /** Reads the map form; throws on a missing key, a value of the wrong kind or a bad date. */
-  static fromMap(map: unknown): SavedCalculation {
+  /**
+   * Reads the map form; throws on a missing key, a value of the wrong kind or a
+   * bad date. An unreadable `"field"` part is dropped, the record is kept, and
+   * `onFieldDropped` hears why.
+   */
+  static fromMap(map: unknown, onFieldDropped?: (reason: string) => void): SavedCalculation {
     if (!isMap(map)) fail('calculation', map, 'a map');
     const dateText = requiredText(map, 'date_time');
     const dateTime = LocalDateTime.tryParse(dateText);
@@ -238,6 +250,18 @@ export class SavedCalculation {
       potassium: optionalNumber(map, 'potassium'),
       bioproduct: optionalText(map, 'bioproduct'),
       summary: summaryFromMap(map['summary']),
+      field: readFieldPart(map['field'], onFieldDropped),
     });
   }
+}
+
+function readFieldPart(
+  value: unknown,
+  onDropped: ((reason: string) => void) | undefined,
+): SavedFieldPart | null {
+  if (value === undefined) return null;
+  const part = fieldPartFromMap(value);
+  if (typeof part !== 'string') return part;
+  onDropped?.(part);
+  return null;
 }

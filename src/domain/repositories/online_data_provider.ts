@@ -9,15 +9,17 @@ import type { Soil } from '../models/soil';
 /**
  * The reference data service: one JSON resource per record class under the
  * base URL of the preferences. Each operation delivers every record of its
- * resource, in the service's order, or fails; nothing is written.
+ * resource, in the service's order, or fails; nothing is written. An abort
+ * of `signal` ends its request at once. A failure's error carries its
+ * `UpdateFailure` (see `failureOf`).
  */
 export interface OnlineDataProvider {
-  getCrops(): Promise<Crop[]>;
-  getSoils(): Promise<Soil[]>;
-  getFertilizerTypes(): Promise<FertilizerType[]>;
-  getFertilizers(): Promise<Fertilizer[]>;
-  getBioproducts(): Promise<Bioproduct[]>;
-  getNutrients(): Promise<Nutrient[]>;
+  getCrops(signal?: AbortSignal): Promise<Crop[]>;
+  getSoils(signal?: AbortSignal): Promise<Soil[]>;
+  getFertilizerTypes(signal?: AbortSignal): Promise<FertilizerType[]>;
+  getFertilizers(signal?: AbortSignal): Promise<Fertilizer[]>;
+  getBioproducts(signal?: AbortSignal): Promise<Bioproduct[]>;
+  getNutrients(signal?: AbortSignal): Promise<Nutrient[]>;
 }
 
 export const OnlineDataProviderToken = new ServiceToken<OnlineDataProvider>('OnlineDataProvider');

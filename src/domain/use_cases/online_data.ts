@@ -18,27 +18,27 @@ export class OnlineData {
     return getIt.get(OnlineDataProviderToken);
   }
 
-  static getCrops(): Promise<Crop[]> {
-    return OnlineData._provider.getCrops();
+  static getCrops(signal?: AbortSignal): Promise<Crop[]> {
+    return OnlineData._provider.getCrops(signal);
   }
 
-  static getSoils(): Promise<Soil[]> {
-    return OnlineData._provider.getSoils();
+  static getSoils(signal?: AbortSignal): Promise<Soil[]> {
+    return OnlineData._provider.getSoils(signal);
   }
 
-  static getFertilizerTypes(): Promise<FertilizerType[]> {
-    return OnlineData._provider.getFertilizerTypes();
+  static getFertilizerTypes(signal?: AbortSignal): Promise<FertilizerType[]> {
+    return OnlineData._provider.getFertilizerTypes(signal);
   }
 
-  static getFertilizers(): Promise<Fertilizer[]> {
-    return OnlineData._provider.getFertilizers();
+  static getFertilizers(signal?: AbortSignal): Promise<Fertilizer[]> {
+    return OnlineData._provider.getFertilizers(signal);
   }
 
-  static getBioproducts(): Promise<Bioproduct[]> {
-    return OnlineData._provider.getBioproducts();
+  static getBioproducts(signal?: AbortSignal): Promise<Bioproduct[]> {
+    return OnlineData._provider.getBioproducts(signal);
   }
 
-  static getNutrients(): Promise<Nutrient[]> {
-    return OnlineData._provider.getNutrients();
+  static getNutrients(signal?: AbortSignal): Promise<Nutrient[]> {
+    return OnlineData._provider.getNutrients(signal);
   }
 }

@@ -7,14 +7,26 @@ import { FertilizerType } from '../../domain/models/fertilizer_type';
 import { Nutrient } from '../../domain/models/nutrient';
 import { Soil } from '../../domain/models/soil';
 import type { OnlineDataProvider } from '../../domain/repositories/online_data_provider';
+import { withFailure, type UpdateFailure } from '../../domain/models/update_failure';
 import { platform } from '../../platform/platform';
 import { decodeJsonArray } from './json_array_decoder';
 
 /** A plain GET of the platform's HTTP client; `fetch` in a browser and in Node. */
-export type HttpGet = (url: string) => Promise<Response>;
+export type HttpGet = (url: string, init: { readonly signal: AbortSignal }) => Promise<Response>;
 
 /** The largest body read, in bytes; a longer one fails the download instead of filling the memory. */
 export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+/** The longest wait for the next byte of an answer (headers or body), in ms. */
+export const STALL_MS = 30_000;
+
+export interface OnlineDataOptions {
+  readonly get?: HttpGet;
+  readonly maxBodyBytes?: number;
+  readonly stallMs?: number;
+  /** False when the device knows it has no network; read after a request fails. */
+  readonly isOnline?: () => boolean;
+}
 
 /** What the service answered that the client cannot take. */
 export class OnlineDataError extends Error {
@@ -29,7 +41,16 @@ function errorText(error: unknown): string {
   }
 }
 
-async function readCapped(response: Response, cap: number): Promise<Uint8Array> {
+function browserOnline(): boolean {
+  const nav = (globalThis as { navigator?: { onLine?: unknown } }).navigator;
+  return nav?.onLine !== false;
+}
+
+async function readCapped(
+  response: Response,
+  cap: number,
+  onChunk: () => void,
+): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (declared > cap) throw new OnlineDataError(`Body of ${declared} bytes is over ${cap}`);
   const reader = response.body?.getReader();
@@ -39,6 +60,7 @@ async function readCapped(response: Response, cap: number): Promise<Uint8Array> 
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    onChunk();
     size += value.byteLength;
     if (size > cap) {
       await reader.cancel().catch(() => undefined);
@@ -57,41 +79,92 @@ async function readCapped(response: Response, cap: number): Promise<Uint8Array> 
 }
 
 /**
+ * One request's end: the caller's abort, or the stall timer, which starts
+ * again at every byte. Both abort the request and its body.
+ */
+class RequestWatch {
+  readonly controller = new AbortController();
+  timedOut = false;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _onAbort = (): void => this.controller.abort(this._outer?.reason);
+
+  constructor(
+    private readonly _stallMs: number,
+    private readonly _outer: AbortSignal | undefined,
+  ) {
+    if (_outer?.aborted) this.controller.abort(_outer.reason);
+    else _outer?.addEventListener('abort', this._onAbort, { once: true });
+    this.rearm();
+  }
+
+  get cancelled(): boolean {
+    return this._outer?.aborted === true;
+  }
+
+  rearm(): void {
+    clearTimeout(this._timer);
+    if (this.controller.signal.aborted) return;
+    this._timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort(new OnlineDataError(`No byte for ${this._stallMs} ms`));
+    }, this._stallMs);
+  }
+
+  end(): void {
+    clearTimeout(this._timer);
+    this._outer?.removeEventListener('abort', this._onAbort);
+  }
+}
+
+/**
  * The client of the reference data service. Holds no state: the base URL is
  * read on every request, so a newly saved one applies at the next request.
  */
 export class OnlineDataProviderImpl implements OnlineDataProvider {
+  private readonly _get: HttpGet;
+  private readonly _maxBodyBytes: number;
+  private readonly _stallMs: number;
+  private readonly _isOnline: () => boolean;
+
   constructor(
     private readonly _baseUrl: () => string,
-    private readonly _get: HttpGet = (url) => fetch(url),
-    private readonly _maxBodyBytes: number = MAX_BODY_BYTES,
-  ) {}
-
-  getCrops(): Promise<Crop[]> {
-    return this._records('tipo_cultivo', ModelId.crop, (m) => Crop.fromOfflineData(m));
+    options: OnlineDataOptions = {},
+  ) {
+    this._get = options.get ?? ((url, init) => fetch(url, init));
+    this._maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+    this._stallMs = options.stallMs ?? STALL_MS;
+    this._isOnline = options.isOnline ?? browserOnline;
   }
 
-  getSoils(): Promise<Soil[]> {
-    return this._records('tipo_suelo', ModelId.soil, (m) => Soil.fromOfflineData(m));
+  getCrops(signal?: AbortSignal): Promise<Crop[]> {
+    return this._records('tipo_cultivo', signal, ModelId.crop, (m) => Crop.fromOfflineData(m));
   }
 
-  getFertilizerTypes(): Promise<FertilizerType[]> {
-    return this._records('tipo_fertilizante', ModelId.fertilizerType, (m) =>
+  getSoils(signal?: AbortSignal): Promise<Soil[]> {
+    return this._records('tipo_suelo', signal, ModelId.soil, (m) => Soil.fromOfflineData(m));
+  }
+
+  getFertilizerTypes(signal?: AbortSignal): Promise<FertilizerType[]> {
+    return this._records('tipo_fertilizante', signal, ModelId.fertilizerType, (m) =>
       FertilizerType.fromOfflineData(m),
     );
   }
 
-  getFertilizers(): Promise<Fertilizer[]> {
-    return this._records('fertilizante', ModelId.fertilizer, (m) => Fertilizer.fromOfflineData(m));
+  getFertilizers(signal?: AbortSignal): Promise<Fertilizer[]> {
+    return this._records('fertilizante', signal, ModelId.fertilizer, (m) =>
+      Fertilizer.fromOfflineData(m),
+    );
   }
 
-  getBioproducts(): Promise<Bioproduct[]> {
-    return this._records('bioproductos', ModelId.bioproduct, (m) => Bioproduct.fromOfflineData(m));
+  getBioproducts(signal?: AbortSignal): Promise<Bioproduct[]> {
+    return this._records('bioproductos', signal, ModelId.bioproduct, (m) =>
+      Bioproduct.fromOfflineData(m),
+    );
   }
 
-  getNutrients(): Promise<Nutrient[]> {
+  getNutrients(signal?: AbortSignal): Promise<Nutrient[]> {
     // The parsed lists belong to nobody else, so the record may keep them.
-    return this._records('nutrientes_suelos', ModelId.nutrient, (m) =>
+    return this._records('nutrientes_suelos', signal, ModelId.nutrient, (m) =>
       Nutrient.fromOfflineData(m, { adoptLists: true }),
     );
   }
@@ -99,11 +172,16 @@ export class OnlineDataProviderImpl implements OnlineDataProvider {
   /** Conversion errors are not logged here: they reach the caller as they are. */
   private async _records<T>(
     resource: string,
+    signal: AbortSignal | undefined,
     model: string,
     build: (map: OfflineMap) => T,
   ): Promise<T[]> {
-    const objects = await this._dbDateFromApi(resource);
-    return mapInSlices(objects, (o) => build(this._parseMap(o, model)));
+    const objects = await this._dbDateFromApi(resource, signal);
+    try {
+      return await mapInSlices(objects, (o) => build(this._parseMap(o, model)));
+    } catch (error) {
+      throw withFailure(error, { kind: 'notData', resource });
+    }
   }
 
   /**
@@ -121,22 +199,76 @@ export class OnlineDataProviderImpl implements OnlineDataProvider {
     return url;
   }
 
-  /** The resource's JSON array. Every failure is logged with its text and passed on. */
-  async _dbDateFromApi(resource: string): Promise<Record<string, unknown>[]> {
+  /**
+   * The resource's JSON array. Every failure is logged with its text and
+   * passed on, carrying what it stands for; an answer from another origin
+   * than the one asked (a redirect) is refused.
+   */
+  async _dbDateFromApi(resource: string, signal?: AbortSignal): Promise<Record<string, unknown>[]> {
+    let url: URL;
     try {
-      const response = await this._get(this._getUri(resource).href);
-      this._ensureResponse(response);
-      const bytes = await readCapped(response, this._maxBodyBytes);
+      url = this._getUri(resource);
+    } catch (error) {
+      platform().log.log(errorText(error));
+      throw withFailure(error, { kind: 'notFound', origin: this._baseUrl() });
+    }
+    const watch = new RequestWatch(this._stallMs, signal);
+    let phase: 'request' | 'body' | 'decode' = 'request';
+    try {
+      const response = await this._get(url.href, { signal: watch.controller.signal });
+      phase = 'body';
+      watch.rearm();
+      this._ensureOrigin(response, url, resource);
+      this._ensureResponse(response, resource, url.origin);
+      const bytes = await readCapped(response, this._maxBodyBytes, () => watch.rearm());
+      watch.end();
+      phase = 'decode';
       return (await decodeJsonArray(bytes, resource)) as Record<string, unknown>[];
     } catch (error) {
       platform().log.log(errorText(error));
-      throw error;
+      throw withFailure(error, this._failure(error, watch, phase, url, resource));
+    } finally {
+      watch.end();
     }
   }
 
-  _ensureResponse(response: Response): void {
+  private _failure(
+    error: unknown,
+    watch: RequestWatch,
+    phase: 'request' | 'body' | 'decode',
+    url: URL,
+    resource: string,
+  ): UpdateFailure {
+    if (watch.timedOut) return { kind: 'timeout', resource };
+    if (!watch.cancelled && !this._isOnline()) return { kind: 'offline' };
+    if (phase === 'request') return { kind: 'notFound', origin: url.origin };
+    if (phase === 'body' && !(error instanceof OnlineDataError)) {
+      return { kind: 'interrupted', resource };
+    }
+    return { kind: 'notData', resource };
+  }
+
+  private _ensureOrigin(response: Response, asked: URL, resource: string): void {
+    if (!response.redirected || response.url === '') return;
+    const origin = new URL(response.url).origin;
+    if (origin === asked.origin) return;
+    void response.body?.cancel().catch(() => undefined);
+    throw withFailure(new OnlineDataError(`Redirected to another origin: ${origin}`), {
+      kind: 'redirected',
+      resource,
+      origin,
+    });
+  }
+
+  _ensureResponse(response: Response, resource: string, origin: string): void {
     if (!String(response.status).startsWith('2')) {
-      throw new OnlineDataError('Status code is not 2XX');
+      void response.body?.cancel().catch(() => undefined);
+      throw withFailure(
+        new OnlineDataError('Status code is not 2XX'),
+        response.status === 404
+          ? { kind: 'notFound', origin }
+          : { kind: 'serviceError', resource, status: response.status },
+      );
     }
   }
 

@@ -229,7 +229,9 @@ export class SavedDataProviderImpl implements SavedDataProvider {
 
   private _read(key: string, value: BoxValue): Parsed {
     try {
-      const record = SavedCalculation.fromMap(value);
+      const record = SavedCalculation.fromMap(value, (reason) =>
+        platform().log.log(`Saved results: the field part of entry ${key} is dropped. ${reason}`),
+      );
       if (record.key !== key) throw new Error(`its date_time ${record.key} is not its key`);
       return record;
     } catch (error) {

@@ -4,7 +4,7 @@ import { AppLocalizations, type L10nContext } from '../../l10n/generated/app_loc
 import { Calculations } from './calculations';
 import { DateTimeX } from './extensions';
 import { PdfWriterUnavailable } from './pdf_writer_unavailable';
-import { conditionLines, coordinateText, doseLines, doseText } from './report_lines';
+import { conditionLines, coordinateText, doseLines, doseText, fieldBlock } from './report_lines';
 
 /** A4 portrait in points (21 × 29.7 cm) and its 2 cm margins. */
 export const PAGE_WIDTH = 595.275590551181;
@@ -128,6 +128,15 @@ export function pdfDocument(
   content.push(whiteLine(), item(l10n.conditionsSummary));
   for (const line of conditionLines(context, c)) content.push(bullet(line.label, line.value));
   content.push(whiteLine(), { text: toWinAnsi(l10n.recommendationsNote), opacity: 0.5 });
+  const field = fieldBlock(context, c);
+  if (field !== null) {
+    content.push(whiteLine(), item(field.heading));
+    for (const i of field.items) content.push(bullet(i.label, i.value));
+    if (field.plan !== null) {
+      content.push(item(` - ${field.plan.label}`));
+      for (const i of field.plan.items) content.push(item(`    - ${i.label}`, i.value));
+    }
+  }
 
   const hour = DateTimeX.toFormattedTimeString(generatedAt, context, { includeArticle: true });
   const footerText = toWinAnsi(l10n.documentGeneratedAt(generatedAt, hour));

@@ -1,5 +1,7 @@
 import { formatDecimal } from '../../domain/models/decimal_text';
 import type { Fertilizer } from '../../domain/models/fertilizer';
+import { areaUnitOf, BAG_KG, fieldAmount } from '../../domain/models/field_area';
+import { kgText, plainNumber } from '../../domain/models/number_text';
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
 import { AppLocalizations, type L10nContext } from '../../l10n/generated/app_localizations';
 
@@ -60,4 +62,62 @@ export function conditionLines(
   if (s.phosphorus) lines.push({ label: l10n.phosphorusFertilizer, value: s.phosphorus.tradeName });
   lines.push({ label: l10n.nitrogenFertilizer, value: s.nitrogen.tradeName });
   return lines;
+}
+
+/** A labelled line of a report block. */
+export interface ReportItem {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The block "Para su campo" of a result kept with its field. */
+export interface FieldBlock {
+  readonly heading: string;
+  /** The field, its area, then per dose its kilograms and bags for the area. */
+  readonly items: readonly ReportItem[];
+  /** The plan's products with their bags and costs, when the plan was looked at. */
+  readonly plan: { readonly label: string; readonly items: readonly ReportItem[] } | null;
+}
+
+/**
+ * The report's block of a result with a field, or null for a result without
+ * one. Kilograms and 50 kg bags per dose are those of the result screen for
+ * the same area (`fieldAmount`): 0.27 T/ha on 3 ha is "810 kg", "17 sacos de 50 kg".
+ */
+export function fieldBlock(context: L10nContext, c: SavedCalculation): FieldBlock | null {
+  const part = c.field;
+  if (part === null) return null;
+  const l10n = AppLocalizations.of(context);
+  const t = l10n.field;
+  const unit = areaUnitOf(part.unit);
+  if (unit === undefined) return null;
+  const hectares = part.area * unit.hectares;
+  const items: ReportItem[] = [
+    { label: t.fieldName, value: part.name },
+    {
+      label: t.fieldAreaShort,
+      value: t.areaWithUnit(plainNumber(part.area, 4), part.unit, part.area === 1),
+    },
+  ];
+  for (const d of doseLines(context, c)) {
+    const a = fieldAmount(d.dose, hectares);
+    items.push({
+      label: d.fertilizer.tradeName,
+      value: `${t.kilograms(kgText(a.kg))}, ${t.bags(a.bags, BAG_KG)}`,
+    });
+  }
+  let plan: FieldBlock['plan'] = null;
+  if (part.plan !== null) {
+    const planItems: ReportItem[] = part.plan.items.map((i) => {
+      const bags = t.bagsWithKg(t.bags(i.bags, i.bagKg), kgText(i.kg));
+      return {
+        label: i.name,
+        value: i.cost === null ? bags : `${bags}, ${t.pesos(plainNumber(i.cost, 2))}`,
+      };
+    });
+    if (part.plan.cost !== null)
+      planItems.push({ label: t.totalCost, value: t.pesos(plainNumber(part.plan.cost, 2)) });
+    plan = { label: t.completePlan, items: planItems };
+  }
+  return { heading: t.forYourField, items, plan };
 }

@@ -6,7 +6,7 @@ import { platform } from '../../platform/platform';
 import { mimeTypeOf, type ShareOutcome } from '../../platform/ports/share';
 import { Calculations } from './calculations';
 import { DateTimeX } from './extensions';
-import { conditionLines, coordinateText, doseLines, doseText } from './report_lines';
+import { conditionLines, coordinateText, doseLines, doseText, fieldBlock } from './report_lines';
 
 /** The two forms a result is shared in. */
 export enum ShareType {
@@ -57,6 +57,15 @@ export function buildTextReport(
   lines.push('', l10n.conditionsSummaryHeading);
   for (const c of conditionLines(context, calculation)) lines.push(bullet(c.label, c.value));
   lines.push('', `${l10n.recommendationsNote}:`);
+  const field = fieldBlock(context, calculation);
+  if (field !== null) {
+    lines.push('', field.heading);
+    for (const i of field.items) lines.push(bullet(i.label, i.value));
+    if (field.plan !== null) {
+      lines.push(` - ${field.plan.label}:`);
+      for (const i of field.plan.items) lines.push(`    - ${i.label}: ${i.value}`);
+    }
+  }
   return lines.join('\n');
 }
 

@@ -153,6 +153,22 @@ export abstract class AppLocalizations {
   abstract readonly databaseUpdateError: string;
   abstract readonly cancelledByUser: string;
 
+  // --- Data update: the cause of a failure, and what a success brought
+  /** The Spanish plural name of the list a service resource holds ("tipo_suelo" → "tipos de suelo"). */
+  abstract updateListName(resource: string): string;
+  abstract readonly updateOffline: string;
+  abstract updateNotFound(origin: string): string;
+  abstract updateServiceError(status: number): string;
+  abstract readonly updateTimeout: string;
+  abstract readonly updateInterrupted: string;
+  abstract updateRedirected(origin: string): string;
+  abstract updateNotData(list: string, resource: string): string;
+  abstract updateEmptyList(list: string): string;
+  /** `key` null: the list as a whole. */
+  abstract updateRefusedRecord(list: string, key: number | null, count: number): string;
+  abstract readonly updateNotSaved: string;
+  abstract updateSucceeded(crops: number, fertilizers: number): string;
+
   // --- Update reminder
   abstract readonly notNow: string;
 
@@ -165,6 +181,8 @@ export abstract class AppLocalizations {
   abstract readonly autofillQuestion: string;
   abstract readonly doNotAutofill: string;
   abstract readonly autofill: string;
+  /** The capture screen's button that hands the fix to the calculator. */
+  abstract readonly useThisLocation: string;
 
   // --- Calculator in a browser (location blocked for the site)
   /** How to allow location for the site when the browser no longer asks. */
@@ -382,6 +400,54 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly databaseUpdateError = 'Error actualizar base de datos con la información descargada.';
   readonly cancelledByUser = 'Acción cancelada por el usuario.';
 
+  // --- Data update: the cause of a failure, and what a success brought
+  updateListName(resource: string): string {
+    const names: Record<string, string> = {
+      tipo_cultivo: 'cultivos',
+      tipo_suelo: 'tipos de suelo',
+      tipo_fertilizante: 'tipos de fertilizante',
+      fertilizante: 'fertilizantes',
+      bioproductos: 'bioproductos',
+      nutrientes_suelos: 'requerimientos de nutrientes',
+    };
+    return Object.hasOwn(names, resource) ? (names[resource] as string) : resource;
+  }
+  readonly updateOffline = 'Sin conexión. Sus datos actuales siguen funcionando.';
+  updateNotFound(origin: string): string {
+    return `No se encontró el servicio de datos en ${origin}. Revise la «URL base» en «Ajustes».`;
+  }
+  updateServiceError(status: number): string {
+    return `El servicio de datos respondió con un error (${status}). Inténtelo más tarde.`;
+  }
+  readonly updateTimeout =
+    'El servicio de datos dejó de responder. Toque «Actualizar» para intentarlo de nuevo.';
+  readonly updateInterrupted =
+    'Se cortó la conexión con el servicio de datos. Toque «Actualizar» para intentarlo de nuevo.';
+  updateRedirected(origin: string): string {
+    return `El servicio de datos le remitió a otra dirección (${origin}) y la respuesta no se aceptó. Revise la «URL base» en «Ajustes».`;
+  }
+  updateNotData(list: string, resource: string): string {
+    return `El servicio respondió algo que no son los datos de ${list} («${resource}»). Revise la «URL base» en «Ajustes».`;
+  }
+  updateEmptyList(list: string): string {
+    return `La respuesta no se aceptó porque dejaría vacía la lista de ${list}. Sus datos actuales siguen funcionando.`;
+  }
+  updateRefusedRecord(list: string, key: number | null, count: number): string {
+    const which = key === null ? `los datos de ${list}` : `el registro ${key} de ${list}`;
+    const what =
+      count === 1
+        ? `${which} no ${key === null ? 'son válidos' : 'es válido'}`
+        : `${count} registros no son válidos (el primero: ${which})`;
+    return `La respuesta no se aceptó porque ${what}. Sus datos actuales siguen funcionando.`;
+  }
+  readonly updateNotSaved =
+    'No se pudieron guardar los datos nuevos en el teléfono. Sus datos actuales siguen funcionando.';
+  updateSucceeded(crops: number, fertilizers: number): string {
+    const c = this._fmt.plural(crops, '1 cultivo', `${crops} cultivos`);
+    const f = this._fmt.plural(fertilizers, '1 fertilizante', `${fertilizers} fertilizantes`);
+    return `Datos actualizados: ${c}, ${f}`;
+  }
+
   // --- Update reminder
   readonly notNow = 'Ahora no';
 
@@ -396,6 +462,7 @@ export class AppLocalizationsEs extends AppLocalizations {
     '¿Desea autocompletar los campos de la calculadora con los datos obtenidos?';
   readonly doNotAutofill = 'No autocompletar';
   readonly autofill = 'Autocompletar';
+  readonly useThisLocation = 'Usar esta ubicación';
 
   // --- Calculator in a browser (location blocked for the site)
   readonly locationBlockedInBrowser =
@@ -512,6 +579,17 @@ export interface FieldTexts {
   kilograms(kg: string): string;
   bags(count: number, bagKg: number): string;
   kgPerHectare(kg: string): string;
+  /** The report's block of a result kept with its field. */
+  readonly fieldName: string;
+  readonly fieldAreaShort: string;
+  /** An area with its unit, the number already written: "3 ha", "2 caballerías". */
+  areaWithUnit(area: string, unit: 'ha' | 'm2' | 'cordel' | 'caballeria', one: boolean): string;
+  readonly completePlan: string;
+  readonly totalCost: string;
+  /** An amount of Cuban pesos, already written: "1250 CUP". */
+  pesos(amount: string): string;
+  /** A plan's bags with their kilograms: "12 sacos de 50 kg (600 kg)". */
+  bagsWithKg(bags: string, kg: string): string;
 
   readonly whyThisDose: string;
   readonly npkFormula: string;
@@ -582,6 +660,21 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
   bags: (count: number, bagKg: number) =>
     `${count} ${count === 1 ? 'saco' : 'sacos'} de ${bagKg} kg`,
   kgPerHectare: (kg: string) => `= ${kg} kg/ha`,
+  fieldName: 'Campo',
+  fieldAreaShort: 'Área',
+  areaWithUnit: (area: string, unit: 'ha' | 'm2' | 'cordel' | 'caballeria', one: boolean) => {
+    const names = {
+      ha: 'ha',
+      m2: 'm²',
+      cordel: one ? 'cordel' : 'cordeles',
+      caballeria: one ? 'caballería' : 'caballerías',
+    };
+    return `${area} ${names[unit]}`;
+  },
+  completePlan: 'Plan completo',
+  totalCost: 'Costo total',
+  pesos: (amount: string) => `${amount} CUP`,
+  bagsWithKg: (bags: string, kg: string) => `${bags} (${kg} kg)`,
 
   whyThisDose: '¿Por qué esta dosis?',
   npkFormula: 'Fórmula NPK',

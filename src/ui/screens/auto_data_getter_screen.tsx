@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import { formatDecimal } from '../../domain/models/decimal_text';
 import type { Position } from '../../domain/models/summary';
@@ -26,7 +28,8 @@ export type AutoDataGetterState = (typeof AutoDataGetterState)[keyof typeof Auto
 
 /**
  * Takes one fix and offers it to the calculator. Closes with the position
- * (autofill) or with nothing; the back action never closes it by itself.
+ * (autofill, or the button shown with the fix) or with nothing; the back
+ * action never closes it by itself.
  * At most one position stream is open at a time, and none once it has gone.
  */
 export function AutoDataGetterScreen() {
@@ -100,7 +103,17 @@ export function AutoDataGetterScreen() {
         data-state={getterState}
       >
         {getterState === AutoDataGetterState.done && position !== null ? (
-          <PositionData position={position} />
+          <>
+            <PositionData position={position} />
+            <Button
+              variant="contained"
+              startIcon={<CheckIcon />}
+              onClick={() => context.close(position)}
+              sx={{ mt: 3, minHeight: 48 }}
+            >
+              {l10n.useThisLocation}
+            </Button>
+          </>
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12.5px' }} role="status">
             {getterState === AutoDataGetterState.waiting ? (

@@ -1,4 +1,5 @@
 import { ContentSummary, type Position } from '../../domain/models/summary';
+import { isRiceCrop } from '../../domain/dose/crop_kind';
 import { ChemicalElementContent } from '../../domain/models/chemical_element_content';
 import { Crop } from '../../domain/models/crop';
 import { Fertilizer } from '../../domain/models/fertilizer';
@@ -15,9 +16,9 @@ export const isPotassiumTile = (tile: TileData) => isTitled(tile, 'fertilizante 
 export const isPhosphorusTile = (tile: TileData) => isTitled(tile, 'fertilizante fosfor');
 export const isNitrogenTile = (tile: TileData) => isTitled(tile, 'fertilizante nitro');
 
-/** A crop is rice when its normalised name contains "arroz". */
+/** Whether the chosen crop is rice, as the dose rule tells it. */
 export function isRice(crop: TileValue | null): boolean {
-  return crop instanceof Crop && normalizeText(crop.name).includes('arroz');
+  return crop instanceof Crop && isRiceCrop(crop);
 }
 
 /** Whether the calculator shows `tile` for the chosen crop (null: none chosen). */

@@ -8,13 +8,68 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
-import { DataUpdateRun, type UpdateOutcome } from '../../infrastructure/helpers/data_update';
+import type { UpdateFailure } from '../../domain/models/update_failure';
+import {
+  DataUpdateRun,
+  type UpdateDetail,
+  type UpdateOutcome,
+} from '../../infrastructure/helpers/data_update';
 import { DateTimeX } from '../../infrastructure/helpers/extensions';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useBackHandler, useScreenContext } from '../navigation/navigator';
 import { showConfirmCancelUpdateDialog } from '../widgets/confirm_cancel_update_dialog';
 import { UpdateIcon } from '../widgets/update_icon';
 import { BackAppBar } from '../widgets/back_app_bar';
+
+/** The line under the failure text: the cause, and what to do next. */
+function causeLine(l10n: AppLocalizations, failure: UpdateFailure | undefined): string | null {
+  switch (failure?.kind) {
+    case undefined:
+      return null;
+    case 'offline':
+      return l10n.updateOffline;
+    case 'notFound':
+      return l10n.updateNotFound(failure.origin);
+    case 'serviceError':
+      return l10n.updateServiceError(failure.status);
+    case 'timeout':
+      return l10n.updateTimeout;
+    case 'interrupted':
+      return l10n.updateInterrupted;
+    case 'redirected':
+      return l10n.updateRedirected(failure.origin);
+    case 'notData':
+      return l10n.updateNotData(l10n.updateListName(failure.resource), failure.resource);
+    case 'emptyList':
+      return l10n.updateEmptyList(l10n.updateListName(failure.resource));
+    case 'refusedRecord':
+      return l10n.updateRefusedRecord(
+        l10n.updateListName(failure.resource),
+        failure.key,
+        failure.count,
+      );
+    case 'notSaved':
+      return l10n.updateNotSaved;
+  }
+}
+
+/** What the screen shows under the last update's time once a run has ended. */
+interface Ending {
+  readonly message: string | null;
+  readonly cause: string | null;
+  readonly success: string | null;
+}
+
+const NO_ENDING: Ending = { message: null, cause: null, success: null };
+
+function ending(l10n: AppLocalizations, outcome: UpdateOutcome, detail: UpdateDetail): Ending {
+  const message = outcomeMessage(l10n, outcome);
+  if (message === null) {
+    const success = l10n.updateSucceeded(detail.crops ?? 0, detail.fertilizers ?? 0);
+    return { message, cause: null, success };
+  }
+  return { message, cause: causeLine(l10n, detail.failure), success: null };
+}
 
 function outcomeMessage(l10n: AppLocalizations, outcome: UpdateOutcome): string | null {
   switch (outcome) {
@@ -64,17 +119,17 @@ export function DataUpdaterScreen() {
   const context = useScreenContext();
   const l10n = context.localizations;
   const [isUpdating, setUpdating] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [shown, setShown] = useState<Ending>(NO_ENDING);
   const [serverProgress, setServerProgress] = useState<number | undefined>(undefined);
   const [databaseProgress, setDatabaseProgress] = useState<number | undefined>(undefined);
   const run = useRef<DataUpdateRun | undefined>(undefined);
   /** Closes the open cancel confirmation without an answer. */
   const dismissConfirmation = useRef<(() => void) | undefined>(undefined);
 
-  const pop = (message: string | null): void => {
+  const pop = (end: Ending): void => {
     run.current = undefined;
     dismissConfirmation.current?.();
-    setErrorMessage(message);
+    setShown(end);
     setUpdating(false);
     setServerProgress(undefined);
     setDatabaseProgress(undefined);
@@ -83,7 +138,7 @@ export function DataUpdaterScreen() {
   const beginUpdate = (): void => {
     setServerProgress(undefined);
     setDatabaseProgress(undefined);
-    setErrorMessage(null);
+    setShown(NO_ENDING);
     setUpdating(true);
     const current: DataUpdateRun = new DataUpdateRun({
       // A run that was left publishes nothing.
@@ -96,8 +151,8 @@ export function DataUpdaterScreen() {
         dismissConfirmation.current?.();
         setDatabaseProgress(v);
       },
-      ended: (outcome) => {
-        if (run.current === current && context.isMounted()) pop(outcomeMessage(l10n, outcome));
+      ended: (outcome, detail) => {
+        if (run.current === current && context.isMounted()) pop(ending(l10n, outcome, detail));
       },
     });
     run.current = current;
@@ -180,14 +235,29 @@ export function DataUpdaterScreen() {
                 {last ? DateTimeX.toFormattedString(last, context) : l10n.never}
               </Typography>
             </Box>
-            {errorMessage !== null && (
-              <Typography
-                role="alert"
-                data-testid="update-error"
-                variant="bodyLarge"
-                sx={{ color: 'error.main', whiteSpace: 'pre-line', fontWeight: 500 }}
-              >
-                {`${l10n.anErrorOccurred}:\n${errorMessage}`}
+            {shown.message !== null && (
+              <Box role="alert">
+                <Typography
+                  data-testid="update-error"
+                  variant="bodyLarge"
+                  sx={{ color: 'error.main', whiteSpace: 'pre-line', fontWeight: 500 }}
+                >
+                  {`${l10n.anErrorOccurred}:\n${shown.message}`}
+                </Typography>
+                {shown.cause !== null && (
+                  <Typography
+                    data-testid="update-cause"
+                    variant="bodyLarge"
+                    sx={{ mt: 1, overflowWrap: 'anywhere' }}
+                  >
+                    {shown.cause}
+                  </Typography>
+                )}
+              </Box>
+            )}
+            {shown.success !== null && (
+              <Typography role="status" data-testid="update-summary" variant="bodyLarge">
+                {shown.success}
               </Typography>
             )}
             <Button variant="contained" startIcon={<SystemUpdateIcon />} onClick={beginUpdate}>

@@ -33,7 +33,7 @@ function prefetchScreens(): () => void {
   ]);
 }
 const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
-  import('./saved_data_screen').then((m) => m.SavedDataScreen),
+  import('./saved_data/saved_data_screen').then((m) => m.SavedDataScreen),
 );
 const GeneralHelpScreen = lazy(() =>
   import('./general_help_screen').then((m) => ({ default: m.GeneralHelpScreen })),

@@ -1,6 +1,6 @@
 import type { ContentSummary } from '../../domain/models/summary';
 import type { ScreenContext } from '../navigation/navigator';
-import { ResultScreen } from './result_screen';
+import { ResultScreen } from './result/result_screen';
 
 /**
  * What "Calcular" opens with the summary of the choices. The one place that

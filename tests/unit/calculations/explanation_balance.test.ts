@@ -7,11 +7,10 @@ import { Soil } from '../../../src/domain/models/soil';
 import { ContentSummary } from '../../../src/domain/models/summary';
 import { OfflineData } from '../../../src/domain/use_cases/offline_data';
 import { Calculations } from '../../../src/infrastructure/helpers/calculations';
-import { explainApplication } from '../../../src/infrastructure/helpers/dose_explanation';
-import { balanceOf, nutrientBalance } from '../../../src/infrastructure/helpers/nutrient_balance';
+import { balanceOf, nutrientBalance } from '../../../src/domain/dose/balance';
 import { AppLocalizationsEs } from '../../../src/l10n/generated/app_localizations';
-import { balanceText } from '../../../src/ui/widgets/field/balance_text';
-import { explanationText } from '../../../src/ui/widgets/field/explanation_text';
+import { balanceText } from '../../../src/ui/screens/result/balance_text';
+import { explanationText } from '../../../src/ui/screens/result/explanation_text';
 import {
   crop,
   fert,
@@ -69,7 +68,6 @@ const npk12 = fertilizer('NPK 12-24-12', 12, 24, 12);
 const npk9 = fertilizer('NPK 9-13-17', 9, 13, 17);
 const npkNoP = fertilizer('NPK sin fósforo', 12, null, 12);
 const dap = fertilizer('Fosfato diamónico 18-46-0', 18, 46, 0);
-const tsp = fertilizer('Superfosfato triple 0-46-0', 0, 46, 0);
 const kcl = fertilizer('Cloruro de potasio 0-0-60', 0, 0, 60);
 const noN = fertilizer('Nitrogenado sin dato', null, null, null);
 
@@ -82,6 +80,8 @@ function band(cropPk: number, label: string): Nutrient {
 }
 
 const cropOf = (pk: number) => OfflineData.getCrops().find((c) => c.pk === pk)!;
+
+const explainApplication = (s: ContentSummary) => Calculations.getWorkedApplication(s).rule;
 
 function summary(
   cropPk: number,
@@ -109,39 +109,7 @@ function summary(
   });
 }
 
-describe('the explanation agrees with the calculation on figures made to reach every branch', () => {
-  it('for every band, soil, level and fertilizer of the fixture', () => {
-    const bands: [number, string, number[]][] = [
-      [MAIZ, '4 - 6', [1, 2, 3]],
-      [MAIZ, '1 - 2', [1]],
-      [MAIZ, '2 - 3', [1]],
-      [PAPA, '20 - 30', [1, 2]],
-      [ARROZ, '3 - 5', [3]],
-      [ARROZ, '5 - 7', [3]],
-    ];
-    let cases = 0;
-    for (const [c, label, soils] of bands)
-      for (const s of soils)
-        for (const p of ChemicalElementContent.values)
-          for (const k of ChemicalElementContent.values)
-            for (const nitrogen of [urea, noN])
-              for (const npk of c === ARROZ ? [null] : [npk12, npk9, npkNoP, null])
-                for (const phosphorus of c === ARROZ ? [tsp, dap, null] : [null])
-                  for (const potassium of c === ARROZ ? [kcl, null] : [null]) {
-                    const sum = summary(c, label, s, p, k, {
-                      npk,
-                      nitrogen,
-                      phosphorus,
-                      potassium,
-                    });
-                    const { bioproducts: _, ...doses } = Calculations.getApplication(sum);
-                    const e = explainApplication(sum);
-                    expect(e.result, `${c} ${label} ${s} ${p.name}/${k.name}`).toEqual(doses);
-                    cases++;
-                  }
-    expect(cases).toBeGreaterThan(300);
-  });
-
+describe('the working of the dose rule, on figures made to reach every branch', () => {
   it('writes the general worked example step by step', () => {
     const e = explainApplication(summary(MAIZ, '4 - 6', 1, low, medium));
     expect(e.requirements?.row).toEqual({
@@ -243,7 +211,7 @@ describe('the explanation agrees with the calculation on figures made to reach e
 // Supply = dose (T/ha) × content (%) × 10, with the doses as the screen shows them.
 describe('the nutrient balance, worked by hand', () => {
   const figures = (s: ContentSummary) => {
-    const b = balanceOf(s, Calculations.getApplication(s))!;
+    const b = balanceOf(s, explainApplication(s))!;
     return {
       lines: b.lines.map((l) => [
         l.nutrient,
@@ -372,7 +340,7 @@ describe('as the result screen writes them', () => {
 
   it('writes the balance of the worked example', () => {
     const s = summary(MAIZ, '4 - 6', 1, low, medium);
-    expect(balanceText(l10n, balanceOf(s, Calculations.getApplication(s))!)).toEqual({
+    expect(balanceText(l10n, balanceOf(s, explainApplication(s))!)).toEqual({
       rows: [
         { nutrient: 'Nitrógeno (N)', need: '120', supplied: '117.8', difference: '−2.2' },
         { nutrient: 'Fósforo (P₂O₅)', need: '80', supplied: '79.2', difference: '−0.8' },

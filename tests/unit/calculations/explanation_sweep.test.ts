@@ -1,11 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Calculations } from '../../../src/infrastructure/helpers/calculations';
-import {
-  explainApplication,
-  type DoseName,
-} from '../../../src/infrastructure/helpers/dose_explanation';
+import { balanceOf } from '../../../src/domain/dose/balance';
+import type { DoseName } from '../../../src/domain/dose/types';
 import { roundAsFixed } from '../../../src/infrastructure/helpers/extensions';
-import { balanceOf } from '../../../src/infrastructure/helpers/nutrient_balance';
 import { installPlatform, startProvider } from '../reference/fixture';
 import { everyChoice } from './every_choice';
 
@@ -21,20 +18,17 @@ const key: Record<DoseName, 'npkDose' | 'nitrogenDose' | 'phosphorusDose' | 'pot
   potassium: 'potassiumDose',
 };
 
-describe('the explanation of a dose, over every choice on the shipped data', () => {
-  it('ends in the very doses of the calculation', () => {
+describe('the working of the dose rule, over every choice on the shipped data', () => {
+  it('ends in the doses it gives, and finds a row for each', () => {
     let cases = 0;
     const bad: string[] = [];
     for (const { summary, rice } of everyChoice()) {
       cases++;
       const { crop, nutrient: band, soil, phosphorusContent: p, potassiumContent: k } = summary;
       const { npk, nitrogen, phosphorus, potassium } = summary;
-      const a = Calculations.getApplication(summary);
-      const e = explainApplication(summary);
+      const { application: a, rule: e } = Calculations.getWorkedApplication(summary);
       const where = `${crop.name} ${band.label} ${soil.name} ${p.name}/${k.name} ${[npk, nitrogen, phosphorus, potassium].map((f) => f?.tradeName ?? '-').join(' ')}`;
       const problems: string[] = [];
-      for (const name of Object.values(key))
-        if (!Object.is(e.result[name], a[name])) problems.push(name);
       for (const d of e.doses) {
         if (!Object.is(d.value, a[key[d.dose]])) problems.push(`${d.dose} section`);
         // The last figure of the steps is the dose.
@@ -61,7 +55,7 @@ describe('the explanation of a dose, over every choice on the shipped data', () 
       for (const [dose, name] of Object.entries(key))
         if (a[name] !== null && !e.doses.some((d) => d.dose === dose))
           problems.push(`${dose} unexplained`);
-      if (e.requirements === null || balanceOf(summary, a) === null) problems.push('no row');
+      if (e.requirements === null || balanceOf(summary, e) === null) problems.push('no row');
       if (problems.length > 0) bad.push(`${where}: ${problems.join(', ')}`);
     }
     expect(bad.slice(0, 10)).toEqual([]);

@@ -4,7 +4,7 @@ import {
   kgText,
   plainNumber,
   signedText,
-} from '../../../src/ui/widgets/field/number_text';
+} from '../../../src/domain/models/number_text';
 
 describe('numbers as the field sections write them', () => {
   it.each<[string, string]>([

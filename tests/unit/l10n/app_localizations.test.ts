@@ -58,6 +58,23 @@ describe('parameterised messages', () => {
     );
   });
 
+  it('the data update says what it brought and which records it refused', () => {
+    expect(l10n.updateSucceeded(8, 15)).toBe('Datos actualizados: 8 cultivos, 15 fertilizantes');
+    expect(l10n.updateSucceeded(1, 1)).toBe('Datos actualizados: 1 cultivo, 1 fertilizante');
+    const kept = 'Sus datos actuales siguen funcionando.';
+    expect(l10n.updateRefusedRecord('fertilizantes', 7, 1)).toBe(
+      `La respuesta no se aceptó porque el registro 7 de fertilizantes no es válido. ${kept}`,
+    );
+    expect(l10n.updateRefusedRecord('tipos de fertilizante', null, 1)).toBe(
+      `La respuesta no se aceptó porque los datos de tipos de fertilizante no son válidos. ${kept}`,
+    );
+    expect(l10n.updateRefusedRecord('cultivos', 3, 12)).toBe(
+      `La respuesta no se aceptó porque 12 registros no son válidos (el primero: el registro 3 de cultivos). ${kept}`,
+    );
+    expect(l10n.updateListName('nutrientes_suelos')).toBe('requerimientos de nutrientes');
+    expect(l10n.updateListName('__proto__')).toBe('__proto__');
+  });
+
   it('inserts texts as given', () => {
     expect(l10n.resultSavedWithName('Lote 3')).toBe('Resultados guardados con nombre: Lote 3');
     expect(l10n.resultSavedWithName('')).toBe('Resultados guardados con nombre: ');

@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../src/core/registry';
+import { withFailure, type UpdateFailure } from '../../../src/domain/models/update_failure';
+import { OfflineDataProviderToken } from '../../../src/domain/repositories/offline_data_provider';
 import { OnlineDataProviderToken } from '../../../src/domain/repositories/online_data_provider';
 import { UserPrefsProviderToken } from '../../../src/domain/repositories/user_prefs_provider';
 import { OfflineData } from '../../../src/domain/use_cases/offline_data';
@@ -11,7 +13,12 @@ import {
   UserPrefsProviderImpl,
   userPrefsKeys,
 } from '../../../src/infrastructure/data_sources/user_preferences';
-import { DataUpdateRun, type UpdateOutcome } from '../../../src/infrastructure/helpers/data_update';
+import {
+  DataUpdateRun,
+  refusedRecordFailure,
+  type UpdateDetail,
+  type UpdateOutcome,
+} from '../../../src/infrastructure/helpers/data_update';
 import { loadDataSet, RESOURCE_NAMES, type Resource } from '../../../tools/data-service/data';
 import {
   startDataService,
@@ -45,22 +52,39 @@ interface Trace {
   server: number[];
   database: number[];
   outcome: Promise<UpdateOutcome>;
+  detail: Promise<UpdateDetail>;
   run: DataUpdateRun;
+  /** The scenario's resource requests and answers still open, as the service counts them. */
+  status(): Promise<{ requests: number; open: number }>;
 }
 
 function update(change: ScenarioChange = {}): Trace {
   base = service.scenario(change);
+  const id = /\/s\/(\w+)\//.exec(base)?.[1] ?? '';
+  const control = `${new URL(base).origin}/__control/scenarios/${id}`;
   const server: number[] = [];
   const database: number[] = [];
-  let ended: (o: UpdateOutcome) => void = () => undefined;
-  const outcome = new Promise<UpdateOutcome>((r) => (ended = r));
+  let ended: (o: UpdateOutcome, d: UpdateDetail) => void = () => undefined;
+  const both = new Promise<[UpdateOutcome, UpdateDetail]>((r) => (ended = (o, d) => r([o, d])));
   const run = new DataUpdateRun({
     serverProgress: (v) => server.push(v),
     databaseProgress: (v) => database.push(v),
-    ended: (o) => ended(o),
+    ended: (o, d) => ended(o, d),
   });
   run.start();
-  return { server, database, outcome, run };
+  return {
+    server,
+    database,
+    outcome: both.then(([o]) => o),
+    detail: both.then(([, d]) => d),
+    run,
+    status: async () => (await (await fetch(control)).json()) as { requests: number; open: number },
+  };
+}
+
+/** Polls until `done` holds, for at most two seconds. */
+async function until(done: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200 && !(await done()); i++) await new Promise((r) => setTimeout(r, 10));
 }
 
 describe('a data update', () => {
@@ -74,6 +98,10 @@ describe('a data update', () => {
       ],
     });
     expect(await t.outcome).toBe('success');
+    expect(await t.detail).toEqual({
+      crops: data.tipo_cultivo.length + 1,
+      fertilizers: data.fertilizante.length,
+    });
     expect(t.server).toEqual([0, 1 / 6, 2 / 6, 3 / 6, 4 / 6, 5 / 6, 1]);
     expect(t.database[0]).toBe(0);
     expect(t.database.at(-2)).toBe((total + 2) / (total + 3));
@@ -97,7 +125,8 @@ describe('a data update', () => {
     const before = await readFile(p.dbFile, 'utf8');
     const crops = OfflineData.getCrops();
     const t = update({ faults: [{ mode: 'empty', resource }] });
-    expect(await t.outcome).toBe('databaseError');
+    expect(await t.outcome).toBe('serverError');
+    expect(await t.detail).toEqual({ failure: { kind: 'emptyList', resource } });
     expect(t.database).toEqual([]);
     expect(await readFile(p.dbFile, 'utf8')).toBe(before);
     expect(OfflineData.getCrops()).toBe(crops);
@@ -126,11 +155,54 @@ describe('a data update', () => {
     expect(UserPreferences.lastSuccessUpdate).toBeUndefined();
   });
 
-  it('is cancelled while downloading, even from a service that never answers', async () => {
-    const t = update({ faults: [{ mode: 'hang', resource: 'tipo_suelo' }] });
-    await new Promise((r) => setTimeout(r, 50));
+  it('is cancelled while downloading, and lets go of every request a silent service holds', async () => {
+    const t = update({ faults: [{ mode: 'hang', resource: 'tipo_suelo' }, { mode: 'stall' }] });
+    await until(async () => (await t.status()).open === 6);
     expect(t.run.cancel()).toBe(true);
     expect(await t.outcome).toBe('cancelled');
+    await until(async () => (await t.status()).open === 0);
+    expect(await t.status()).toEqual({ requests: 6, open: 0 });
+  });
+
+  it('a failed download ends the others still open, with its cause', async () => {
+    const t = update({
+      faults: [
+        { mode: 'status404', resource: 'tipo_cultivo' },
+        { mode: 'hang', resource: 'nutrientes_suelos' },
+      ],
+    });
+    expect(await t.outcome).toBe('serverError');
+    expect(await t.detail).toEqual({
+      failure: { kind: 'notFound', origin: new URL(base).origin },
+    });
+    await until(async () => (await t.status()).open === 0);
+    expect((await t.status()).open).toBe(0);
+  });
+
+  it.each<[string, () => Error | false, UpdateOutcome, UpdateFailure]>([
+    [
+      'refused records refuse the answer, naming the list of the first',
+      () =>
+        withFailure(new Error('2 refused'), refusedRecordFailure('surcodat.fertilizante', 7, 2)),
+      'serverError',
+      { kind: 'refusedRecord', resource: 'fertilizante', key: 7, count: 2 },
+    ],
+    ['a write that fails', () => new Error('disk full'), 'databaseError', { kind: 'notSaved' }],
+    ['a replacement reported as failed', () => false, 'databaseError', { kind: 'notSaved' }],
+  ])('%s', async (_name, result, outcome, failure) => {
+    const provider = getIt.get(OfflineDataProviderToken);
+    const spy = vi.spyOn(provider, 'updateData').mockImplementation(() => {
+      const r = result();
+      return r === false ? Promise.resolve(false) : Promise.reject(r);
+    });
+    try {
+      const t = update();
+      expect(await t.outcome).toBe(outcome);
+      expect(await t.detail).toEqual({ failure });
+      expect(UserPreferences.lastSuccessUpdate).toBeUndefined();
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('cannot be cancelled once the database phase has started, and ends as it really did', async () => {

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Crop } from '../../../src/domain/models/crop';
-import { OnlineDataProviderImpl } from '../../../src/infrastructure/data_sources/online_data';
+import { failureOf } from '../../../src/domain/models/update_failure';
+import {
+  OnlineDataProviderImpl,
+  type OnlineDataOptions,
+} from '../../../src/infrastructure/data_sources/online_data';
 import { MemoryLog } from '../../../src/platform/node/log';
 import { MemoryPreferences } from '../../../src/platform/node/preferences';
 import { setPlatform } from '../../../src/platform/platform';
@@ -28,8 +32,18 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const client = (base: string, maxBody?: number) =>
-  new OnlineDataProviderImpl(() => base, undefined, maxBody);
+const client = (base: string, options: OnlineDataOptions = {}) =>
+  new OnlineDataProviderImpl(() => base, options);
+
+/** The operation's error, which must come. */
+async function failing(p: Promise<unknown>): Promise<Error> {
+  return p.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (e: unknown) => e as Error,
+  );
+}
 
 describe('_getUri', () => {
   it.each([
@@ -111,38 +125,106 @@ describe('the client against the local service', () => {
     expect(await client(base).getBioproducts()).toEqual([]);
   });
 
-  // Each fault fails the operation; the fetch-side ones are logged with their text.
-  it.each<[string, Fault, RegExp, boolean]>([
-    ['status 500', { mode: 'status500' }, /^Status code is not 2XX$/, true],
-    ['status 404', { mode: 'status404' }, /^Status code is not 2XX$/, true],
-    ['status 204, empty body', { mode: 'status204' }, /JSON/, true],
-    ['invalid JSON', { mode: 'invalidJson' }, /JSON/, true],
-    ['invalid UTF-8', { mode: 'invalidUtf8' }, /./, true],
-    ['a non-array top level', { mode: 'notArray' }, /must be a JSON array/, true],
-    ['an HTML page with status 200', { mode: 'html200' }, /JSON/, true],
-    ['an element without "id"', { mode: 'noId' }, /"pk"/, false],
-    ['every field of another type', { mode: 'wrongTypes' }, /must be/, false],
-    ['a body over the limit', { mode: 'huge', sizeBytes: 2_000_000 }, /over/, true],
-  ])('%s', async (_name, fault, message, logged) => {
+  // Each fault fails the operation, carrying its cause; the fetch-side ones are logged with their text.
+  it.each<[string, Fault, RegExp, boolean, string]>([
+    ['status 500', { mode: 'status500' }, /^Status code is not 2XX$/, true, 'serviceError'],
+    ['status 404', { mode: 'status404' }, /^Status code is not 2XX$/, true, 'notFound'],
+    ['status 204, empty body', { mode: 'status204' }, /JSON/, true, 'notData'],
+    ['invalid JSON', { mode: 'invalidJson' }, /JSON/, true, 'notData'],
+    ['invalid UTF-8', { mode: 'invalidUtf8' }, /./, true, 'notData'],
+    ['a non-array top level', { mode: 'notArray' }, /must be a JSON array/, true, 'notData'],
+    ['an HTML page with status 200', { mode: 'html200' }, /JSON/, true, 'notData'],
+    ['an element without "id"', { mode: 'noId' }, /"pk"/, false, 'notData'],
+    ['every field of another type', { mode: 'wrongTypes' }, /must be/, false, 'notData'],
+    ['a body over the limit', { mode: 'huge', sizeBytes: 2_000_000 }, /over/, true, 'notData'],
+    ['a redirect to another origin', { mode: 'redirectOut' }, /another origin/, true, 'redirected'],
+    ['no headers', { mode: 'hang' }, /No byte for 300 ms/, true, 'timeout'],
+    ['a body that stops', { mode: 'stall' }, /No byte for 300 ms/, true, 'timeout'],
+  ])('%s', async (_name, fault, message, logged, kind) => {
     const base = service.scenario({ faults: [{ ...fault, resource: 'tipo_cultivo' }] });
     log.lines.length = 0;
-    const error = await client(base, 1_000_000)
-      .getCrops()
-      .then(
-        () => undefined,
-        (e: unknown) => e as Error,
-      );
-    expect(error).toBeInstanceOf(Error);
-    expect(error?.message).toMatch(message);
+    const error = await failing(client(base, { maxBodyBytes: 1_000_000, stallMs: 300 }).getCrops());
+    expect(error.message).toMatch(message);
     expect(log.lines).toEqual(logged ? [String(error)] : []);
+    expect(failureOf(error)).toMatchObject({ kind });
   });
 
-  it('fails and logs when nothing listens at the address', async () => {
+  it('names the list, the status and the origin in the cause', async () => {
+    const base = service.scenario({ faults: [{ mode: 'status500', resource: 'tipo_suelo' }] });
+    expect(failureOf(await failing(client(base).getSoils()))).toEqual({
+      kind: 'serviceError',
+      resource: 'tipo_suelo',
+      status: 500,
+    });
+    const out = service.scenario({ faults: [{ mode: 'redirectOut' }] });
+    expect(failureOf(await failing(client(out).getSoils()))).toEqual({
+      kind: 'redirected',
+      resource: 'tipo_suelo',
+      origin: `http://localhost:${service.port}`,
+    });
+    const bad = service.scenario({ faults: [{ mode: 'notArray', resource: 'fertilizante' }] });
+    expect(failureOf(await failing(client(bad).getFertilizers()))).toEqual({
+      kind: 'notData',
+      resource: 'fertilizante',
+    });
+  });
+
+  it('follows a redirect on the same origin', async () => {
+    const base = service.scenario({
+      faults: [{ mode: 'redirectSlash', resource: 'tipo_cultivo' }],
+    });
+    expect(await client(base).getCrops()).toHaveLength(data.tipo_cultivo.length);
+  });
+
+  it('waits as long as bytes keep coming', async () => {
+    const base = service.scenario({
+      faults: [{ mode: 'slow', resource: 'tipo_cultivo', delayMs: 150 }],
+    });
+    expect(await client(base, { stallMs: 600 }).getCrops()).toHaveLength(data.tipo_cultivo.length);
+  });
+
+  it('an abort ends the request at once and the service sees it closed', async () => {
+    const base = service.scenario({ faults: [{ mode: 'stall' }] });
+    const id = /\/s\/(\w+)\//.exec(base)?.[1] ?? '';
+    const status = async () =>
+      (await (
+        await fetch(`${service.baseUrl.replace(/\/surcodat.*/, '')}/__control/scenarios/${id}`)
+      ).json()) as {
+        requests: number;
+        open: number;
+      };
+    const abort = new AbortController();
+    const c = client(base);
+    const pending = [c.getCrops(abort.signal), c.getSoils(abort.signal)].map((p) => failing(p));
+    while ((await status()).open < 2) await new Promise((r) => setTimeout(r, 10));
+    abort.abort();
+    const errors = await Promise.all(pending);
+    expect(errors.map((e) => e.name)).toEqual(['AbortError', 'AbortError']);
+    for (let i = 0; (await status()).open > 0 && i < 100; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(await status()).toEqual({ requests: 2, open: 0 });
+  });
+
+  it('a base URL that does not parse fails as no service at that address, logged', async () => {
+    log.lines.length = 0;
+    const error = await failing(client('datos sin esquema').getCrops());
+    expect(failureOf(error)).toEqual({ kind: 'notFound', origin: 'datos sin esquema' });
+    expect(log.lines).toEqual([String(error)]);
+  });
+
+  it.each([
+    ['with the network up, the service is not found at the address', true, 'notFound'],
+    ['with the network down, the phone is offline', false, 'offline'],
+  ])('nothing listens: %s', async (_name, online, kind) => {
     log.lines.length = 0;
     const closed = await startDataService({ data });
     const base = closed.baseUrl;
     await closed.close();
-    await expect(client(base).getSoils()).rejects.toThrow();
+    const error = await failing(client(base, { isOnline: () => online }).getSoils());
     expect(log.lines).toHaveLength(1);
+    expect(failureOf(error)).toEqual(
+      kind === 'notFound' ? { kind, origin: new URL(base).origin } : { kind },
+    );
   });
 });

@@ -1,7 +1,6 @@
 import type { Fertilizer } from '../../../domain/models/fertilizer';
 import type { ContentSummary } from '../../../domain/models/summary';
-import type { Doses } from '../../../infrastructure/helpers/calculations';
-import type { DoseName } from '../../../infrastructure/helpers/dose_explanation';
+import type { DoseName, Doses } from '../../../domain/dose/types';
 
 /** One dose on the result screen: the product and its dose in T/ha. */
 export interface ShownDose {

@@ -20,12 +20,12 @@ import {
 } from '../../../domain/models/field_area';
 import type { ContentSummary } from '../../../domain/models/summary';
 import { FieldAreaPreference } from '../../../domain/use_cases/field_area_preference';
-import type { Doses } from '../../../infrastructure/helpers/calculations';
+import type { Doses } from '../../../domain/dose/types';
 import type { FieldTexts } from '../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { shownDoses, type ShownDose } from './doses_shown';
 import './field.css';
-import { kgText } from './number_text';
+import { kgText } from '../../../domain/models/number_text';
 
 export function unitName(t: FieldTexts, id: AreaUnitId): string {
   switch (id) {

@@ -1,10 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import type {
-  BalanceNote,
-  NutrientBalanceResult,
-} from '../../../infrastructure/helpers/nutrient_balance';
+import type { BalanceNote, NutrientBalanceResult } from '../../../domain/dose/balance';
 import { nutrientWords } from './explanation_text';
-import { plainNumber, signedText } from './number_text';
+import { plainNumber, signedText } from '../../../domain/models/number_text';
 
 export interface BalanceRowText {
   readonly nutrient: string;

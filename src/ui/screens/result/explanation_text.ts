@@ -1,13 +1,13 @@
 import type { ChemicalElementContent } from '../../../domain/models/chemical_element_content';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type {
-  ApplicationExplanation,
+  DoseRuleResult,
   DoseName,
-  ExplanationStep,
+  DoseStep,
   NutrientId,
   Requirement,
-} from '../../../infrastructure/helpers/dose_explanation';
-import { doseText, plainNumber } from './number_text';
+} from '../../../domain/dose/types';
+import { doseText, plainNumber } from '../../../domain/models/number_text';
 
 export interface ExplanationSection {
   readonly heading: string;
@@ -60,7 +60,7 @@ function needLine(l10n: AppLocalizations, n: NutrientId, r: Requirement): string
   return t.needAtOtherLevel(amount, name, label, names[0] ?? '', level);
 }
 
-function stepLine(l10n: AppLocalizations, s: ExplanationStep): string {
+function stepLine(l10n: AppLocalizations, s: DoseStep): string {
   const t = l10n.field;
   switch (s.kind) {
     case 'need':
@@ -98,7 +98,7 @@ function stepLine(l10n: AppLocalizations, s: ExplanationStep): string {
  */
 export function explanationText(
   l10n: AppLocalizations,
-  e: ApplicationExplanation,
+  e: DoseRuleResult,
 ): { readonly intro: string; readonly sections: readonly ExplanationSection[] } {
   const t = l10n.field;
   const req = e.requirements;

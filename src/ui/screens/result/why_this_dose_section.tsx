@@ -1,26 +1,25 @@
 import { useMemo } from 'react';
 import Typography from '@mui/material/Typography';
-import type { ContentSummary } from '../../../domain/models/summary';
-import { explainApplication } from '../../../infrastructure/helpers/dose_explanation';
+import type { DoseRuleResult } from '../../../domain/dose/types';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { explanationText } from './explanation_text';
-import { keepUnitsTogether } from './number_text';
+import { keepUnitsTogether } from '../../../domain/models/number_text';
 import { ResultSection } from './result_section';
 
 /** "¿Por qué esta dosis?": the steps from the requirement row to each dose, closed at first. */
-export function WhyThisDoseSection({ summary }: { summary: ContentSummary }) {
+export function WhyThisDoseSection({ rule }: { rule: DoseRuleResult }) {
   const l10n = useAppLocalizations();
   return (
     <ResultSection title={l10n.field.whyThisDose} testId="why-this-dose">
-      <WhyThisDoseBody summary={summary} />
+      <WhyThisDoseBody rule={rule} />
     </ResultSection>
   );
 }
 
 /** Worked out only while the section is open: the details unmount when it closes. */
-function WhyThisDoseBody({ summary }: { summary: ContentSummary }) {
+function WhyThisDoseBody({ rule }: { rule: DoseRuleResult }) {
   const l10n = useAppLocalizations();
-  const text = useMemo(() => explanationText(l10n, explainApplication(summary)), [l10n, summary]);
+  const text = useMemo(() => explanationText(l10n, rule), [l10n, rule]);
   return (
     <>
       <Typography variant="bodyLarge" component="p" sx={{ mb: 2 }}>

@@ -7,42 +7,43 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import type { ContentSummary } from '../../../domain/models/summary';
-import type { Doses } from '../../../infrastructure/helpers/calculations';
-import { balanceOf } from '../../../infrastructure/helpers/nutrient_balance';
+import type { DoseRuleResult, Doses } from '../../../domain/dose/types';
+import { balanceOf } from '../../../domain/dose/balance';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { balanceText } from './balance_text';
-import { keepUnitsTogether } from './number_text';
+import { keepUnitsTogether } from '../../../domain/models/number_text';
 import { ResultSection } from './result_section';
+
+interface BalanceProps {
+  readonly summary: ContentSummary;
+  readonly rule: DoseRuleResult;
+  /** The doses shown, T/ha. */
+  readonly doses: Doses;
+}
 
 /**
  * "Balance de nutrientes": need, supply of the recommended doses and the
  * difference for N, P2O5 and K2O, with a sentence where a nutrient ends more
  * than a tenth short or over. Closed at first.
  */
-export function NutrientBalanceSection({
-  summary,
-  doses,
-}: {
-  summary: ContentSummary;
-  doses: Doses;
-}) {
+export function NutrientBalanceSection(props: BalanceProps) {
   const l10n = useAppLocalizations();
   return (
     <ResultSection title={l10n.field.nutrientBalance} testId="nutrient-balance">
-      <NutrientBalanceBody summary={summary} doses={doses} />
+      <NutrientBalanceBody {...props} />
     </ResultSection>
   );
 }
 
 /** Worked out only while the section is open: the details unmount when it closes. */
-function NutrientBalanceBody({ summary, doses }: { summary: ContentSummary; doses: Doses }) {
+function NutrientBalanceBody({ summary, rule, doses }: BalanceProps) {
   const l10n = useAppLocalizations();
   const t = l10n.field;
   const unitsId = useId();
   const text = useMemo(() => {
-    const b = balanceOf(summary, doses);
+    const b = balanceOf(summary, rule, doses);
     return b === null ? null : balanceText(l10n, b);
-  }, [l10n, summary, doses]);
+  }, [l10n, summary, rule, doses]);
   return (
     <>
       {text === null ? (

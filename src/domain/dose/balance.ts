@@ -1,7 +1,6 @@
-import type { Fertilizer } from '../../domain/models/fertilizer';
-import type { ContentSummary } from '../../domain/models/summary';
-import type { Doses } from './calculations';
-import { requirementsOf, type NutrientId } from './dose_explanation';
+import type { Fertilizer } from '../models/fertilizer';
+import type { ContentSummary } from '../models/summary';
+import type { DoseRuleResult, Doses, NutrientId } from './types';
 
 /** A product at its dose, T/ha. */
 export interface AppliedProduct {
@@ -87,12 +86,16 @@ export interface NutrientBalanceResult {
 }
 
 /**
- * The balance of the displayed doses of `summary`: the needs the dose rule
- * takes (see `requirementsOf`), the supply of every chosen product at its
- * dose. Null when no requirement row fits. Information only: it changes no dose.
+ * The balance of the displayed `doses` of `summary` (the rule's own unless
+ * given): the needs the dose rule took, the supply of every chosen product at
+ * its dose. Null when no requirement row fits. Information only: it changes no dose.
  */
-export function balanceOf(summary: ContentSummary, doses: Doses): NutrientBalanceResult | null {
-  const req = requirementsOf(summary);
+export function balanceOf(
+  summary: ContentSummary,
+  rule: DoseRuleResult,
+  doses: Doses = rule.result,
+): NutrientBalanceResult | null {
+  const req = rule.requirements;
   if (req === null) return null;
   const products: AppliedProduct[] = [];
   const add = (fertilizer: Fertilizer | null, dose: number | null) => {

@@ -1,53 +1,31 @@
-import { Fragment, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
-import { LocalDateTime } from '../../domain/models/local_date_time';
-import { SavedCalculation } from '../../domain/models/saved_calculation';
-import type { ContentSummary } from '../../domain/models/summary';
-import { SavedData } from '../../domain/use_cases/saved_data';
-import { Calculations, type Application } from '../../infrastructure/helpers/calculations';
-import { splitAsList } from '../../infrastructure/helpers/extensions';
-import { conditionLines, doseLines } from '../../infrastructure/helpers/report_lines';
-import { useScreenContext, type ScreenContext } from '../navigation/navigator';
+import { LocalDateTime } from '../../../domain/models/local_date_time';
+import { SavedCalculation } from '../../../domain/models/saved_calculation';
+import type { ContentSummary } from '../../../domain/models/summary';
+import { SavedData } from '../../../domain/use_cases/saved_data';
+import { Calculations, type Application } from '../../../infrastructure/helpers/calculations';
+import { splitAsList } from '../../../infrastructure/helpers/extensions';
+import { conditionLines, doseLines } from '../../../infrastructure/helpers/report_lines';
+import { useScreenContext, type ScreenContext } from '../../navigation/navigator';
 import {
   ApplicationItem,
   ApplicationItemWithValues,
   LocationDataItem,
   SectionTitle,
-} from '../widgets/result_items';
-import { showSavedResultNameDialog } from '../widgets/saved_result_name_dialog';
-import { showShareDialog } from '../widgets/share_dialog';
-import { useSnackbar } from '../widgets/snackbar';
-import { AfterFirstFrame } from '../widgets/after_first_frame';
-import { BackAppBar } from '../widgets/back_app_bar';
-import { fieldResultExtensions } from '../widgets/field/result_sections';
-
-/**
- * Extra content of the result screen, given by other areas of the app:
- * `afterDoses` directly under the "Debe aplicar" doses, `sections` under the
- * doses' block (after the bioproducts, before the location).
- */
-export interface ResultScreenExtensions {
-  afterDoses?: (props: ResultSectionProps) => ReactNode;
-  /** Under each dose, with that dose in T/ha. */
-  underDose?: (props: ResultSectionProps & { readonly dose: number }) => ReactNode;
-  sections?: readonly ((props: ResultSectionProps) => ReactNode)[];
-}
-
-export interface ResultSectionProps {
-  readonly summary: ContentSummary;
-  readonly application: Application;
-}
-
-const extensions: ResultScreenExtensions = {};
-
-/** Adds content to every result screen; call before the screen is shown. */
-export function extendResultScreen(more: ResultScreenExtensions): void {
-  if (more.afterDoses) extensions.afterDoses = more.afterDoses;
-  if (more.underDose) extensions.underDose = more.underDose;
-  if (more.sections) extensions.sections = [...(extensions.sections ?? []), ...more.sections];
-}
+} from '../../widgets/result_items';
+import { showSavedResultNameDialog } from '../../widgets/saved_result_name_dialog';
+import { showShareDialog } from '../../widgets/share_dialog';
+import { useSnackbar } from '../../widgets/snackbar';
+import { AfterFirstFrame } from '../../widgets/after_first_frame';
+import { BackAppBar } from '../../widgets/back_app_bar';
+import { FieldAmountsCard } from './field_amounts_card';
+import './field.css';
+import { KgPerHectareLine } from './kg_per_hectare_line';
+import { NutrientBalanceSection } from './nutrient_balance_section';
+import { WhyThisDoseSection } from './why_this_dose_section';
 
 /** The record of what the screen shows, built at this moment. */
 export function calculationOf(
@@ -87,16 +65,23 @@ export async function saveResult(
   }
 }
 
-/** The outcome of one calculation: doses, bioproducts, location and conditions. */
+/**
+ * The outcome of one calculation: the doses with their kg/ha and the amounts
+ * for the field, the two sections that explain and balance them, the
+ * bioproducts, the location and the conditions. The rule runs once per
+ * summary; every section reads that one working.
+ */
 export function ResultScreen({ summary }: { summary: ContentSummary }) {
   const context = useScreenContext();
   const l10n = context.localizations;
-  const application = useMemo(() => Calculations.getApplication(summary), [summary]);
+  const { application, rule } = useMemo(
+    () => Calculations.getWorkedApplication(summary),
+    [summary],
+  );
   const snackbar = useSnackbar();
   const [saving, setSaving] = useState(false);
   // What is saved or shared is what is on the screen.
   const shown = calculationOf('', summary, application);
-  const sectionProps: ResultSectionProps = { summary, application };
 
   const conditions = conditionLines(context, shown);
   const groups = [conditions.slice(0, 3), conditions.slice(3, 5), conditions.slice(5)];
@@ -150,11 +135,10 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
                 description={d.description}
                 product={d.fertilizer.tradeName}
               />
-              {extensions.underDose?.({ ...sectionProps, dose: d.dose })}
+              <KgPerHectareLine dose={d.dose} />
             </Fragment>
           ))}
-          {/* Extension point: directly after the doses. */}
-          {extensions.afterDoses?.(sectionProps)}
+          <FieldAmountsCard summary={summary} doses={application} />
         </section>
         {application.bioproducts !== null && (
           <div className="result-block" data-testid="bioproducts">
@@ -165,12 +149,12 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
             />
           </div>
         )}
-        {/* Extension point: further sections under the doses. */}
-        {extensions.sections?.map((Section, i) => (
-          <div key={i} className="result-block">
-            {Section(sectionProps)}
+        <div className="result-block">
+          <div className="field-sections" data-testid="field-sections">
+            <WhyThisDoseSection rule={rule} />
+            <NutrientBalanceSection summary={summary} rule={rule} doses={application} />
           </div>
-        ))}
+        </div>
         {/* Below the fold: drawn from the second frame, after the doses and the field card. */}
         <AfterFirstFrame>
           <div className="result-block">
@@ -200,9 +184,6 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
     </div>
   );
 }
-
-// The field sections: amounts for the field, kg/ha, why this dose, the nutrient balance.
-extendResultScreen(fieldResultExtensions);
 
 /**
  * The first number formatter of a page loads the locale's number data (some

@@ -1,7 +1,7 @@
 import { kgPerHectare } from '../../../domain/models/field_area';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import './field.css';
-import { plainNumber } from './number_text';
+import { plainNumber } from '../../../domain/models/number_text';
 
 /** "= 330 kg/ha": the dose of the line above in kilograms, in small type. */
 export function KgPerHectareLine({ dose }: { dose: number }) {

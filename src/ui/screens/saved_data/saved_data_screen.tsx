@@ -1,0 +1,233 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { LocalDateTime } from '../../../domain/models/local_date_time';
+import type { SavedCalculation } from '../../../domain/models/saved_calculation';
+import { SavedData } from '../../../domain/use_cases/saved_data';
+import { UserPreferences } from '../../../domain/use_cases/user_preferences';
+import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
+import { Calculations } from '../../../infrastructure/helpers/calculations';
+import { DateTimeX } from '../../../infrastructure/helpers/extensions';
+import { useBackHandler, useScreenContext } from '../../navigation/navigator';
+import { showConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
+import { FuturePlaceholder } from '../../widgets/result_items';
+import { useScreenWidth } from '../../widgets/screen_size';
+import { showSortDialog } from '../../widgets/sort_dialog';
+import { useSnackbar } from '../../widgets/snackbar';
+import { sortedKeys } from '../../widgets/saved_sort';
+import { readAheadWhenIdle } from './read_ahead';
+import { SavedAppBar } from './saved_app_bar';
+import { SavedList } from './saved_list';
+import './saved_data_screen.css';
+
+/** What the screen has told the user in this run of the app, so that it tells it once. */
+const told = { unreadable: 0, setAside: false };
+
+/**
+ * The first date and number texts build the locale's patterns, tens of ms on
+ * a slow phone: built as soon as this code is in (the home screen asks for it
+ * right after its first frame), so that the first opening does not pay for them.
+ */
+function buildLocaleFormats(): void {
+  const context = { localizations: lookupAppLocalizations('es') };
+  DateTimeX.toFormattedString(new Date(), context);
+  Calculations.getReductionMessage(context);
+}
+buildLocaleFormats();
+
+/** Scrolls `el` to its top in 300 ms, slow at first (ease-in). */
+function scrollToTop(el: HTMLElement): void {
+  const from = el.scrollTop;
+  if (from === 0) return;
+  const startTime = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - startTime) / 300);
+    el.scrollTop = from * (1 - t * t * t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The results the user saved, one card each, in the order the user last chose. */
+export function SavedDataScreen() {
+  const context = useScreenContext();
+  const l10n = context.localizations;
+  const snackbar = useSnackbar();
+  const { show } = snackbar;
+  const scrollController = useRef<HTMLDivElement>(null);
+  const [editingMode, setEditing] = useState(false);
+  const [selectedDateTimes, setSelected] = useState<readonly LocalDateTime[]>([]);
+  // Bumped after every change of the store or of the order: the list is read afresh then.
+  const [version, setVersion] = useState(0);
+  const [unavailable, setUnavailable] = useState(SavedData.unavailable);
+  const sortMode = UserPreferences.sortMode;
+  const screenWidth = useScreenWidth();
+
+  // The records themselves are read as their cards are drawn, and the rest in idle time.
+  const keys = useMemo(
+    () =>
+      unavailable === undefined
+        ? sortedKeys(SavedData.calculationKeys(), sortMode, (k) => SavedData.calculationName(k))
+        : [],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, sortMode, unavailable],
+  );
+  // True once every record has been read, so that the unreadable ones are all known.
+  const [allRead, setAllRead] = useState(false);
+
+  useEffect(() => {
+    if (unavailable !== undefined) return;
+    return readAheadWhenIdle(() => {
+      setAllRead(true);
+      // The list loses the entries found unreadable.
+      if (SavedData.unreadableCount > 0) setVersion((v) => v + 1);
+    });
+  }, [unavailable]);
+
+  useEffect(() => {
+    if (unavailable !== undefined || !allRead) return;
+    const unreadable = SavedData.unreadableCount;
+    const messages: string[] = [];
+    if (unreadable > 0 && unreadable !== told.unreadable)
+      messages.push(l10n.unreadableResults(unreadable));
+    told.unreadable = unreadable;
+    if (SavedData.setAside.length > 0 && !told.setAside) {
+      told.setAside = true;
+      messages.push(l10n.damagedResultsSetAside);
+    }
+    if (messages.length > 0) show(messages.join(' '));
+  }, [keys, allRead, unavailable, l10n, show]);
+
+  const setEditingMode = (on: boolean) => {
+    setEditing(on);
+    if (!on) setSelected([]);
+  };
+
+  // Stable across renders, so that a scroll redraws no card already in place.
+  const onLongPress = useCallback((c: SavedCalculation) => {
+    setSelected((list) => (list.some((s) => s.equals(c.dateTime)) ? list : [...list, c.dateTime]));
+    setEditing(true);
+  }, []);
+  const onToggle = useCallback(
+    (c: SavedCalculation) =>
+      setSelected((list) =>
+        list.some((s) => s.equals(c.dateTime))
+          ? list.filter((s) => !s.equals(c.dateTime))
+          : [...list, c.dateTime],
+      ),
+    [],
+  );
+
+  const deleteSelected = async () => {
+    await SavedData.deleteCalculations(selectedDateTimes.map((t) => t.toIsoString()));
+    if (!context.isMounted()) return;
+    setEditingMode(false);
+    setVersion((v) => v + 1);
+  };
+
+  const deleteAll = async () => {
+    await SavedData.deleteAllCalculations();
+    if (!context.isMounted()) return;
+    setEditingMode(false);
+    setVersion((v) => v + 1);
+  };
+
+  const showDeleteDialog = async () => {
+    const answer = await showConfirmDeleteDialog(
+      context,
+      editingMode ? selectedDateTimes.length : undefined,
+    );
+    if (answer !== true || !context.isMounted()) return;
+    try {
+      await (editingMode ? deleteSelected() : deleteAll());
+    } catch {
+      // A deletion that failed leaves the screen as it was.
+    }
+  };
+
+  const sort = async () => {
+    const mode = await showSortDialog(context);
+    if (mode === undefined || !context.isMounted()) return;
+    UserPreferences.sortMode = mode;
+    setVersion((v) => v + 1);
+    const el = scrollController.current;
+    if (el) scrollToTop(el);
+  };
+
+  useBackHandler(() => {
+    if (editingMode) setEditingMode(false);
+    else context.close();
+  });
+
+  const readAgain = useCallback(() => setVersion((v) => v + 1), []);
+
+  const retry = async () => {
+    setUnavailable(await SavedData.retryOpen());
+  };
+
+  const appBar = (
+    <SavedAppBar
+      l10n={l10n}
+      editing={editingMode}
+      selectedCount={selectedDateTimes.length}
+      hasResults={keys.length > 0}
+      sortMode={sortMode}
+      onCancel={() => setEditingMode(false)}
+      onDelete={() => void showDeleteDialog()}
+      onSort={() => void sort()}
+      onEdit={() => setEditingMode(true)}
+    />
+  );
+
+  let body: ReactNode;
+  if (unavailable !== undefined) {
+    body = (
+      <Box sx={{ p: 3, textAlign: 'center' }} role="alert">
+        <Typography variant="bodyLarge" sx={{ mb: 2 }}>
+          {unavailable === 'locked' ? l10n.openInAnotherWindow : l10n.savedResultsCannotOpen}
+        </Typography>
+        <Button variant="contained" onClick={() => void retry()}>
+          {l10n.retry}
+        </Button>
+      </Box>
+    );
+  } else if (keys.length === 0) {
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: 0.75,
+        }}
+      >
+        <FuturePlaceholder />
+      </Box>
+    );
+  } else {
+    body = (
+      <SavedList
+        keys={keys}
+        scrollRef={scrollController}
+        editing={editingMode}
+        selectedDateTimes={selectedDateTimes}
+        context={context}
+        onLongPress={onLongPress}
+        onToggle={onToggle}
+        notify={snackbar.show}
+        screenWidth={screenWidth}
+        onUnreadable={readAgain}
+      />
+    );
+  }
+
+  return (
+    <div className="saved-screen">
+      {appBar}
+      {body}
+      {snackbar.element}
+    </div>
+  );
+}
