@@ -95,6 +95,18 @@ function startupPreloads(): Plugin {
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
         });
         return [
+          // The logo is the home screen's largest picture: asked for before the
+          // scripts, so that on a first start it does not queue behind them.
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              href: `${base}images/icon.png`,
+              fetchpriority: 'high',
+            },
+            injectTo: 'head-prepend' as const,
+          },
           // Module scripts run in document order: this one first, as soon as it is in.
           {
             tag: 'script',
