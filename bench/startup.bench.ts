@@ -6,6 +6,9 @@
 //   first start: a fresh profile, slow 4G (562.5 ms latency, 1 474.56 kbit/s
 //     down, 675 kbit/s up);
 //   second start: the same profile once the service worker holds the page;
+//   beside an open tab (the app only): the second start while another tab of
+//     the app holds the saved results, before or after the start alone
+//     (swapped every run);
 //   with saved results (the app only): one more second start once 10 000
 //     entries shaped like saved results are in the profile's box file.
 // Nothing runs in a measured page: each start is read from a browser trace
@@ -186,7 +189,11 @@ async function seedSaved(context: BrowserContext, url: string, box: Buffer): Pro
  * controls, the second; with `saved`, one more second start with that box of
  * saved results.
  */
-async function startsOf(url: string, readyMark: string | undefined, saved?: Buffer) {
+async function startsOf(
+  url: string,
+  readyMark: string | undefined,
+  app?: { saved: Buffer; besideFirst: boolean },
+) {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
   const context = await launch(profile);
   try {
@@ -199,10 +206,29 @@ async function startsOf(url: string, readyMark: string | undefined, saved?: Buff
       await navigator.serviceWorker.ready;
     });
     await page.close();
-    const second = await start(context, url, false, readyMark);
-    if (saved === undefined) return { first, second };
-    await seedSaved(context, url, saved);
-    return { first, second, withSaved: await start(context, url, false, readyMark) };
+    if (app === undefined) return { first, second: await start(context, url, false, readyMark) };
+    // Beside another tab of the app, which holds the saved results; set-up, not measured.
+    const besideTab = async () => {
+      const holder = await context.newPage();
+      try {
+        await holder.goto(url);
+        await holder.locator('html[data-startup]').waitFor({ state: 'attached' });
+        return await start(context, url, false, readyMark);
+      } finally {
+        await holder.close();
+      }
+    };
+    let second: StartFigures;
+    let beside: StartFigures;
+    if (app.besideFirst) {
+      beside = await besideTab();
+      second = await start(context, url, false, readyMark);
+    } else {
+      second = await start(context, url, false, readyMark);
+      beside = await besideTab();
+    }
+    await seedSaved(context, url, app.saved);
+    return { first, second, beside, withSaved: await start(context, url, false, readyMark) };
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -280,7 +306,12 @@ const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-build-'));
 const floorDir = path.join(outDir, '..', `${path.basename(outDir)}-floor`);
 await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 const server = await serveStatic(outDir, PORT);
-type Runs = { first: StartFigures; second: StartFigures; withSaved?: StartFigures }[];
+type Runs = {
+  first: StartFigures;
+  second: StartFigures;
+  beside?: StartFigures;
+  withSaved?: StartFigures;
+}[];
 const app: Runs = [];
 const floor: Runs = [];
 let floorServer: Server | undefined;
@@ -292,7 +323,8 @@ try {
   for (let run = 0; run < RUNS; run++) {
     const appFirst = run % 2 === 0;
     for (const which of appFirst ? ['app', 'floor'] : ['floor', 'app']) {
-      if (which === 'app') app.push(await startsOf(appOrigin, 'home-usable', saved));
+      if (which === 'app')
+        app.push(await startsOf(appOrigin, 'home-usable', { saved, besideFirst: run % 2 === 1 }));
       else floor.push(await startsOf(floorOrigin, undefined));
     }
     process.stdout.write('.');
@@ -363,15 +395,18 @@ for (const [name, pick] of [
   );
 }
 
-const none = app.map((r) => r.second.usable ?? NaN);
-const withSaved = app.map((r) => r.withSaved?.usable ?? NaN);
-const savedRatios = withSaved.map((x, i) => x / none[i]!);
-console.log(
-  ` second start with ${SAVED_RESULTS} saved results, home usable (bar: ≤ 1.3× with none, same run)`,
-);
-console.log(`    with ms   ${withSaved.map(f0).join(' / ')}`);
-console.log(`    none ms   ${none.map(f0).join(' / ')}`);
-console.log(`    ratio     ${savedRatios.map(f2).join(' / ')}`);
-console.log(
-  `    median: with ${f0(median(withSaved))} ms, none ${f0(median(none))} ms, ratio ${f2(median(savedRatios))}`,
-);
+const alone = app.map((r) => r.second.usable ?? NaN);
+for (const [label, pick, bar] of [
+  ['beside another open tab of the app', (r: Runs[number]) => r.beside, 'none'],
+  [`with ${SAVED_RESULTS} saved results`, (r: Runs[number]) => r.withSaved, '≤ 1.3×'],
+] as const) {
+  const other = app.map((r) => pick(r)?.usable ?? NaN);
+  const ratios = other.map((x, i) => x / alone[i]!);
+  console.log(` second start ${label}, home usable (bar: ${bar} the start alone, same run)`);
+  console.log(`    this ms   ${other.map(f0).join(' / ')}`);
+  console.log(`    alone ms  ${alone.map(f0).join(' / ')}`);
+  console.log(`    ratio     ${ratios.map(f2).join(' / ')}`);
+  console.log(
+    `    median: this ${f0(median(other))} ms, alone ${f0(median(alone))} ms, ratio ${f2(median(ratios))}`,
+  );
+}
