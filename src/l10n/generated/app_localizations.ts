@@ -227,6 +227,9 @@ export abstract class AppLocalizations {
   abstract readonly reportCopied: string;
   abstract readonly pdfDownloaded: string;
   abstract readonly shareFailed: string;
+  /** A PDF asked for offline before the PDF writer was kept on the phone. */
+  abstract readonly pdfNeedsConnection: string;
+  abstract readonly shareTextInstead: string;
   /** Tooltip of the menu button of the saved results. */
   abstract readonly moreOptions: string;
   abstract unreadableResults(count: number): string;
@@ -557,6 +560,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly reportCopied = 'El informe se copió. Péguelo donde quiera enviarlo.';
   readonly pdfDownloaded = 'El PDF se guardó en las descargas del teléfono.';
   readonly shareFailed = 'No se pudo compartir el resultado.';
+  readonly pdfNeedsConnection =
+    'Para crear el PDF la primera vez hace falta conexión a internet. Conéctese y vuelva a intentarlo, o comparta el informe como texto.';
+  readonly shareTextInstead = 'Compartir como texto';
   readonly moreOptions = 'Más opciones';
 
   unreadableResults(count: number): string {
