@@ -8,7 +8,6 @@ import { DARK_COLOR, LIGHT_COLOR, cssColor } from './themes/theme_seeds';
 import { ThemeModeProvider, useThemeMode } from './themes/theme_mode';
 import { ToolkitShell } from './themes/toolkit_shell';
 import { StaleBuildNotice, type StaleBuild } from './widgets/stale_build_notice';
-import themeVariablesCss from 'virtual:app-theme-vars';
 import './themes/base.css';
 
 /** The app's only locale. */
