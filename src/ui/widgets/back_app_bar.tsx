@@ -22,10 +22,18 @@ export interface BarAction {
 }
 
 /**
- * The title takes the room the commands leave; a word longer than that room
- * (the largest text sizes) breaks rather than pushing a command off the screen.
+ * The title takes the room the commands leave. It grows with the text size
+ * up to what a word of a bar's title can take beside two commands on the
+ * screen (9 vw); a word longer than that room still breaks rather than
+ * pushing a command off the screen.
  */
-export const TITLE_SX = { ml: 2, flex: 1, minWidth: 0, overflowWrap: 'break-word' } as const;
+export const TITLE_SX = {
+  ml: 2,
+  flex: 1,
+  minWidth: 0,
+  fontSize: 'min(1.375rem, 9vw)',
+  overflowWrap: 'break-word',
+} as const;
 
 /** The smallest target, px. */
 const TARGET_PX = 48;
