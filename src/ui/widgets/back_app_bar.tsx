@@ -171,7 +171,7 @@ export function BackAppBar({
                       a.onClick();
                     }}
                   >
-                    <ListItemIcon>{a.icon}</ListItemIcon>
+                    <ListItemIcon sx={{ minWidth: 'calc(1.5rem + 12px)' }}>{a.icon}</ListItemIcon>
                     <ListItemText>{a.label}</ListItemText>
                   </MenuItem>
                 ))}
