@@ -8,6 +8,7 @@ import type {
 } from '../../domain/repositories/saved_data_provider';
 import { platform } from '../../platform/platform';
 import { FilesError } from '../../platform/ports/files';
+import { FIELDS_BOX, type FieldsBoxSource } from './fields';
 
 export const SAVED_DATA_DIRECTORY = 'saved_data';
 export const CALCULATIONS_BOX = 'calculations';
@@ -81,8 +82,10 @@ type Parsed = SavedCalculation | { readonly unreadable: string };
  * are read. An entry that does not read back is skipped, left on disk as it
  * is, logged once and counted.
  */
-export class SavedDataProviderImpl implements SavedDataProvider {
+export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource {
   private _boxCalculations: Box | undefined;
+  /** The farmer's fields, opened and closed with the results; undefined while they are closed or failed. */
+  private _boxFields: Box | undefined;
   private _unavailable: SavedDataUnavailable | undefined;
   private _setAside: readonly SetAsideFile[] = [];
   private readonly _parsed = new Map<string, Parsed>();
@@ -120,6 +123,7 @@ export class SavedDataProviderImpl implements SavedDataProvider {
       const box = await store.openBox(CALCULATIONS_BOX);
       this._boxCalculations = box;
       this._unavailable = undefined;
+      await this._openFields(store);
       this._setAside = box.setAside;
       for (const f of this._setAside) {
         platform().log.log(
@@ -133,8 +137,36 @@ export class SavedDataProviderImpl implements SavedDataProvider {
     return this._unavailable;
   }
 
+  /** A fields box that fails to open leaves the results usable; the fields say `failed`. */
+  private async _openFields(store: BoxStore): Promise<void> {
+    try {
+      this._boxFields = await store.openBox(FIELDS_BOX);
+      for (const f of this._boxFields.setAside) {
+        platform().log.log(`Fields: damaged file set aside at ${f.path} (${f.bytes} bytes).`);
+      }
+    } catch (error) {
+      platform().log.log(`Fields: the box cannot be opened. ${describe(error)}`);
+    }
+  }
+
   get unavailable(): SavedDataUnavailable | undefined {
     return this._unavailable;
+  }
+
+  get fieldsUnavailable(): SavedDataUnavailable | undefined {
+    if (this._unavailable !== undefined) return this._unavailable;
+    return this._boxFields === undefined ? 'failed' : undefined;
+  }
+
+  fieldsBox(): Box | undefined {
+    return this._boxFields;
+  }
+
+  async writeFields<T>(work: (box: Box) => Promise<T>): Promise<T> {
+    await this._box();
+    const box = this._boxFields;
+    if (box === undefined) throw new SavedDataUnavailableError('failed');
+    return work(box);
   }
 
   retryOpen(): Promise<SavedDataUnavailable | undefined> {

@@ -34,9 +34,12 @@ async function start(lockWaitMs = 3000): Promise<SavedDataProviderImpl> {
 
 /** Closes the box as the end of the process would, so the next start opens it afresh. */
 async function stop(provider: SavedDataProviderImpl): Promise<void> {
-  await (
-    provider as unknown as { _boxCalculations?: { close(): Promise<void> } }
-  )._boxCalculations?.close();
+  const boxes = provider as unknown as Record<
+    '_boxCalculations' | '_boxFields',
+    { close(): Promise<void> } | undefined
+  >;
+  await boxes._boxCalculations?.close();
+  await boxes._boxFields?.close();
 }
 
 beforeEach(async () => {
