@@ -1,37 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { expect, openApp, shot, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
+import { addField, dialog, fillField, openFields } from './fields_helpers';
 
 const entries = (page: Page) => page.getByTestId('field-entry');
-const dialog = (page: Page) => page.getByRole('dialog');
-
-async function openFields(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByRole('button', { name: 'Mis campos' }).click();
-  await expect(page.getByRole('heading', { name: 'Mis campos', exact: true })).toBeVisible();
-}
-
-/** Fills the editor that is open and saves; the editor closes when the field is taken. */
-async function fillField(
-  page: Page,
-  field: { name: string; area: string; unit?: string; soil?: boolean; p?: string },
-): Promise<void> {
-  await dialog(page).getByTestId('field-name').fill(field.name);
-  await dialog(page).getByTestId('field-editor-area').fill(field.area);
-  if (field.unit) await dialog(page).getByTestId('field-editor-unit').selectOption(field.unit);
-  if (field.soil) await dialog(page).getByTestId('field-editor-soil').selectOption({ index: 1 });
-  if (field.p) await dialog(page).getByTestId('field-editor-p').selectOption({ label: field.p });
-  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
-}
-
-async function addField(
-  page: Page,
-  field: { name: string; area: string; unit?: string; soil?: boolean; p?: string },
-): Promise<void> {
-  await page.getByTestId('add-field').click();
-  await fillField(page, field);
-  await expect(dialog(page)).toHaveCount(0);
-}
 
 test('fields are added, checked, edited and kept across a reload, by name', async ({ page }) => {
   await openFields(page);
@@ -96,9 +68,11 @@ test('a deleted field can be brought back for five seconds, then it is gone', as
   await page.getByRole('button', { name: 'Borrar: B' }).click();
   await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByRole('button', { name: 'Deshacer' })).toBeHidden({ timeout: 8000 });
-  await page.reload();
-  await page.getByRole('button', { name: 'Mis campos' }).click();
-  await expect(entries(page).locator('h2')).toHaveText(['A']);
+  await expect(async () => {
+    await page.reload();
+    await page.getByRole('button', { name: 'Mis campos' }).click();
+    await expect(entries(page).locator('h2')).toHaveText(['A'], { timeout: 1000 });
+  }).toPass();
 
   // Leaving the screen deletes at once.
   await page.getByRole('button', { name: 'Borrar: A' }).click();

@@ -66,14 +66,15 @@ async function longPress(page: Page, index: number): Promise<void> {
   await card.dispatchEvent('pointerup', at);
 }
 
-test('the name dialog: blank names keep "Guardar" off, a tap outside does not close it, "Cancelar" saves nothing', async ({
+test('the name dialog: it offers the crop with the day, blank names keep "Guardar" off, a tap outside does not close it, "Cancelar" saves nothing', async ({
   page,
 }) => {
   await calculateMaize(page);
   await page.getByRole('button', { name: 'Guardar resultado' }).click();
   const dialog = page.getByRole('dialog');
   const save = dialog.getByRole('button', { name: 'Guardar', exact: true });
-  await expect(save).toBeDisabled();
+  await expect(dialog.getByLabel('Nombre')).toHaveValue(/^Maíz \d\d\/\d\d$/);
+  await expect(save).toBeEnabled();
   await dialog.getByLabel('Nombre').fill('   ');
   await expect(save).toBeDisabled();
   await page.mouse.click(5, 5);

@@ -33,6 +33,8 @@ import { AutoDataGetterScreen } from './auto_data_getter_screen';
 import { buildSummary, canCalculate, canShowTile, disposeAllNotifiers } from './calculator_rules';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { openResult } from './open_result';
+import { applyField, FieldRow, pickField } from './calculator_field';
+import type { FarmField } from '../../domain/models/farm_field';
 
 /** Subscribes to every holder of the list; returns the function that removes them all. */
 function subscribeAll(holders: readonly ValueListenable<unknown>[], listener: () => void) {
@@ -52,6 +54,10 @@ function useAllPresent(holders: readonly ValueListenable<unknown>[]): boolean {
 interface CalculatorState {
   readonly tiles: readonly TileData[];
   readonly position: ValueNotifier<Position | null>;
+  /** The farmer's field the calculation is for, when one was chosen. */
+  readonly field: ValueNotifier<FarmField | null>;
+  /** Stops the chosen field's wait for the yield band that offers its soil. */
+  stopField: () => void;
   readonly gpsInAppBar: ValueNotifier<boolean>;
 }
 
@@ -66,6 +72,8 @@ export function CalculatorScreen() {
   const [state] = useState<CalculatorState>(() => ({
     tiles: CalculatorElements.getTileDataList(),
     position: new ValueNotifier<Position | null>(null),
+    field: new ValueNotifier<FarmField | null>(null),
+    stopField: () => undefined,
     gpsInAppBar: new ValueNotifier(false),
   }));
   const { tiles } = state;
@@ -84,11 +92,20 @@ export function CalculatorScreen() {
     return () => {
       page?.removeEventListener('scroll', onScroll);
       // Every visit starts empty; the reset chain does not run.
+      state.stopField();
       disposeAllNotifiers(tiles);
     };
   }, [state, tiles]);
 
   const onGps = () => void onPressedAutoDataGetter(context, state.position);
+  const onField = () =>
+    void pickField(context).then((choice) => {
+      if (choice === undefined || !context.isMounted()) return;
+      state.stopField();
+      state.stopField = () => undefined;
+      state.field.value = choice;
+      if (choice !== null) state.stopField = applyField(tiles, l10n, choice, state.position);
+    });
   const first = tiles[0];
 
   return (
@@ -104,6 +121,7 @@ export function CalculatorScreen() {
       <Box component="main">
         <List disablePadding data-testid="calculator-list">
           <LocationTile ref={locationTile} position={state.position} onGps={onGps} />
+          <FieldRow field={state.field} onTap={onField} />
           {tiles.map((tile) =>
             canShowTile(crop, tile) ? (
               <li key={tile.title} data-testid="tile-entry">
@@ -117,7 +135,9 @@ export function CalculatorScreen() {
       </Box>
       <CalculateButton
         tiles={tiles}
-        onPressed={() => openResult(context, buildSummary(tiles, l10n, state.position.value))}
+        onPressed={() =>
+          openResult(context, buildSummary(tiles, l10n, state.position.value), state.field.value)
+        }
       />
     </>
   );

@@ -5,26 +5,18 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/EditOutlined';
 import { FarmField } from '../../../domain/models/farm_field';
-import { plainNumber } from '../../../domain/models/number_text';
 import { FieldNameError } from '../../../domain/repositories/fields_provider';
 import { Fields } from '../../../domain/use_cases/fields';
 import { OfflineData } from '../../../domain/use_cases/offline_data';
-import type { AppLocalizations, L10nContext } from '../../../l10n/generated/app_localizations';
+import type { L10nContext } from '../../../l10n/generated/app_localizations';
 import { useScreenContext, type ScreenContext } from '../../navigation/navigator';
 import { BackAppBar } from '../../widgets/back_app_bar';
 import { showConfirmTextDialog } from '../../widgets/confirm_delete_dialog';
 import { useSnackbar } from '../../widgets/snackbar';
 import { usePendingDeletion } from '../../widgets/undo_deletion';
+import { fieldAreaText } from './field_area_text';
 import { showFieldEditorDialog } from './field_editor_dialog';
 import './fields_screen.css';
-
-/** "3 ha", "1 caballería": a field's area as the reports write it. */
-export function fieldAreaText(
-  l10n: AppLocalizations,
-  field: Pick<FarmField, 'area' | 'unit'>,
-): string {
-  return l10n.field.areaWithUnit(plainNumber(field.area, 4), field.unit, field.area === 1);
-}
 
 /** The soil and levels the field keeps, those given only: "Ferralítico rojo · P: Bajo". */
 function detailText(context: L10nContext, field: FarmField): string | null {

@@ -1,8 +1,14 @@
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
+import type { FarmField } from '../../../domain/models/farm_field';
+import { areaUnitOf, readArea } from '../../../domain/models/field_area';
 import { LocalDateTime } from '../../../domain/models/local_date_time';
+import { plainNumber } from '../../../domain/models/number_text';
+import { proposedName } from '../../../domain/models/proposed_name';
+import type { SavedFieldPart } from '../../../domain/models/saved_field_part';
+import type { FieldAreaEntry } from '../../../domain/repositories/field_area_provider';
 import { SavedCalculation } from '../../../domain/models/saved_calculation';
 import type { ContentSummary } from '../../../domain/models/summary';
 import { SavedData } from '../../../domain/use_cases/saved_data';
@@ -27,11 +33,12 @@ import { KgPerHectareLine } from './kg_per_hectare_line';
 import { NutrientBalanceSection } from './nutrient_balance_section';
 import { WhyThisDoseSection } from './why_this_dose_section';
 
-/** The record of what the screen shows, built at this moment. */
+/** The record of what the screen shows, built at this moment; `field` for a result for one of the farmer's fields. */
 export function calculationOf(
   name: string,
   summary: ContentSummary,
   application: Application,
+  field: SavedFieldPart | null = null,
 ): SavedCalculation {
   return new SavedCalculation({
     name,
@@ -42,7 +49,28 @@ export function calculationOf(
     potassium: application.potassiumDose,
     bioproduct: application.bioproducts,
     summary,
+    field,
   });
+}
+
+/**
+ * The field part of what the screen shows: the field with the area and unit
+ * in "Para su campo" (the field's own when that area is empty or wrong).
+ * The plan's products and bags go into `plan` once the result screen shows a
+ * plan; until then it stays null.
+ */
+export function fieldPartOf(
+  field: FarmField | null,
+  typed: FieldAreaEntry | null,
+): SavedFieldPart | null {
+  if (field === null) return null;
+  const unit = typed === null ? undefined : areaUnitOf(typed.unit);
+  const reading = typed === null || unit === undefined ? undefined : readArea(typed.area, unit);
+  const area =
+    reading?.kind === 'area' && unit !== undefined
+      ? { area: Number(typed!.area.trim().replace(',', '.')), unit: unit.id }
+      : { area: field.area, unit: field.unit };
+  return { id: field.id, name: field.name, ...area, plan: null };
 }
 
 /** Asks for a name and saves; the confirmation (or the failure) shows only while the screen does. */
@@ -51,12 +79,16 @@ export async function saveResult(
   summary: ContentSummary,
   application: Application,
   notify: (message: string) => void,
+  field: () => SavedFieldPart | null = () => null,
 ): Promise<void> {
-  const name = await showSavedResultNameDialog(context);
+  const proposed = proposedName(summary.crop.name, field()?.name ?? null, LocalDateTime.now());
+  const name = await showSavedResultNameDialog(context, proposed);
   if (name === undefined) return;
   const l10n = context.localizations;
   try {
-    const saved = await SavedData.saveCalculation(calculationOf(name, summary, application));
+    const saved = await SavedData.saveCalculation(
+      calculationOf(name, summary, application, field()),
+    );
     if (context.isMounted()) notify(l10n.resultSavedWithName(saved.name));
   } catch {
     if (context.isMounted()) {
@@ -71,7 +103,14 @@ export async function saveResult(
  * bioproducts, the location and the conditions. The rule runs once per
  * summary; every section reads that one working.
  */
-export function ResultScreen({ summary }: { summary: ContentSummary }) {
+export function ResultScreen({
+  summary,
+  field = null,
+}: {
+  summary: ContentSummary;
+  /** The farmer's field the result is for: "Para su campo" starts with its area. */
+  field?: FarmField | null;
+}) {
   const context = useScreenContext();
   const l10n = context.localizations;
   const { application, rule } = useMemo(
@@ -80,6 +119,10 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
   );
   const snackbar = useSnackbar();
   const [saving, setSaving] = useState(false);
+  // The area and unit in "Para su campo" as last typed; read when the result is saved or shared.
+  const typedArea = useRef<FieldAreaEntry | null>(null);
+  const onArea = useCallback((entry: FieldAreaEntry) => (typedArea.current = entry), []);
+  const fieldPart = () => fieldPartOf(field, typedArea.current);
   // What is saved or shared is what is on the screen.
   const shown = calculationOf('', summary, application);
 
@@ -99,7 +142,7 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
               onClick={() =>
                 void showShareDialog(
                   context,
-                  calculationOf('', summary, application),
+                  calculationOf('', summary, application, fieldPart()),
                   snackbar.show,
                 )
               }
@@ -114,9 +157,11 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
               disabled={saving}
               onClick={() => {
                 setSaving(true);
-                void saveResult(context, summary, application, snackbar.show).finally(() => {
-                  if (context.isMounted()) setSaving(false);
-                });
+                void saveResult(context, summary, application, snackbar.show, fieldPart).finally(
+                  () => {
+                    if (context.isMounted()) setSaving(false);
+                  },
+                );
               }}
             >
               <SaveIcon />
@@ -138,7 +183,12 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
               <KgPerHectareLine dose={d.dose} />
             </Fragment>
           ))}
-          <FieldAmountsCard summary={summary} doses={application} />
+          <FieldAmountsCard
+            summary={summary}
+            doses={application}
+            initial={field === null ? null : { area: plainNumber(field.area, 4), unit: field.unit }}
+            onArea={onArea}
+          />
         </section>
         {application.bioproducts !== null && (
           <div className="result-block" data-testid="bioproducts">
