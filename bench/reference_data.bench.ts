@@ -135,6 +135,7 @@ async function main(): Promise<void> {
       orientation: { lockPortrait: () => undefined },
       geolocation: new FakeGeolocation(),
       share: undefined as never,
+      windowHold: undefined as never,
     };
     const onDisk: Platform = { ...base, files };
     setPlatform(onDisk);

@@ -5,7 +5,10 @@
 //     of devtools throttling: 562.5 ms latency, 1 474.56 kbit/s down,
 //     675 kbit/s up) and the CPU 4× slower;
 //   second start: the same profile once the service worker holds the app,
-//     CPU 4× slower.
+//     CPU 4× slower;
+//   beside an open tab: the same start while another tab of the app is open
+//     and holds the saved results, interleaved with the second start (the
+//     order swapped every run), so the ratio compares runs alike.
 // Targets: first start under 2.5 s, second start under 400 ms.
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -83,6 +86,7 @@ const server = await preview({
 });
 const first: number[] = [];
 const second: number[] = [];
+const beside: number[] = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
@@ -105,7 +109,24 @@ try {
         await navigator.serviceWorker.ready;
       });
       await page.close();
-      second.push(await start(context, false));
+      const alone = async () => second.push(await start(context, false));
+      const withHolder = async () => {
+        const holder = await context.newPage();
+        try {
+          await holder.goto(origin);
+          await holder.waitForFunction(() => document.documentElement.dataset['startup']);
+          beside.push(await start(context, false));
+        } finally {
+          await holder.close();
+        }
+      };
+      if (run % 2 === 0) {
+        await alone();
+        await withHolder();
+      } else {
+        await withHolder();
+        await alone();
+      }
     } finally {
       await context.close();
       await rm(profile, { recursive: true, force: true });
@@ -122,4 +143,9 @@ console.log(
 );
 console.log(
   `  second start from the service worker, 4× CPU: median ${median(second).toFixed(0)} ms (target < 400)  [${list(second)}]`,
+);
+const ratios = beside.map((b, i) => b / second[i]!);
+console.log(
+  `  the same beside an open tab of the app: median ${median(beside).toFixed(0)} ms, ` +
+    `${median(ratios).toFixed(2)}× the start alone  [${list(beside)}]`,
 );

@@ -38,3 +38,30 @@ test.describe('shipped reference data that a captive portal replaced', () => {
     await expect(startupFailure(page)).toHaveCount(0);
   });
 });
+
+test('a temporary file a cut data update left is removed at the next start', async ({ page }) => {
+  await page.goto('images/icon.png');
+  await page.evaluate(async () => {
+    const documents = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('documents', { create: true });
+    const folder = await documents.getDirectoryHandle('reference_tmp', { create: true });
+    const file = await folder.getFileHandle('data.json.cut.tmp', { create: true });
+    const w = await file.createWritable();
+    await w.write(new Uint8Array(1 << 20));
+    await w.close();
+  });
+  await page.goto('');
+  await waitForApp(page);
+  const left = await page.evaluate(async () => {
+    const documents = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('documents');
+    const folder = await documents.getDirectoryHandle('reference_tmp', { create: true });
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+  expect(left).toEqual([]);
+});

@@ -15,12 +15,26 @@ export type SavedDataUnavailable = 'locked' | 'failed';
 
 /** The saved results, kept on the device across starts. */
 export interface SavedDataProvider {
-  /** Opens the box; waits a while for another window that holds it, then gives up without failing. */
+  /**
+   * Opens the box when no other window of the app holds it; otherwise waits
+   * for it in the background, without delaying the start. Never fails.
+   */
   init(): Promise<void>;
   /** Undefined while the box is open. */
   readonly unavailable: SavedDataUnavailable | undefined;
   /** Tries to open the box again after it was unavailable; gives the new state. */
   retryOpen(): Promise<SavedDataUnavailable | undefined>;
+  /**
+   * Asks the window that holds the box to let it go (after its saves in
+   * progress) and opens it here; gives the new state, still `locked` when the
+   * other window did not let go in time.
+   */
+  takeOver(): Promise<SavedDataUnavailable | undefined>;
+  /**
+   * Hears every change of `unavailable`: another window took the box over,
+   * or this one got it. Gives the function that stops listening.
+   */
+  watchAvailability(listener: () => void): () => void;
   /**
    * Writes the record under its key and gives the record as written: when its
    * key is already taken its date-time is moved on by one microsecond until

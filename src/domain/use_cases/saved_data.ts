@@ -23,6 +23,14 @@ export class SavedData {
     return SavedData._store.retryOpen();
   }
 
+  static takeOver(): Promise<SavedDataUnavailable | undefined> {
+    return SavedData._store.takeOver();
+  }
+
+  static watchAvailability(listener: () => void): () => void {
+    return SavedData._store.watchAvailability(listener);
+  }
+
   static saveCalculation(calculation: SavedCalculation): Promise<SavedCalculation> {
     return SavedData._store.saveCalculation(calculation);
   }

@@ -14,6 +14,13 @@ import { platform } from '../../platform/platform';
 import { FilesError, type FileLock } from '../../platform/ports/files';
 
 const DB_FILE = 'data.json';
+/**
+ * The folder, beside the database file, of the temporary files its
+ * replacements write: whatever a crash left there is removed at the next
+ * start, under the database's lock, so no replacement in progress elsewhere
+ * loses its file.
+ */
+export const DB_TEMP_FOLDER = 'reference_tmp';
 const DB_ASSET = 'assets/db/data.json';
 
 const LOG_DEPLOY = '--- DB cannot be deployed ----';
@@ -387,6 +394,7 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
     try {
       // Left by a crash of a build that used one shared temporary name.
       await files.delete(`${path}.tmp`).catch(() => undefined);
+      await files.delete(this._tempFolder(path)).catch(() => undefined);
       if (await files.exists(path)) {
         if (await this._openDb()) return;
         await this._setAside(path);
@@ -457,6 +465,10 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
     const dir = await platform().files.documentsDirectory();
     this._dbPath = `${dir.endsWith('/') ? dir.slice(0, -1) : dir}/${DB_FILE}`;
     return this._dbPath;
+  }
+
+  private _tempFolder(path: string): string {
+    return `${path.slice(0, path.lastIndexOf('/'))}/${DB_TEMP_FOLDER}`;
   }
 
   /**
@@ -554,14 +566,16 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
   }
 
   /**
-   * Writes the bytes to a temporary file of this call's own beside `path`,
-   * makes them durable and renames the file over `path`: a reader sees the
-   * whole old file or the whole new one. On failure the temporary file is
+   * Writes the bytes to a temporary file of this call's own in the folder of
+   * temporary files beside `path`, makes them durable and renames the file
+   * over `path`: a reader sees the whole old file or the whole new one. On failure the temporary file is
    * removed and `path` is untouched.
    */
   private async _replaceFile(path: string, bytes: Uint8Array): Promise<void> {
     const files = platform().files;
-    const temp = `${path}.${uniqueSuffix()}.tmp`;
+    const folder = this._tempFolder(path);
+    await files.createDirectory(folder);
+    const temp = `${folder}/${DB_FILE}.${uniqueSuffix()}.tmp`;
     try {
       await files.writeBytes(temp, bytes);
       const handle = await files.open(temp);

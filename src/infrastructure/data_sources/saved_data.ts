@@ -1,4 +1,5 @@
 import { Box, BoxStore, type BoxValue } from '../../boxstore';
+import { SerialQueue } from '../../core/serial_queue';
 import { LocalDateTime } from '../../domain/models/local_date_time';
 import { SavedCalculation } from '../../domain/models/saved_calculation';
 import type {
@@ -8,14 +9,16 @@ import type {
 } from '../../domain/repositories/saved_data_provider';
 import { platform } from '../../platform/platform';
 import { FilesError } from '../../platform/ports/files';
+import type { WindowHold } from '../../platform/ports/window_hold';
 import { FIELDS_BOX, type FieldsBoxSource } from './fields';
 
 export const SAVED_DATA_DIRECTORY = 'saved_data';
 export const CALCULATIONS_BOX = 'calculations';
+/** The resource one window at a time holds: the box of saved results. */
+export const SAVED_DATA_HOLD = 'saved_data';
 
-/** How long `init` waits for another window to let go of the box, and how often it asks. */
-const LOCK_WAIT_MS = 3000;
-const LOCK_POLL_MS = 250;
+/** How long "Usar aquí" waits for the other window to let go of the box. */
+const TAKE_OVER_WAIT_MS = 10_000;
 
 /** The saved results cannot be written: the box is held by another window or failed to open. */
 export class SavedDataUnavailableError extends Error {
@@ -67,10 +70,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 type Parsed = SavedCalculation | { readonly unreadable: string };
 
 /**
@@ -81,12 +80,18 @@ type Parsed = SavedCalculation | { readonly unreadable: string };
  * keys alone give the date orders, so a list can be shown before its records
  * are read. An entry that does not read back is skipped, left on disk as it
  * is, logged once and counted.
+ *
+ * One window of the app at a time holds the box (the window hold
+ * "saved_data"); the others start without it, say so, and open it when the
+ * holder lets it go, by itself or because they asked. Every write asked of
+ * the holder before it lets go is on file before the next window reads it.
  */
 export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource {
   private _boxCalculations: Box | undefined;
   /** The farmer's fields, opened and closed with the results; undefined while they are closed or failed. */
   private _boxFields: Box | undefined;
-  private _unavailable: SavedDataUnavailable | undefined;
+  /** `locked` until this window holds the box. */
+  private _unavailable: SavedDataUnavailable | undefined = 'locked';
   private _setAside: readonly SetAsideFile[] = [];
   private readonly _parsed = new Map<string, Parsed>();
   /** Keys whose entries did not read back; a subset of the box's keys. */
@@ -95,30 +100,80 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   private _ahead: readonly string[] = [];
   private _aheadAt = 0;
   private _store: BoxStore | undefined;
+  private _hold: WindowHold | undefined;
+  /** True from the window hold's `take` to its `give`. */
+  private _holding = false;
+  /**
+   * Saves, deletions, opening and letting go run one after the other: the box
+   * is given to another window only once every write asked before is on file.
+   */
+  private readonly _work = new SerialQueue();
+  private readonly _listeners = new Set<() => void>();
 
-  constructor(
-    private readonly _lockWaitMs = LOCK_WAIT_MS,
-    private readonly _lockPollMs = LOCK_POLL_MS,
-  ) {}
+  constructor(private readonly _takeOverWaitMs = TAKE_OVER_WAIT_MS) {}
 
   async init(): Promise<void> {
     const files = platform().files;
     const log = (line: string) => platform().log.log(`Box store: ${line}`);
     this._store = new BoxStore(files, { reporter: { info: log, warn: log, error: log } });
     this._store.init(`${await files.documentsDirectory()}/${SAVED_DATA_DIRECTORY}`);
-    const deadline = Date.now() + this._lockWaitMs;
-    for (;;) {
-      const state = await this._open();
-      if (state !== 'locked' || Date.now() >= deadline) return;
-      await sleep(this._lockPollMs);
+    this._hold = await platform().windowHold.join(SAVED_DATA_HOLD, {
+      take: () => this._work.run(() => this._take()),
+      give: () => this._work.run(() => this._give()),
+    });
+    if (!this._holding) {
+      platform().log.log('Saved results: another window holds the box; this one waits for it.');
     }
   }
 
-  /** Opens the box once; gives undefined when it is open. */
+  /** This window holds the box now: opens it afresh, as the other window may have changed it. */
+  private async _take(): Promise<void> {
+    this._holding = true;
+    this._forgetRecords();
+    await this._open();
+    this._changed();
+  }
+
+  /** Another window asked for the box (or this one ends): closes it after every write asked before. */
+  private async _give(): Promise<void> {
+    const box = this._boxCalculations;
+    const fields = this._boxFields;
+    this._holding = false;
+    this._boxCalculations = undefined;
+    this._boxFields = undefined;
+    this._unavailable = 'locked';
+    this._forgetRecords();
+    this._changed();
+    try {
+      await box?.close();
+      await fields?.close();
+    } catch (error) {
+      platform().log.log(`Saved results: the box did not close cleanly. ${describe(error)}`);
+    }
+  }
+
+  private _forgetRecords(): void {
+    this._parsed.clear();
+    this._unreadable.clear();
+    this._ahead = [];
+    this._aheadAt = 0;
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  watchAvailability(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Opens the box once while this window holds it; gives undefined when it is open. */
   private async _open(): Promise<SavedDataUnavailable | undefined> {
     if (this._boxCalculations) return undefined;
     const store = this._store;
     if (!store) throw new Error('SavedDataProvider used before its init.');
+    if (!this._holding) return (this._unavailable = 'locked');
     try {
       const box = await store.openBox(CALCULATIONS_BOX);
       this._boxCalculations = box;
@@ -162,15 +217,29 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     return this._boxFields;
   }
 
-  async writeFields<T>(work: (box: Box) => Promise<T>): Promise<T> {
-    await this._box();
-    const box = this._boxFields;
-    if (box === undefined) throw new SavedDataUnavailableError('failed');
-    return work(box);
+  /** Field writes queue with the results' writes, so a window lets go of both only when they are on file. */
+  writeFields<T>(work: (box: Box) => Promise<T>): Promise<T> {
+    return this._work.run(async () => {
+      await this._box();
+      const box = this._boxFields;
+      if (box === undefined) throw new SavedDataUnavailableError('failed');
+      return work(box);
+    });
   }
 
-  retryOpen(): Promise<SavedDataUnavailable | undefined> {
-    return this._open();
+  async retryOpen(): Promise<SavedDataUnavailable | undefined> {
+    const before = this._unavailable;
+    const state = await this._work.run(() => this._open());
+    if (state !== before) this._changed();
+    return state;
+  }
+
+  async takeOver(): Promise<SavedDataUnavailable | undefined> {
+    const hold = this._hold;
+    if (!hold) throw new Error('SavedDataProvider used before its init.');
+    if (this._holding) return this.retryOpen();
+    await hold.ask(this._takeOverWaitMs);
+    return this._unavailable;
   }
 
   private async _box(): Promise<Box> {
@@ -181,15 +250,16 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     return this._boxCalculations!;
   }
 
-  async saveCalculation(calculation: SavedCalculation): Promise<SavedCalculation> {
-    const box = await this._box();
-    let record = calculation;
-    // containsKey sees writes still pending, so two saves in one tick get two keys.
-    while (box.containsKey(record.key))
-      record = record.withDateTime(nextMicrosecond(record.dateTime));
-    await box.put(record.key, record.toMap() as BoxValue);
-    this._parsed.set(record.key, record);
-    return record;
+  saveCalculation(calculation: SavedCalculation): Promise<SavedCalculation> {
+    return this._work.run(async () => {
+      const box = await this._box();
+      let record = calculation;
+      while (box.containsKey(record.key))
+        record = record.withDateTime(nextMicrosecond(record.dateTime));
+      await box.put(record.key, record.toMap() as BoxValue);
+      this._parsed.set(record.key, record);
+      return record;
+    });
   }
 
   allCalculations(): SavedCalculation[] {
@@ -281,21 +351,25 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     return this._setAside;
   }
 
-  async deleteCalculations(keys: Iterable<string>): Promise<void> {
-    const box = await this._box();
+  deleteCalculations(keys: Iterable<string>): Promise<void> {
     const list = [...keys];
-    await box.deleteAll(list);
-    for (const key of list) {
-      this._parsed.delete(key);
-      this._unreadable.delete(key);
-    }
+    return this._work.run(async () => {
+      const box = await this._box();
+      await box.deleteAll(list);
+      for (const key of list) {
+        this._parsed.delete(key);
+        this._unreadable.delete(key);
+      }
+    });
   }
 
-  async deleteAllCalculations(): Promise<number> {
-    const box = await this._box();
-    const removed = await box.clear();
-    this._parsed.clear();
-    this._unreadable.clear();
-    return removed;
+  deleteAllCalculations(): Promise<number> {
+    return this._work.run(async () => {
+      const box = await this._box();
+      const removed = await box.clear();
+      this._parsed.clear();
+      this._unreadable.clear();
+      return removed;
+    });
   }
 }

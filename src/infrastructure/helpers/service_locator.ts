@@ -76,8 +76,9 @@ export function startupSteps(): ServiceStep[] {
     ),
     // 4. Calculator tiles: no init here; the title function builds the tiles.
     serviceStep(CalculatorElementsProviderToken, () => new CalculatorElementsProviderImpl()),
-    // 5. Saved results ("saved_data", "calculations"): awaited init opens the box. Its init never
-    // rejects: a box held by another window or one that fails to open leaves the store unavailable.
+    // 5. Saved results ("saved_data", "calculations"): awaited init opens the box unless another
+    // window holds it, and never waits for that window. Its init never rejects: a box held
+    // elsewhere or one that fails to open leaves the store unavailable.
     serviceStep(
       SavedDataProviderToken,
       () => saved,

@@ -201,6 +201,10 @@ export abstract class AppLocalizations {
   abstract readonly collaborators: string;
   abstract readonly changeHistoryLoadError: string;
 
+  // --- Saved results held by another window
+  abstract readonly useHere: string;
+  abstract readonly otherWindowDidNotAnswer: string;
+
   // --- Saved results and sharing: failures and fallbacks
   abstract readonly resultSaveFailed: string;
   abstract readonly openInAnotherWindow: string;
@@ -479,6 +483,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly version = 'Versión';
   readonly collaborators = 'Colaboradores';
   readonly changeHistoryLoadError = 'Error al cargar el historial de cambios';
+
+  // --- Saved results held by another window
+  readonly useHere = 'Usar aquí';
+  readonly otherWindowDidNotAnswer =
+    'La otra ventana no respondió. Ciérrela o toque Usar aquí otra vez.';
 
   // --- Saved results and sharing: failures and fallbacks
   readonly resultSaveFailed = 'No se pudo guardar el resultado.';

@@ -7,6 +7,7 @@ import { ConsoleLog } from './log';
 import { BrowserOrientation } from './orientation';
 import { BrowserPreferences } from './preferences';
 import { BrowserShare } from './share';
+import { BrowserWindowHold } from './window_hold';
 
 /** The adapters of the app in a browser; the entry point installs them once. */
 export function createBrowserPlatform(): Platform {
@@ -20,5 +21,6 @@ export function createBrowserPlatform(): Platform {
     orientation: new BrowserOrientation(),
     share: new BrowserShare(),
     geolocation: new BrowserGeolocation(),
+    windowHold: new BrowserWindowHold(log),
   };
 }

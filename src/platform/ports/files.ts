@@ -32,7 +32,11 @@ export interface FilesPort {
   append(path: string, data: Uint8Array): Promise<void>;
   /** Cuts (or zero-extends) the file to `length` bytes. */
   truncate(path: string, length: number): Promise<void>;
-  /** Moves a file, replacing `to` when it exists. Both paths in one directory is atomic. */
+  /**
+   * Moves a file, replacing `to` when it exists. Atomic when both paths lie
+   * under the same one of the two directories (a reader of `to` finds the
+   * old file or the moved one).
+   */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a directory with everything in it. Absent paths are no error. */
   delete(path: string): Promise<void>;

@@ -6,6 +6,7 @@ import type { LogPort } from './log';
 import type { OrientationPort } from './orientation';
 import type { PreferencesPort } from './preferences';
 import type { SharePort } from './share';
+import type { WindowHoldPort } from './window_hold';
 
 /** Every facility the app takes from its platform. */
 export interface Platform {
@@ -17,4 +18,5 @@ export interface Platform {
   readonly orientation: OrientationPort;
   readonly share: SharePort;
   readonly geolocation: GeolocationPort;
+  readonly windowHold: WindowHoldPort;
 }

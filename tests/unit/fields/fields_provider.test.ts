@@ -17,6 +17,7 @@ import { SavedDataProviderImpl } from '../../../src/infrastructure/data_sources/
 import { MemoryLog } from '../../../src/platform/node/log';
 import { NodeFiles } from '../../../src/platform/node/files';
 import { MemoryPreferences } from '../../../src/platform/node/preferences';
+import { MemoryWindowHold } from '../../../src/platform/node/window_hold';
 import { setPlatform } from '../../../src/platform/platform';
 
 let root = '';
@@ -26,16 +27,15 @@ let saved: SavedDataProviderImpl | undefined;
 async function start(): Promise<void> {
   await stop();
   getIt.resetForTests();
-  saved = new SavedDataProviderImpl(3000, 20);
+  saved = new SavedDataProviderImpl();
   getIt.register(SavedDataProviderToken, saved);
   getIt.register(FieldsProviderToken, new FieldsProviderImpl(saved));
   await saved.init();
 }
 
+/** Ends the window as closing it would: both boxes close and the hold goes to the next in line. */
 async function stop(): Promise<void> {
-  const boxes = saved as unknown as { _boxCalculations?: Box; _boxFields?: Box } | undefined;
-  await boxes?._boxCalculations?.close();
-  await boxes?._boxFields?.close();
+  await (saved as unknown as { _hold?: { leave(): Promise<void> } } | undefined)?._hold?.leave();
   saved = undefined;
 }
 
@@ -51,6 +51,7 @@ beforeEach(async () => {
     orientation: { lockPortrait: () => undefined },
     geolocation: undefined as never,
     share: undefined as never,
+    windowHold: new MemoryWindowHold(),
   });
 });
 
@@ -129,5 +130,26 @@ describe('Fields', () => {
     expect(names()).toEqual(['Bueno']);
     expect(log.lines.join('\n')).toContain('Fields: entry bad cannot be read');
     expect((saved as unknown as { _boxFields: Box })._boxFields.containsKey('bad')).toBe(true);
+  });
+
+  it('goes with the saved results from window to window, a write in progress on file first', async () => {
+    await start();
+    const b = new SavedDataProviderImpl();
+    await b.init();
+    const inB = new FieldsProviderImpl(b);
+    expect(inB.unavailable).toBe('locked');
+    expect(inB.allFields()).toEqual([]);
+
+    const written = Fields.addField({ name: 'Antes', area: 1, unit: 'ha' });
+    expect(await b.takeOver()).toBeUndefined();
+    await written;
+    expect(Fields.unavailable).toBe('locked');
+    await expect(Fields.addField({ name: 'Tarde', area: 1, unit: 'ha' })).rejects.toThrow();
+    expect(inB.allFields().map((f) => f.name)).toEqual(['Antes']);
+    await inB.addField({ name: 'Aquí', area: 2, unit: 'ha' });
+
+    expect(await saved!.takeOver()).toBeUndefined();
+    expect(names()).toEqual(['Antes', 'Aquí']);
+    await (b as unknown as { _hold: { leave(): Promise<void> } })._hold.leave();
   });
 });

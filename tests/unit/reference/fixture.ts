@@ -13,6 +13,7 @@ import { MemoryPreferences } from '../../../src/platform/node/preferences';
 import { setPlatform } from '../../../src/platform/platform';
 import type { AssetsPort } from '../../../src/platform/ports/assets';
 import type { FilesPort } from '../../../src/platform/ports/files';
+import { MemoryWindowHold } from '../../../src/platform/node/window_hold';
 
 export interface TestPlatform {
   /** Real folder the app's file space is mapped under. */
@@ -42,6 +43,7 @@ export async function installPlatform(
     orientation: { lockPortrait: () => undefined },
     geolocation: new FakeGeolocation(),
     share: new RecordingShare(),
+    windowHold: new MemoryWindowHold(),
   });
   return { root, files, log, dbFile: nodePath.join(root, 'documents', 'data.json') };
 }

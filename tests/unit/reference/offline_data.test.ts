@@ -7,7 +7,10 @@ import { FertilizerType } from '../../../src/domain/models/fertilizer_type';
 import { OfflineData } from '../../../src/domain/use_cases/offline_data';
 import { getIt } from '../../../src/core/registry';
 import { OfflineDataProviderToken } from '../../../src/domain/repositories/offline_data_provider';
-import { OfflineDataProviderImpl } from '../../../src/infrastructure/data_sources/offline_data';
+import {
+  DB_TEMP_FOLDER,
+  OfflineDataProviderImpl,
+} from '../../../src/infrastructure/data_sources/offline_data';
 import type { NodeFiles } from '../../../src/platform/node/files';
 import type { AssetsPort } from '../../../src/platform/ports/assets';
 import type { FileHandle, FileLock, FilesPort } from '../../../src/platform/ports/files';
@@ -125,10 +128,17 @@ function assetsOf(content: string | Uint8Array | Error): AssetsPort & { reads: n
   return port;
 }
 
-/** The files of the documents folder but the lock file, which stays between runs. */
+/**
+ * The files of the documents folder but the lock file, which stays between
+ * runs; those of the folder of temporary files as `<folder>/<name>`.
+ */
 async function documents(): Promise<string[]> {
-  const all = await fs.readdir(nodePath.dirname(p.dbFile));
-  return all.filter((f) => f !== 'data.json.lock').sort();
+  const dir = nodePath.dirname(p.dbFile);
+  const all = await fs.readdir(dir);
+  const temps = all.includes(DB_TEMP_FOLDER)
+    ? (await fs.readdir(nodePath.join(dir, DB_TEMP_FOLDER))).map((f) => `${DB_TEMP_FOLDER}/${f}`)
+    : [];
+  return [...all.filter((f) => f !== 'data.json.lock' && f !== DB_TEMP_FOLDER), ...temps].sort();
 }
 
 beforeEach(async () => {
@@ -490,16 +500,17 @@ describe('updateData', () => {
     await provider.updateData(fresh);
     // The complete new text sits in the writer's own temporary file; the database is untouched.
     const temps = (await documents()).filter((f) => f.endsWith('.tmp'));
-    expect(temps).toHaveLength(1);
+    expect(temps).toEqual([expect.stringMatching(new RegExp(`^${DB_TEMP_FOLDER}/data\\.json\\.`))]);
     const temp = nodePath.join(nodePath.dirname(p.dbFile), temps[0]!);
     expect(JSON.parse(await fs.readFile(temp, 'utf8'))).toEqual(fresh);
     expect(Buffer.compare(await fs.readFile(p.dbFile), oldBytes)).toBe(0);
 
-    // The next start loads the old file.
+    // The next start loads the old file and clears what the crash left.
     p = await installPlatform({ root: p.root });
     provider = await startProvider();
     expect(names(provider.getCrops())).toEqual(sampleCrops);
     expect(p.log.lines).toEqual([]);
+    expect(await documents()).toEqual(['data.json']);
   });
 
   it('clears the shared temporary file an older build left', async () => {

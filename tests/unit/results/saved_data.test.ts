@@ -15,6 +15,7 @@ import {
 import { MemoryLog } from '../../../src/platform/node/log';
 import { NodeFiles } from '../../../src/platform/node/files';
 import { MemoryPreferences } from '../../../src/platform/node/preferences';
+import { MemoryWindowHold } from '../../../src/platform/node/window_hold';
 import { setPlatform } from '../../../src/platform/platform';
 import { maizeResult, riceResult } from './fixture';
 
@@ -23,23 +24,26 @@ let log: MemoryLog;
 let files: NodeFiles;
 const open: SavedDataProviderImpl[] = [];
 
-async function start(lockWaitMs = 3000): Promise<SavedDataProviderImpl> {
+async function start(): Promise<SavedDataProviderImpl> {
   getIt.resetForTests();
-  const provider = new SavedDataProviderImpl(lockWaitMs, 20);
+  const provider = new SavedDataProviderImpl();
   getIt.register(SavedDataProviderToken, provider);
   await provider.init();
   open.push(provider);
   return provider;
 }
 
-/** Closes the box as the end of the process would, so the next start opens it afresh. */
+/** Another window of the app, beside the one the facade reaches. */
+async function window(takeOverWaitMs?: number): Promise<SavedDataProviderImpl> {
+  const provider = new SavedDataProviderImpl(takeOverWaitMs);
+  await provider.init();
+  open.push(provider);
+  return provider;
+}
+
+/** Ends the window as closing it would: its box is closed and its hold goes to the next in line. */
 async function stop(provider: SavedDataProviderImpl): Promise<void> {
-  const boxes = provider as unknown as Record<
-    '_boxCalculations' | '_boxFields',
-    { close(): Promise<void> } | undefined
-  >;
-  await boxes._boxCalculations?.close();
-  await boxes._boxFields?.close();
+  await (provider as unknown as { _hold?: { leave(): Promise<void> } })._hold?.leave();
 }
 
 beforeEach(async () => {
@@ -55,6 +59,7 @@ beforeEach(async () => {
     orientation: { lockPortrait: () => undefined },
     geolocation: undefined as never,
     share: undefined as never,
+    windowHold: new MemoryWindowHold(),
   });
 });
 
@@ -203,33 +208,79 @@ describe('SavedData', () => {
     expect(SavedData.readAhead(() => true)).toBe(true);
   });
 
-  it('waits for a box another window holds, then stays unavailable without failing start-up', async () => {
+  it('a second window starts at once without the box, and takes it by itself when the holder closes', async () => {
     const holder = await start();
-    getIt.resetForTests();
-    const second = new SavedDataProviderImpl(60, 20);
-    getIt.register(SavedDataProviderToken, second);
-    await second.init();
-    expect(SavedData.unavailable).toBe('locked');
-    expect(SavedData.allCalculations()).toEqual([]);
-    await expect(SavedData.saveCalculation(maizeResult())).rejects.toBeInstanceOf(
+    await SavedData.saveCalculation(maizeResult({ name: 'primero' }));
+    const second = await window();
+    expect(second.unavailable).toBe('locked');
+    expect(second.allCalculations()).toEqual([]);
+    expect(log.lines.some((l) => l.includes('cannot be opened'))).toBe(false);
+    await expect(second.saveCalculation(maizeResult())).rejects.toBeInstanceOf(
       SavedDataUnavailableError,
     );
+    expect(await second.retryOpen()).toBe('locked');
+
+    const taken = new Promise<void>((resolve) => second.watchAvailability(resolve));
     await stop(holder);
-    expect(await SavedData.retryOpen()).toBeUndefined();
-    await SavedData.saveCalculation(maizeResult({ name: 'ya' }));
-    expect(names()).toEqual(['ya']);
-    open.push(second);
+    await taken;
+    expect(second.unavailable).toBeUndefined();
+    expect(second.allCalculations().map((c) => c.name)).toEqual(['primero']);
   });
 
-  it('a box let go while waiting opens within the wait', async () => {
-    const holder = await start();
-    getIt.resetForTests();
-    const second = new SavedDataProviderImpl(2000, 20);
-    getIt.register(SavedDataProviderToken, second);
-    const init = second.init();
-    setTimeout(() => void stop(holder), 100);
-    await init;
-    open.push(second);
-    expect(SavedData.unavailable).toBeUndefined();
+  it('hands the box over on request after the saves in progress, back and forth', async () => {
+    const a = await window();
+    const b = await window();
+    const heard: string[] = [];
+    a.watchAvailability(() => heard.push(`a ${a.unavailable ?? 'open'}`));
+    b.watchAvailability(() => heard.push(`b ${b.unavailable ?? 'open'}`));
+    const acknowledged: string[] = [];
+    let minute = 0;
+    const at = () => ({ dateTime: LocalDateTime.of(2025, 6, 1, 8, minute++) });
+    for (let round = 0; round < 3; round++) {
+      // Saves asked of the holder just before the other window asks: each one is on file first.
+      const inA = [a.saveCalculation(maizeResult({ name: `a${round}`, ...at() }))];
+      inA.push(a.saveCalculation(riceResult({ name: `a${round}'`, ...at() })));
+      expect(await b.takeOver()).toBeUndefined();
+      acknowledged.push(...(await Promise.all(inA)).map((r) => r.name));
+      expect(a.unavailable).toBe('locked');
+      await expect(a.saveCalculation(maizeResult())).rejects.toBeInstanceOf(
+        SavedDataUnavailableError,
+      );
+      acknowledged.push(
+        (await b.saveCalculation(maizeResult({ name: `b${round}`, ...at() }))).name,
+      );
+      expect(b.allCalculations().map((c) => c.name)).toEqual(acknowledged);
+
+      const inB = b.saveCalculation(riceResult({ name: `b${round}'`, ...at() }));
+      expect(await a.takeOver()).toBeUndefined();
+      acknowledged.push((await inB).name);
+      expect(b.unavailable).toBe('locked');
+      expect(a.allCalculations().map((c) => c.name)).toEqual(acknowledged);
+    }
+    expect(heard).toEqual(
+      Array.from({ length: 3 }, () => ['a locked', 'b open', 'b locked', 'a open']).flat(),
+    );
+  });
+
+  it('a holder that does not let go in time leaves the asker waiting, and then it comes', async () => {
+    const a = await window();
+    const b = await window(20);
+    // A deletion that hangs keeps the holder busy past the asker's patience.
+    let finish!: () => void;
+    const box = (a as unknown as { _boxCalculations: { deleteAll(k: unknown): Promise<void> } })
+      ._boxCalculations;
+    const deleteAll = box.deleteAll.bind(box);
+    box.deleteAll = async (keys) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return deleteAll(keys);
+    };
+    const deletion = a.deleteCalculations(['x']);
+    expect(await b.takeOver()).toBe('locked');
+    const taken = new Promise<void>((resolve) => b.watchAvailability(resolve));
+    finish();
+    await deletion;
+    await taken;
+    expect(b.unavailable).toBeUndefined();
+    expect(a.unavailable).toBe('locked');
   });
 });

@@ -25,6 +25,7 @@ async function start(
     orientation: { lockPortrait: () => undefined },
     geolocation: undefined as never,
     share: undefined as never,
+    windowHold: undefined as never,
     preferences: prefs,
     log,
   });

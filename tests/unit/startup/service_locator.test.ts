@@ -24,6 +24,7 @@ import type { PreferencesPort } from '../../../src/platform/ports/preferences';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { MemoryWindowHold } from '../../../src/platform/node/window_hold';
 
 /** A fake service whose init records its start and end and waits for the test to finish it. */
 class FakeService {
@@ -155,6 +156,7 @@ describe('start-up of the app services', () => {
       orientation: new NodeOrientation(),
       geolocation: new FakeGeolocation(),
       share: undefined as never,
+      windowHold: new MemoryWindowHold(),
       ...overrides,
     });
     return log;

@@ -25,6 +25,7 @@ beforeAll(async () => {
     appInfo: undefined as never,
     geolocation: undefined as never,
     share: undefined as never,
+    windowHold: undefined as never,
     orientation: { lockPortrait: () => undefined },
     preferences: new MemoryPreferences(),
     log,

@@ -27,6 +27,7 @@ async function start(seed: Record<string, string | boolean>): Promise<void> {
     appInfo: undefined as never,
     geolocation: undefined as never,
     share: undefined as never,
+    windowHold: undefined as never,
     orientation: { lockPortrait: () => undefined },
     preferences: prefs,
     log: new MemoryLog(),

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import AddIcon from '@mui/icons-material/Add';
@@ -7,6 +7,8 @@ import EditIcon from '@mui/icons-material/EditOutlined';
 import { FarmField } from '../../../domain/models/farm_field';
 import { FieldNameError } from '../../../domain/repositories/fields_provider';
 import { Fields } from '../../../domain/use_cases/fields';
+import { SavedData } from '../../../domain/use_cases/saved_data';
+import { HeldElsewhere } from '../../widgets/held_elsewhere';
 import { OfflineData } from '../../../domain/use_cases/offline_data';
 import type { L10nContext } from '../../../l10n/generated/app_localizations';
 import { useScreenContext, type ScreenContext } from '../../navigation/navigator';
@@ -63,7 +65,16 @@ export function FieldsScreen() {
   const t = l10n.farmFields;
   const snackbar = useSnackbar();
   const [version, setVersion] = useState(0);
-  const unavailable = Fields.unavailable;
+  const [unavailable, setUnavailable] = useState(Fields.unavailable);
+  // The fields go with the saved results from window to window: read afresh when they move.
+  useEffect(
+    () =>
+      SavedData.watchAvailability(() => {
+        setUnavailable(Fields.unavailable);
+        setVersion((v) => v + 1);
+      }),
+    [],
+  );
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const fields = useMemo(() => Fields.allFields(), [version]);
   const commit = useCallback(
@@ -94,8 +105,17 @@ export function FieldsScreen() {
     <>
       <BackAppBar title={t.myFields} />
       <main className="fields-main">
-        {unavailable !== undefined ? (
-          <p className="fields-empty">{t.unavailable}</p>
+        {unavailable === 'locked' ? (
+          <HeldElsewhere
+            onRetry={() =>
+              void SavedData.retryOpen().then(() => setUnavailable(Fields.unavailable))
+            }
+            onTaken={() => setUnavailable(Fields.unavailable)}
+          />
+        ) : unavailable !== undefined ? (
+          <p className="fields-empty" role="alert">
+            {t.unavailable}
+          </p>
         ) : shown.length === 0 ? (
           <p className="fields-empty">{t.noFields}</p>
         ) : (

@@ -22,6 +22,7 @@ import {
   LocationDataItem,
   SectionTitle,
 } from '../../widgets/result_items';
+import { showHeldElsewhereDialog } from '../../widgets/held_elsewhere';
 import { showSavedResultNameDialog } from '../../widgets/saved_result_name_dialog';
 import { showShareDialog } from '../../widgets/share_dialog';
 import { useSnackbar } from '../../widgets/snackbar';
@@ -85,14 +86,22 @@ export async function saveResult(
   const name = await showSavedResultNameDialog(context, proposed);
   if (name === undefined) return;
   const l10n = context.localizations;
-  try {
-    const saved = await SavedData.saveCalculation(
-      calculationOf(name, summary, application, field()),
-    );
-    if (context.isMounted()) notify(l10n.resultSavedWithName(saved.name));
-  } catch {
-    if (context.isMounted()) {
-      notify(SavedData.unavailable === 'locked' ? l10n.openInAnotherWindow : l10n.resultSaveFailed);
+  const calculation = calculationOf(name, summary, application, field());
+  for (;;) {
+    try {
+      const saved = await SavedData.saveCalculation(calculation);
+      if (context.isMounted()) notify(l10n.resultSavedWithName(saved.name));
+      return;
+    } catch {
+      if (!context.isMounted()) return;
+      if (SavedData.unavailable !== 'locked') {
+        notify(l10n.resultSaveFailed);
+        return;
+      }
+      // Held by another window: "Reintentar" or "Usar aquí" saves again, with the same name.
+      const answer = await showHeldElsewhereDialog(context);
+      if (answer === undefined || !context.isMounted()) return;
+      if (answer === 'retry') await SavedData.retryOpen();
     }
   }
 }

@@ -11,6 +11,7 @@ import { Calculations } from '../../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../../infrastructure/helpers/extensions';
 import { useBackHandler, useScreenContext } from '../../navigation/navigator';
 import { showConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
+import { HeldElsewhere } from '../../widgets/held_elsewhere';
 import { FuturePlaceholder } from '../../widgets/result_items';
 import { useScreenWidth } from '../../widgets/screen_size';
 import { showSortDialog } from '../../widgets/sort_dialog';
@@ -61,6 +62,15 @@ export function SavedDataScreen() {
   // Bumped after every change of the store or of the order: the list is read afresh then.
   const [version, setVersion] = useState(0);
   const [unavailable, setUnavailable] = useState(SavedData.unavailable);
+  // Another window took the box over, or this one got it: the list is read afresh.
+  useEffect(
+    () =>
+      SavedData.watchAvailability(() => {
+        setUnavailable(SavedData.unavailable);
+        setVersion((v) => v + 1);
+      }),
+    [],
+  );
   const sortMode = UserPreferences.sortMode;
   const screenWidth = useScreenWidth();
 
@@ -181,11 +191,18 @@ export function SavedDataScreen() {
   );
 
   let body: ReactNode;
-  if (unavailable !== undefined) {
+  if (unavailable === 'locked') {
+    body = (
+      <HeldElsewhere
+        onRetry={() => void retry()}
+        onTaken={() => setUnavailable(SavedData.unavailable)}
+      />
+    );
+  } else if (unavailable !== undefined) {
     body = (
       <Box sx={{ p: 3, textAlign: 'center' }} role="alert">
         <Typography variant="bodyLarge" sx={{ mb: 2 }}>
-          {unavailable === 'locked' ? l10n.openInAnotherWindow : l10n.savedResultsCannotOpen}
+          {l10n.savedResultsCannotOpen}
         </Typography>
         <Button variant="contained" onClick={() => void retry()}>
           {l10n.retry}
