@@ -67,6 +67,7 @@ test('a deleted field can be brought back for five seconds, then it is gone', as
   // Past the five seconds it is gone, after a reload too.
   await page.getByRole('button', { name: 'Borrar: B' }).click();
   await dialog(page).getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('button', { name: 'Deshacer' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Deshacer' })).toBeHidden({ timeout: 8000 });
   await expect(async () => {
     await page.reload();
