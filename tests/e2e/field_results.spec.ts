@@ -96,6 +96,33 @@ test('a field fills the calculator, gives the result its area, its name and its 
   await expect(page.locator('.MuiSnackbar-root')).toContainText(
     'Resultados guardados con nombre: Lote norte, segunda',
   );
+
+  // The saved card shows the field and its bags, and opens the record as it was saved.
+  const doses = await page.getByTestId('doses').innerText();
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Resultados guardados' }).click();
+  const card = page.getByTestId('saved-card').first();
+  await expect(card).toContainText('Lote norte · 3 ha');
+  await expect(card).toContainText(bags[0]!);
+  await page.screenshot({ path: shot('saved-card-field.png') });
+  await card.getByRole('button', { name: /^Lote norte, segunda/ }).click();
+  await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
+  await expect(area(page)).toHaveValue('3');
+  expect(await page.getByTestId('doses').innerText()).toBe(doses);
+
+  // "Repetir cálculo": the calculator with the record's choices and its field.
+  await page.getByRole('button', { name: 'Repetir cálculo' }).click();
+  await expect(page.getByTestId('calculator-list')).toBeVisible();
+  expect(await subtitleOf(page, 'Cultivo')).toBe('Maíz');
+  expect(await subtitleOf(page, 'Tipo de suelo')).toBe(soil);
+  expect(await subtitleOf(page, 'Contenido de potasio')).toBe('Medio');
+  await expect(page.getByTestId('field-row')).toContainText('Lote norte · 3 ha');
+  await expect(page.getByTestId('repeat-missing')).toHaveCount(0);
+  await page.getByTestId('calculate').click();
+  // The pages below stay in place: the new result is the last one.
+  await expect(area(page).last()).toHaveValue('3');
+  expect(await page.getByTestId('doses').last().innerText()).toBe(doses);
 });
 
 test('without a field the row offers "Mis campos" and the area starts empty', async ({ page }) => {

@@ -591,6 +591,9 @@ export interface FarmFieldTexts {
   readonly fieldRowHint: string;
   /** A field with its area, already written: "Lote norte · 3 ha". */
   fieldWithArea(name: string, area: string): string;
+  /** The result screen of a saved result, and the calculator that repeats it. */
+  readonly repeatCalculation: string;
+  choicesMissing(titles: string): string;
 }
 
 export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
@@ -619,6 +622,9 @@ export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
   noField: 'Sin campo',
   fieldRowHint: 'Opcional: elija uno de sus campos',
   fieldWithArea: (name: string, area: string) => `${name} · ${area}`,
+  repeatCalculation: 'Repetir cálculo',
+  choicesMissing: (titles: string) =>
+    `Ya no está en los datos: ${titles}. Elija de nuevo esa opción.`,
 });
 
 /**

@@ -30,7 +30,15 @@ import { TileIcon } from '../widgets/tile_icons';
 import { useValue } from '../widgets/use_value';
 import { AppTheme } from '../themes/app_theme';
 import { AutoDataGetterScreen } from './auto_data_getter_screen';
-import { buildSummary, canCalculate, canShowTile, disposeAllNotifiers } from './calculator_rules';
+import {
+  buildSummary,
+  canCalculate,
+  canShowTile,
+  disposeAllNotifiers,
+  fillFromSummary,
+} from './calculator_rules';
+import type { SavedCalculation } from '../../domain/models/saved_calculation';
+import { Fields } from '../../domain/use_cases/fields';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { openResult } from './open_result';
 import { applyField, FieldRow, pickField } from './calculator_field';
@@ -58,6 +66,8 @@ interface CalculatorState {
   readonly field: ValueNotifier<FarmField | null>;
   /** Stops the chosen field's wait for the yield band that offers its soil. */
   stopField: () => void;
+  /** Titles of the repeated result's choices the reference data no longer offers. */
+  readonly missing: readonly string[];
   readonly gpsInAppBar: ValueNotifier<boolean>;
 }
 
@@ -66,16 +76,21 @@ interface CalculatorState {
  * "Calcular". Only a change of crop re-renders the whole list; a choice
  * re-renders its row, the rows that depend on it and the button.
  */
-export function CalculatorScreen() {
+export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation | null }) {
   const context = useScreenContext();
   const l10n = context.localizations;
-  const [state] = useState<CalculatorState>(() => ({
-    tiles: CalculatorElements.getTileDataList(),
-    position: new ValueNotifier<Position | null>(null),
-    field: new ValueNotifier<FarmField | null>(null),
-    stopField: () => undefined,
-    gpsInAppBar: new ValueNotifier(false),
-  }));
+  const [state] = useState<CalculatorState>(() => {
+    const tiles = CalculatorElements.getTileDataList();
+    const field = repeat?.field ? (Fields.field(repeat.field.id) ?? null) : null;
+    return {
+      tiles,
+      position: new ValueNotifier<Position | null>(repeat?.summary.position ?? null),
+      field: new ValueNotifier<FarmField | null>(field),
+      stopField: () => undefined,
+      gpsInAppBar: new ValueNotifier(false),
+      missing: repeat === null ? [] : fillFromSummary(tiles, l10n, repeat.summary),
+    };
+  });
   const { tiles } = state;
   const crop = useValue(CalculatorElements.getCurrentCrop());
   const locationTile = useRef<HTMLLIElement>(null);
@@ -119,6 +134,17 @@ export function CalculatorScreen() {
         }
       />
       <Box component="main">
+        {state.missing.length > 0 && (
+          <Typography
+            variant="bodyMedium"
+            component="p"
+            role="status"
+            data-testid="repeat-missing"
+            sx={{ px: 2, py: 1.5, bgcolor: 'var(--mui-palette-m3-secondaryContainer)' }}
+          >
+            {l10n.farmFields.choicesMissing(state.missing.join(', '))}
+          </Typography>
+        )}
         <List disablePadding data-testid="calculator-list">
           <LocationTile ref={locationTile} position={state.position} onGps={onGps} />
           <FieldRow field={state.field} onTap={onField} />

@@ -2,6 +2,7 @@ import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
+import ReplayIcon from '@mui/icons-material/Replay';
 import type { FarmField } from '../../../domain/models/farm_field';
 import { areaUnitOf, readArea } from '../../../domain/models/field_area';
 import { LocalDateTime } from '../../../domain/models/local_date_time';
@@ -33,6 +34,7 @@ import './field.css';
 import { KgPerHectareLine } from './kg_per_hectare_line';
 import { NutrientBalanceSection } from './nutrient_balance_section';
 import { WhyThisDoseSection } from './why_this_dose_section';
+import { repeatCalculation } from '../repeat_calculation';
 
 /** The record of what the screen shows, built at this moment; `field` for a result for one of the farmer's fields. */
 export function calculationOf(
@@ -61,8 +63,9 @@ export function calculationOf(
  * plan; until then it stays null.
  */
 export function fieldPartOf(
-  field: FarmField | null,
+  field: Pick<SavedFieldPart, 'id' | 'name' | 'area' | 'unit'> | null,
   typed: FieldAreaEntry | null,
+  plan: SavedFieldPart['plan'] = null,
 ): SavedFieldPart | null {
   if (field === null) return null;
   const unit = typed === null ? undefined : areaUnitOf(typed.unit);
@@ -71,7 +74,7 @@ export function fieldPartOf(
     reading?.kind === 'area' && unit !== undefined
       ? { area: Number(typed!.area.trim().replace(',', '.')), unit: unit.id }
       : { area: field.area, unit: field.unit };
-  return { id: field.id, name: field.name, ...area, plan: null };
+  return { id: field.id, name: field.name, ...area, plan };
 }
 
 /** Asks for a name and saves; the confirmation (or the failure) shows only while the screen does. */
@@ -114,24 +117,44 @@ export async function saveResult(
  */
 export function ResultScreen({
   summary,
-  field = null,
+  field: chosen = null,
+  record = null,
 }: {
   summary: ContentSummary;
   /** The farmer's field the result is for: "Para su campo" starts with its area. */
   field?: FarmField | null;
+  /**
+   * A saved result opened again: its stored doses and bioproducts are shown
+   * as they were saved, never worked out anew, with its field's area; the
+   * sections that explain them read the rule for its stored choices.
+   */
+  record?: SavedCalculation | null;
 }) {
   const context = useScreenContext();
   const l10n = context.localizations;
-  const { application, rule } = useMemo(
-    () => Calculations.getWorkedApplication(summary),
-    [summary],
+  const worked = useMemo(() => Calculations.getWorkedApplication(summary), [summary]);
+  const rule = worked.rule;
+  const application = useMemo(
+    () =>
+      record === null
+        ? worked.application
+        : {
+            npkDose: record.npk,
+            nitrogenDose: record.nitrogen,
+            phosphorusDose: record.phosphorus,
+            potassiumDose: record.potassium,
+            bioproducts: record.bioproduct,
+          },
+    [record, worked],
   );
+  const field = chosen ?? record?.field ?? null;
+  const plan = record?.field?.plan ?? null;
   const snackbar = useSnackbar();
   const [saving, setSaving] = useState(false);
   // The area and unit in "Para su campo" as last typed; read when the result is saved or shared.
   const typedArea = useRef<FieldAreaEntry | null>(null);
   const onArea = useCallback((entry: FieldAreaEntry) => (typedArea.current = entry), []);
-  const fieldPart = () => fieldPartOf(field, typedArea.current);
+  const fieldPart = () => fieldPartOf(field, typedArea.current, plan);
   // What is saved or shared is what is on the screen.
   const shown = calculationOf('', summary, application);
 
@@ -144,6 +167,16 @@ export function ResultScreen({
         title={l10n.result}
         actions={
           <>
+            {record !== null && (
+              <IconButton
+                color="inherit"
+                aria-label={l10n.farmFields.repeatCalculation}
+                title={l10n.farmFields.repeatCalculation}
+                onClick={() => repeatCalculation(context, record)}
+              >
+                <ReplayIcon />
+              </IconButton>
+            )}
             <IconButton
               color="inherit"
               aria-label={l10n.shareResult}

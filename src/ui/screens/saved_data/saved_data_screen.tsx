@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -21,6 +21,11 @@ import { readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
 import { SavedList } from './saved_list';
 import './saved_data_screen.css';
+
+// The result screen of a record loads on its first opening.
+const ResultScreen = lazy(() =>
+  import('../result/result_screen').then((m) => ({ default: m.ResultScreen })),
+);
 
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
@@ -115,6 +120,11 @@ export function SavedDataScreen() {
   };
 
   // Stable across renders, so that a scroll redraws no card already in place.
+  const onOpen = useCallback(
+    (c: SavedCalculation) =>
+      void context.navigator.push(<ResultScreen summary={c.summary} record={c} />),
+    [context],
+  );
   const onLongPress = useCallback((c: SavedCalculation) => {
     setSelected((list) => (list.some((s) => s.equals(c.dateTime)) ? list : [...list, c.dateTime]));
     setEditing(true);
@@ -233,6 +243,7 @@ export function SavedDataScreen() {
         context={context}
         onLongPress={onLongPress}
         onToggle={onToggle}
+        onOpen={onOpen}
         notify={snackbar.show}
         screenWidth={screenWidth}
         onUnreadable={readAgain}

@@ -15,6 +15,7 @@ interface ListProps {
   readonly context: ScreenContext;
   readonly onLongPress: (c: SavedCalculation) => void;
   readonly onToggle: (c: SavedCalculation) => void;
+  readonly onOpen: (c: SavedCalculation) => void;
   readonly notify: (message: string) => void;
   readonly screenWidth: number;
   /** A card was due for an entry that turned out unreadable. */
@@ -33,6 +34,7 @@ export const SavedList = memo(function SavedList({
   context,
   onLongPress,
   onToggle,
+  onOpen,
   notify,
   screenWidth,
   onUnreadable,
@@ -122,6 +124,7 @@ export const SavedList = memo(function SavedList({
                 context={context}
                 onLongPress={onLongPress}
                 onToggle={onToggle}
+                onOpen={onOpen}
                 notify={notify}
                 screenWidth={screenWidth}
               />
