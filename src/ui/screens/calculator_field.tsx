@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import LandscapeIcon from '@mui/icons-material/Landscape';
+import FenceIcon from '@mui/icons-material/Fence';
 import type { ValueNotifier } from '../../core/value_notifier';
 import type { FarmField } from '../../domain/models/farm_field';
 import { Soil } from '../../domain/models/soil';
@@ -129,7 +129,7 @@ export const FieldRow = memo(function FieldRow({
               color: 'var(--mui-palette-m3-onPrimaryContainer)',
             }}
           >
-            <LandscapeIcon />
+            <FenceIcon />
           </Avatar>
         </ListItemAvatar>
         <ListItemText

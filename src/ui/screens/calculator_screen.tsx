@@ -121,7 +121,6 @@ export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation 
       state.field.value = choice;
       if (choice !== null) state.stopField = applyField(tiles, l10n, choice, state.position);
     });
-  const first = tiles[0];
 
   return (
     <>
@@ -151,7 +150,7 @@ export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation 
           {tiles.map((tile) =>
             canShowTile(crop, tile) ? (
               <li key={tile.title} data-testid="tile-entry">
-                <Divider sx={{ opacity: first !== undefined && tile.equals(first) ? 0 : 0.25 }} />
+                <Divider sx={{ opacity: 0.25 }} />
                 <TileRow tile={tile} onTap={() => void showPropertyBottomSheet(context, tile)} />
               </li>
             ) : null,
