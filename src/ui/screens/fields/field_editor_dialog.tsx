@@ -21,7 +21,7 @@ import type { NewFarmField } from '../../../domain/repositories/fields_provider'
 import { OfflineData } from '../../../domain/use_cases/offline_data';
 import { useAppLocalizations, useL10nContext } from '../../../l10n/localizations_provider';
 import type { ScreenContext } from '../../navigation/navigator';
-import { unitName } from '../result/field_amounts_card';
+import { unitName } from '../../widgets/area_unit_name';
 
 const NONE = '';
 

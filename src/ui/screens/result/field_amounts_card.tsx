@@ -27,19 +27,7 @@ import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { shownDoses, type ShownDose } from './doses_shown';
 import './field.css';
 import { kgText } from '../../../domain/models/number_text';
-
-export function unitName(t: FieldTexts, id: AreaUnitId): string {
-  switch (id) {
-    case 'ha':
-      return t.unitHa;
-    case 'm2':
-      return t.unitM2;
-    case 'cordel':
-      return t.unitCordel;
-    case 'caballeria':
-      return t.unitCaballeria;
-  }
-}
+import { unitName } from '../../widgets/area_unit_name';
 
 /** The message under the area for a reading's `shapeOf`, none when the area is usable or empty. */
 function errorText(t: FieldTexts, shape: string): string | undefined {
