@@ -32,6 +32,7 @@ async function chooseFieldRow(page: Page, name: string): Promise<void> {
 test('a field fills the calculator, gives the result its area, its name and its report block', async ({
   page,
 }) => {
+  test.slow(); // the whole way from a new field to a repeated calculation
   await installShareSheet(page);
   const soil = await maizeSoil(page);
   await openFields(page, false);
@@ -131,4 +132,52 @@ test('without a field the row offers "Mis campos" and the area starts empty', as
   await expect(page.getByRole('heading', { name: 'Mis campos', exact: true })).toBeVisible();
   await page.goBack();
   await expect(tileRow(page, 'Cultivo')).toBeVisible();
+});
+
+test('deleted saved results come back with "Deshacer", and leave the box only after it goes', async ({
+  page,
+}) => {
+  test.slow(); // two saves, two deletions and the time to undo
+  await openCalculator(page);
+  await choose(page, 'Cultivo', 'Maíz');
+  await choose(page, 'Rendimiento');
+  await choose(page, 'Tipo de suelo');
+  await chooseLevel(page, 'Contenido de fósforo', 'Bajo');
+  await chooseLevel(page, 'Contenido de potasio', 'Medio');
+  await choose(page, 'Fertilizante NPK');
+  await choose(page, 'Fertilizante nitrogenado', /^Urea/);
+  await page.getByTestId('calculate').click();
+  for (const name of ['Uno', 'Dos']) {
+    await page.getByRole('button', { name: 'Guardar resultado' }).click();
+    await page.getByRole('dialog').getByLabel('Nombre').fill(name);
+    await page.getByRole('dialog').getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Resultados guardados' }).click();
+  const names = () => page.getByTestId('saved-card').locator('h2');
+  await expect(names()).toHaveText(['Dos', 'Uno']);
+
+  const deleteFirst = async () => {
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await page.getByRole('menuitem', { name: 'Editar' }).click();
+    await page.getByTestId('saved-card').first().click();
+    await page.getByRole('button', { name: 'Borrar', exact: true }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+  };
+  await deleteFirst();
+  await expect(names()).toHaveText(['Uno']);
+  await expect(page.getByText('Se borró 1 resultado.')).toBeVisible();
+  await page.getByRole('button', { name: 'Deshacer' }).click();
+  await expect(names()).toHaveText(['Dos', 'Uno']);
+
+  await deleteFirst();
+  await expect(page.getByRole('button', { name: 'Deshacer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Deshacer' })).toBeHidden({ timeout: 8000 });
+  await expect(async () => {
+    await page.reload();
+    await page.getByRole('button', { name: 'Resultados guardados' }).click();
+    await expect(names()).toHaveText(['Uno'], { timeout: 1000 });
+  }).toPass();
 });

@@ -9,28 +9,25 @@ export const UNDO_MS = 5000;
 interface Pending<K> {
   readonly keys: readonly K[];
   readonly message: string;
+  readonly commit: () => Promise<void>;
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
 /**
  * A deletion that waits: `remove` hides the keys at once (`hidden`) and
- * offers "Deshacer" for UNDO_MS; `commit` deletes them from their box only
- * when that time is over, when another deletion starts, or when the screen
- * goes. A closed or crashed app never committed, so the entries are still
- * there on the next start.
+ * offers "Deshacer" for UNDO_MS; its `commit` deletes them from their box
+ * only when that time is over, when another deletion starts, or when the
+ * screen goes. A closed or crashed app never committed, so the entries are
+ * still there on the next start.
  */
-export function usePendingDeletion<K>(commit: (keys: readonly K[]) => Promise<void>): {
+export function usePendingDeletion<K>(): {
   hidden: ReadonlySet<K>;
-  remove: (keys: readonly K[], message: string) => void;
+  remove: (keys: readonly K[], message: string, commit: () => Promise<void>) => void;
   element: ReactNode;
 } {
   const l10n = useAppLocalizations();
   const [pending, setPending] = useState<Pending<K> | null>(null);
   const current = useRef<Pending<K> | null>(null);
-  const commitRef = useRef(commit);
-  useEffect(() => {
-    commitRef.current = commit;
-  }, [commit]);
 
   const finish = useCallback((undo: boolean) => {
     const p = current.current;
@@ -38,15 +35,16 @@ export function usePendingDeletion<K>(commit: (keys: readonly K[]) => Promise<vo
     clearTimeout(p.timer);
     current.current = null;
     setPending(null);
-    if (!undo) void commitRef.current(p.keys);
+    if (!undo) void p.commit();
   }, []);
 
   const remove = useCallback(
-    (keys: readonly K[], message: string) => {
+    (keys: readonly K[], message: string, commit: () => Promise<void>) => {
       finish(false);
       const next: Pending<K> = {
         keys,
         message,
+        commit,
         timer: setTimeout(() => finish(false), UNDO_MS),
       };
       current.current = next;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import AddIcon from '@mui/icons-material/Add';
@@ -77,18 +77,7 @@ export function FieldsScreen() {
   );
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const fields = useMemo(() => Fields.allFields(), [version]);
-  const commit = useCallback(
-    async (ids: readonly string[]) => {
-      try {
-        await Fields.deleteFields(ids);
-      } catch {
-        // The fields stay in their box; the list shows them again.
-      }
-      if (context.isMounted()) setVersion((v) => v + 1);
-    },
-    [context],
-  );
-  const deletion = usePendingDeletion(commit);
+  const deletion = usePendingDeletion<string>();
   const shown = fields.filter((f) => !deletion.hidden.has(f.id));
 
   const edit = (field: FarmField | null) =>
@@ -97,8 +86,15 @@ export function FieldsScreen() {
     });
   const remove = async (field: FarmField) => {
     const yes = await showConfirmTextDialog(context, t.confirmDelete(field.name));
-    if (yes === true && context.isMounted())
-      deletion.remove([field.id], t.fieldDeleted(field.name));
+    if (yes !== true || !context.isMounted()) return;
+    deletion.remove([field.id], t.fieldDeleted(field.name), async () => {
+      try {
+        await Fields.deleteFields([field.id]);
+      } catch {
+        // The field stays in its box; the list shows it again.
+      }
+      if (context.isMounted()) setVersion((v) => v + 1);
+    });
   };
 
   return (

@@ -16,6 +16,7 @@ import { FuturePlaceholder } from '../../widgets/result_items';
 import { useScreenWidth } from '../../widgets/screen_size';
 import { showSortDialog } from '../../widgets/sort_dialog';
 import { useSnackbar } from '../../widgets/snackbar';
+import { usePendingDeletion } from '../../widgets/undo_deletion';
 import { sortedKeys } from '../../widgets/saved_sort';
 import { readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
@@ -80,13 +81,20 @@ export function SavedDataScreen() {
   const screenWidth = useScreenWidth();
 
   // The records themselves are read as their cards are drawn, and the rest in idle time.
-  const keys = useMemo(
+  const storedKeys = useMemo(
     () =>
       unavailable === undefined
         ? sortedKeys(SavedData.calculationKeys(), sortMode, (k) => SavedData.calculationName(k))
         : [],
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version, sortMode, unavailable],
+  );
+  // Cards deleted a moment ago are hidden while "Deshacer" is offered.
+  const deletion = usePendingDeletion<string>();
+  const keys = useMemo(
+    () =>
+      deletion.hidden.size === 0 ? storedKeys : storedKeys.filter((k) => !deletion.hidden.has(k)),
+    [storedKeys, deletion.hidden],
   );
   // True once every record has been read, so that the unreadable ones are all known.
   const [allRead, setAllRead] = useState(false);
@@ -139,18 +147,23 @@ export function SavedDataScreen() {
     [],
   );
 
-  const deleteSelected = async () => {
-    await SavedData.deleteCalculations(selectedDateTimes.map((t) => t.toIsoString()));
-    if (!context.isMounted()) return;
+  // Deleted cards go at once; their entries leave the box after the time to undo.
+  const afterDeletion = () => {
+    if (context.isMounted()) setVersion((v) => v + 1);
+  };
+  const deleteSelected = () => {
+    const gone = selectedDateTimes.map((t) => t.toIsoString());
+    deletion.remove(gone, l10n.farmFields.resultsDeleted(gone.length), () =>
+      SavedData.deleteCalculations(gone).then(afterDeletion, afterDeletion),
+    );
     setEditingMode(false);
-    setVersion((v) => v + 1);
   };
 
-  const deleteAll = async () => {
-    await SavedData.deleteAllCalculations();
-    if (!context.isMounted()) return;
+  const deleteAll = () => {
+    deletion.remove(keys, l10n.farmFields.resultsDeleted(keys.length), () =>
+      SavedData.deleteAllCalculations().then(afterDeletion, afterDeletion),
+    );
     setEditingMode(false);
-    setVersion((v) => v + 1);
   };
 
   const showDeleteDialog = async () => {
@@ -159,11 +172,8 @@ export function SavedDataScreen() {
       editingMode ? selectedDateTimes.length : undefined,
     );
     if (answer !== true || !context.isMounted()) return;
-    try {
-      await (editingMode ? deleteSelected() : deleteAll());
-    } catch {
-      // A deletion that failed leaves the screen as it was.
-    }
+    if (editingMode) deleteSelected();
+    else deleteAll();
   };
 
   const sort = async () => {
@@ -255,6 +265,7 @@ export function SavedDataScreen() {
     <div className="saved-screen">
       {appBar}
       {body}
+      {deletion.element}
       {snackbar.element}
     </div>
   );
