@@ -5,6 +5,11 @@ import { failureOf, type UpdateFailure } from '../../domain/models/update_failur
 import { OfflineData } from '../../domain/use_cases/offline_data';
 import { OnlineData } from '../../domain/use_cases/online_data';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
+import {
+  refusalLines,
+  refusalsInSlices,
+  type ReferenceLists,
+} from '../data_sources/reference_rules';
 import { devLog, errorText } from './dev_log';
 
 /** How an update ended. */
@@ -117,6 +122,24 @@ export class DataUpdateRun {
       );
       this._end('serverError', {
         failure: { kind: 'emptyList', resource: DOWNLOADS[empty]?.[0] ?? '' },
+      });
+      return;
+    }
+    // Here an absent content and a zero one still differ; the record form writes both as "0.0".
+    const [crops, soils, fertilizerTypes, fertilizers, bioproducts, nutrients] = lists;
+    const refusals = await refusalsInSlices(
+      { crops, soils, fertilizerTypes, fertilizers, bioproducts, nutrients } as ReferenceLists,
+      { zeroContentIsAbsent: false },
+    );
+    // The check gives the event loop back: a cancellation may have come meanwhile.
+    if (this._phase !== 'downloading') return;
+    const first = refusals[0];
+    if (first !== undefined) {
+      devLog(`Downloaded reference data left unused: ${refusals.length} records are refused`);
+      for (const line of refusalLines(refusals)) devLog(line);
+      // A refused record refuses the answer, as a faulty download does.
+      this._end('serverError', {
+        failure: refusedRecordFailure(first.kind, first.key, refusals.length),
       });
       return;
     }

@@ -4,14 +4,17 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { limitName, nameLength, SAVED_NAME_MAX_CHARS } from '../../domain/models/saved_name';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import type { ScreenContext } from '../navigation/navigator';
 
 /**
  * Asks for the name of a result, offering `proposed`. "Guardar" answers the
  * text without its surrounding white space and is enabled only while that is
- * not empty. The name wraps, so the whole of it stays in view while typed;
- * the Enter key saves rather than starting a line.
+ * not empty. The field takes at most `SAVED_NAME_MAX_CHARS` characters (a
+ * longer paste is cut there) and shows how many it holds. The name wraps, so
+ * the whole of it stays in view while typed; the Enter key saves rather than
+ * starting a line.
  */
 export function SavedResultNameDialog({
   proposed = '',
@@ -22,7 +25,7 @@ export function SavedResultNameDialog({
 }) {
   const l10n = useAppLocalizations();
   const titleId = useId();
-  const [text, setText] = useState(proposed);
+  const [text, setText] = useState(() => limitName(proposed));
   const trimmed = text.trim();
   const submit = () => {
     if (trimmed !== '') close(trimmed);
@@ -43,7 +46,8 @@ export function SavedResultNameDialog({
           label={l10n.name}
           multiline
           value={text}
-          onChange={(e) => setText(e.target.value.replace(/\r?\n/g, ' '))}
+          onChange={(e) => setText(limitName(e.target.value.replace(/\r?\n/g, ' ')))}
+          helperText={l10n.nameLength(nameLength(text), SAVED_NAME_MAX_CHARS)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
@@ -57,6 +61,7 @@ export function SavedResultNameDialog({
           slotProps={{
             htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' },
             input: { sx: { borderRadius: '10px' } },
+            formHelperText: { sx: { textAlign: 'right' } },
           }}
         />
       </DialogContent>

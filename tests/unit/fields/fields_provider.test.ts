@@ -52,6 +52,7 @@ beforeEach(async () => {
     geolocation: undefined as never,
     share: undefined as never,
     windowHold: new MemoryWindowHold(),
+    deviceStorage: undefined as never,
   });
 });
 

@@ -146,6 +146,50 @@ describe('a data update', () => {
     expect(await t.outcome).toBe('success');
   });
 
+  const npk = data.fertilizante.find((f) => f['nombre_comercial'] === 'NPK 10-26-26')!;
+  it.each<[string, ScenarioChange, string, UpdateFailure]>([
+    [
+      'an NPK whose phosphorus is 0',
+      { add: [{ resource: 'fertilizante', object: { ...npk, id: 90, contenido_fosforo: '0.0' } }] },
+      'Refused surcodat.fertilizante 90: phosphorusContent is 0 in a fertilizer of a type named like "npk"',
+      { kind: 'refusedRecord', resource: 'fertilizante', key: 90, count: 1 },
+    ],
+    [
+      'a requirement row of a crop that does not exist',
+      {
+        add: [
+          {
+            resource: 'nutrientes_suelos',
+            object: { ...data.nutrientes_suelos[0], id: 900, cultivo: 99 },
+          },
+        ],
+      },
+      'Refused surcodat.nutrientessuelos 900: its crop 99 does not exist',
+      { kind: 'refusedRecord', resource: 'nutrientes_suelos', key: 900, count: 1 },
+    ],
+  ])(
+    'refuses a download with %s before anything is written, naming the record',
+    async (_, change, line, failure) => {
+      const before = await readFile(p.dbFile, 'utf8');
+      const t = update(change);
+      expect(await t.outcome).toBe('serverError');
+      expect(await t.detail).toEqual({ failure });
+      expect(t.database).toEqual([]);
+      expect(await readFile(p.dbFile, 'utf8')).toBe(before);
+      expect(p.log.lines).toEqual([
+        'Downloaded reference data left unused: 1 records are refused',
+        line,
+      ]);
+      expect(UserPreferences.lastSuccessUpdate).toBeUndefined();
+    },
+  );
+
+  it('takes an NPK that gives no phosphorus content: the dose rule gives it no dose', async () => {
+    const { contenido_fosforo: _, ...withoutP } = npk;
+    const t = update({ add: [{ resource: 'fertilizante', object: { ...withoutP, id: 90 } }] });
+    expect(await t.outcome).toBe('success');
+  });
+
   it('ends with a server error when one resource fails, leaving the data as it was', async () => {
     const before = await readFile(p.dbFile, 'utf8');
     const t = update({ faults: [{ mode: 'status500', resource: 'bioproductos' }] });

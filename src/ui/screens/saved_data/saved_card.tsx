@@ -3,9 +3,15 @@ import { areaUnitOf, BAG_KG, fieldAmount } from '../../../domain/models/field_ar
 import { plainNumber } from '../../../domain/models/number_text';
 import type { SavedFieldPart } from '../../../domain/models/saved_field_part';
 import type { SavedCalculation } from '../../../domain/models/saved_calculation';
+import { shownName } from '../../../domain/models/saved_name';
 import { Calculations } from '../../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../../infrastructure/helpers/extensions';
-import { conditionLines, doseLines, doseText } from '../../../infrastructure/helpers/report_lines';
+import {
+  conditionLines,
+  doseLines,
+  doseText,
+  unusableDoseText,
+} from '../../../infrastructure/helpers/report_lines';
 import type { ScreenContext } from '../../navigation/navigator';
 import { LocationData } from '../../widgets/result_items';
 import { PathIcon } from '../../widgets/path_icon';
@@ -67,6 +73,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
   screenWidth,
 }: CardProps) {
   const l10n = context.localizations;
+  const name = shownName(c.name);
   // The tap that ends a long press selects; it does not open the record.
   const longPressed = useRef(false);
   const held = useLongPress(() => {
@@ -89,7 +96,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
       className={editing && selected ? 'saved-card saved-card-selected' : 'saved-card'}
       role={editing ? 'checkbox' : undefined}
       aria-checked={editing ? selected : undefined}
-      aria-label={editing ? c.name : undefined}
+      aria-label={editing ? name : undefined}
       tabIndex={editing ? 0 : undefined}
       onClick={() => {
         if (editing) onToggle(c);
@@ -113,7 +120,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
       )}
       <h2 className="saved-card-title" style={editing ? { paddingRight: 32 } : undefined}>
         {editing ? (
-          c.name
+          name
         ) : (
           <button
             type="button"
@@ -124,7 +131,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
               onOpen(c);
             }}
           >
-            {c.name}
+            {name}
           </button>
         )}
       </h2>
@@ -150,13 +157,19 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
       <LocationData position={c.summary.position} width={screenWidth} l10n={l10n} />
       {divider}
       <p className="saved-card-label">{l10n.mustApplyHeading}</p>
-      {doseLines(context, c).map((d) => (
-        <CardElement
-          key={d.description}
-          title={`${doseText(d.dose)} ${l10n.unitOfMeasure}`}
-          value={`${d.description} ${d.fertilizer.tradeName}`}
-        />
-      ))}
+      {doseLines(context, c).map((d) =>
+        d.usable ? (
+          <CardElement
+            key={d.description}
+            title={`${doseText(d.dose)} ${l10n.unitOfMeasure}`}
+            value={`${d.description} ${d.fertilizer.tradeName}`}
+          />
+        ) : (
+          <p key={d.description} className="saved-card-value" data-testid="dose-unusable">
+            {unusableDoseText(context, d)}
+          </p>
+        ),
+      )}
       {field !== null && (
         <>
           {divider}

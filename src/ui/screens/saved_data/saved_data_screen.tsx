@@ -18,6 +18,7 @@ import { showSortDialog } from '../../widgets/sort_dialog';
 import { useSnackbar } from '../../widgets/snackbar';
 import { usePendingDeletion } from '../../widgets/undo_deletion';
 import { sortedKeys } from '../../widgets/saved_sort';
+import { deletionFailureText } from '../../widgets/saved_results_messages';
 import { readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
 import { SavedList } from './saved_list';
@@ -148,20 +149,29 @@ export function SavedDataScreen() {
   );
 
   // Deleted cards go at once; their entries leave the box after the time to undo.
-  const afterDeletion = () => {
-    if (context.isMounted()) setVersion((v) => v + 1);
-  };
+  // A deletion that fails brings the cards back and says why.
+  const committed = (deleting: Promise<unknown>) =>
+    deleting.then(
+      () => {
+        if (context.isMounted()) setVersion((v) => v + 1);
+      },
+      (error: unknown) => {
+        if (!context.isMounted()) return;
+        setVersion((v) => v + 1);
+        show(deletionFailureText(l10n, error));
+      },
+    );
   const deleteSelected = () => {
     const gone = selectedDateTimes.map((t) => t.toIsoString());
     deletion.remove(gone, l10n.farmFields.resultsDeleted(gone.length), () =>
-      SavedData.deleteCalculations(gone).then(afterDeletion, afterDeletion),
+      committed(SavedData.deleteCalculations(gone)),
     );
     setEditingMode(false);
   };
 
   const deleteAll = () => {
     deletion.remove(keys, l10n.farmFields.resultsDeleted(keys.length), () =>
-      SavedData.deleteAllCalculations().then(afterDeletion, afterDeletion),
+      committed(SavedData.deleteAllCalculations()),
     );
     setEditingMode(false);
   };
