@@ -97,6 +97,9 @@ test('the name dialog takes 120 characters at most and counts them; a paste beyo
   await page.getByRole('button', { name: 'Guardar resultado' }).click();
   const dialog = page.getByRole('dialog');
   const field = dialog.getByLabel('Nombre');
+  // The name offered (the crop with the day) is counted too.
+  await expect(dialog.getByText('10/120', { exact: true })).toBeVisible();
+  await field.fill('');
   await expect(dialog.getByText('0/120', { exact: true })).toBeVisible();
   await field.fill('Lote 7');
   await expect(dialog.getByText('6/120', { exact: true })).toBeVisible();
