@@ -27,6 +27,12 @@ export interface FieldsProvider {
   addField(field: NewFarmField): Promise<FarmField>;
   /** Replaces the field under its key (rename and edit); the name is checked as for `addField`. */
   updateField(field: FarmField): Promise<FarmField>;
+  /**
+   * Adds fields from a copy, keys kept, in one write: a field whose key is
+   * already here, or whose name another field here has, is left out (the
+   * device's own stays as it is). Gives how many were added.
+   */
+  addImported(fields: readonly FarmField[]): Promise<number>;
   /** Deletes these keys in one write; absent keys are skipped. */
   deleteFields(ids: Iterable<string>): Promise<void>;
 }

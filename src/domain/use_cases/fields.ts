@@ -35,6 +35,10 @@ export class Fields {
     return Fields._store.updateField(field);
   }
 
+  static addImported(fields: readonly FarmField[]): Promise<number> {
+    return Fields._store.addImported(fields);
+  }
+
   static deleteFields(ids: Iterable<string>): Promise<void> {
     return Fields._store.deleteFields(ids);
   }

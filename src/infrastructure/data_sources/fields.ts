@@ -116,6 +116,24 @@ export class FieldsProviderImpl implements FieldsProvider {
     fields.set(field.id, field);
   }
 
+  addImported(incoming: readonly FarmField[]): Promise<number> {
+    return this._source.writeFields(async (box) => {
+      const fields = this._read();
+      const kept = [...fields.values()];
+      const added: FarmField[] = [];
+      for (const field of incoming) {
+        if (box.containsKey(field.id)) continue;
+        if (checkFieldName(field.name, kept).kind !== 'ok') continue;
+        kept.push(field);
+        added.push(field);
+      }
+      if (added.length === 0) return 0;
+      await box.putAll(new Map(added.map((f) => [f.id, f.toMap() as BoxValue])));
+      for (const f of added) fields.set(f.id, f);
+      return added.length;
+    });
+  }
+
   deleteFields(ids: Iterable<string>): Promise<void> {
     const list = [...ids];
     return this._source.writeFields(async (box) => {

@@ -153,4 +153,21 @@ describe('Fields', () => {
     expect(names()).toEqual(['Antes', 'Aquí']);
     await (b as unknown as { _hold: { leave(): Promise<void> } })._hold.leave();
   });
+
+  it('adds fields from a copy with their ids, leaving out ids and names already here', async () => {
+    await start();
+    const here = await Fields.addField({ name: 'Lote norte', area: 3, unit: 'ha' });
+    const added = await Fields.addImported([
+      new FarmField({ id: here.id, name: 'Otro nombre', area: 1, unit: 'ha' }),
+      new FarmField({ id: 'x1', name: 'LOTE NORTE', area: 1, unit: 'ha' }),
+      new FarmField({ id: 'x2', name: 'Arroyo', area: 2, unit: 'cordel' }),
+      new FarmField({ id: 'x3', name: 'arroyo', area: 2, unit: 'cordel' }),
+    ]);
+    expect(added).toBe(1);
+    await start();
+    expect(Fields.allFields().map((f) => [f.id, f.name])).toEqual([
+      ['x2', 'Arroyo'],
+      [here.id, 'Lote norte'],
+    ]);
+  });
 });
