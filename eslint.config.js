@@ -144,7 +144,8 @@ const layers = [
     onlyOf: { infrastructure: ['helpers'] },
     says: 'The UI reaches services through the domain facades and the infrastructure helpers only.',
   }),
-  // src/main.tsx is the composition root, and src/boot.ts the page's first entry: they may import anything.
+  // src/main.tsx is the composition root, src/boot.ts the page's first entry and src/prerender.tsx
+  // the build's drawing of the home screen: they may import anything.
 ];
 
 export default tseslint.config(

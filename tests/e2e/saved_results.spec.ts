@@ -118,6 +118,8 @@ test('the name dialog takes 120 characters at most and counts them; a paste beyo
 test('save, restart, sort in four orders, share as text and PDF, select, delete, delete all', async ({
   page,
 }) => {
+  // A whole round of the saved results: about 20 s alone, near the default limit on a busy machine.
+  test.slow();
   await installShareSheet(page);
   await calculateMaize(page);
   await saveAs(page, '  b  ');

@@ -5,6 +5,7 @@ import { parseDecimal } from '../../domain/models/decimal_text';
 import type { Fertilizer } from '../../domain/models/fertilizer';
 import type { FertilizerType } from '../../domain/models/fertilizer_type';
 import { normalizeText } from '../../domain/models/normalized_text';
+import { withFailure } from '../../domain/models/update_failure';
 import type { Nutrient } from '../../domain/models/nutrient';
 import type { Soil } from '../../domain/models/soil';
 import { SLICE_BUDGET_MS, yieldToEventLoop } from '../../core/slices';
@@ -364,9 +365,12 @@ export class RefusedDataError extends Error {
   }
 }
 
-/** Throws when a reference file of `bytes` bytes is over the size taken. */
+/** Throws when a reference file of `bytes` bytes is over the size taken; an update tells the farmer so. */
 export function checkReferenceSize(bytes: number): void {
   if (bytes > MAX_REFERENCE_BYTES) {
-    throw new RangeError(`The reference data is ${bytes} bytes, over ${MAX_REFERENCE_BYTES}`);
+    throw withFailure(
+      new RangeError(`The reference data is ${bytes} bytes, over ${MAX_REFERENCE_BYTES}`),
+      { kind: 'tooLarge', limitBytes: MAX_REFERENCE_BYTES },
+    );
   }
 }

@@ -313,9 +313,8 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   calculationName(key: string): string | undefined {
     const parsed = this._parsed.get(key);
     if (parsed !== undefined) return parsed instanceof SavedCalculation ? parsed.name : undefined;
-    const value = this._boxCalculations?.containsKey(key) ? this._boxCalculations.get(key) : null;
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    const name = (value as { readonly [key: string]: BoxValue })['name'];
+    // Only the name is decoded: a sort by name reads no other part of a value not read yet.
+    const name = this._boxCalculations?.getField(key, 'name');
     return typeof name === 'string' ? name : undefined;
   }
 

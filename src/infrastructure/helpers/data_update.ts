@@ -149,7 +149,12 @@ export class DataUpdateRun {
       this._end('success', { crops: lists[0]?.length ?? 0, fertilizers: lists[3]?.length ?? 0 });
     } else {
       // A refused record refuses the answer, as a faulty download does; nothing was replaced.
-      this._end(failure.kind === 'refusedRecord' ? 'serverError' : 'databaseError', { failure });
+      this._end(
+        failure.kind === 'refusedRecord' || failure.kind === 'tooLarge'
+          ? 'serverError'
+          : 'databaseError',
+        { failure },
+      );
     }
   }
 

@@ -174,6 +174,8 @@ export abstract class AppLocalizations {
   abstract updateEmptyList(list: string): string;
   /** `key` null: the list as a whole. */
   abstract updateRefusedRecord(list: string, key: number | null, count: number): string;
+  /** `megabytes`: the most the reference data may take. */
+  abstract updateTooLarge(megabytes: number): string;
   abstract readonly updateNotSaved: string;
   abstract updateSucceeded(crops: number, fertilizers: number): string;
 
@@ -225,6 +227,9 @@ export abstract class AppLocalizations {
   abstract readonly reportCopied: string;
   abstract readonly pdfDownloaded: string;
   abstract readonly shareFailed: string;
+  /** A PDF asked for offline before the PDF writer was kept on the phone. */
+  abstract readonly pdfNeedsConnection: string;
+  abstract readonly shareTextInstead: string;
   /** Tooltip of the menu button of the saved results. */
   abstract readonly moreOptions: string;
   abstract unreadableResults(count: number): string;
@@ -494,6 +499,9 @@ export class AppLocalizationsEs extends AppLocalizations {
         : `${count} registros no son válidos (el primero: ${which})`;
     return `La respuesta no se aceptó porque ${what}. Sus datos actuales siguen funcionando.`;
   }
+  updateTooLarge(megabytes: number): string {
+    return `La respuesta no se aceptó porque es demasiado grande (más de ${megabytes} MB). Sus datos actuales siguen funcionando.`;
+  }
   readonly updateNotSaved =
     'No se pudieron guardar los datos nuevos en el teléfono. Sus datos actuales siguen funcionando.';
   updateSucceeded(crops: number, fertilizers: number): string {
@@ -554,6 +562,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly reportCopied = 'El informe se copió. Péguelo donde quiera enviarlo.';
   readonly pdfDownloaded = 'El PDF se guardó en las descargas del teléfono.';
   readonly shareFailed = 'No se pudo compartir el resultado.';
+  readonly pdfNeedsConnection =
+    'Para crear el PDF la primera vez hace falta conexión a internet. Conéctese y vuelva a intentarlo, o comparta el informe como texto.';
+  readonly shareTextInstead = 'Compartir como texto';
   readonly moreOptions = 'Más opciones';
 
   unreadableResults(count: number): string {

@@ -9,6 +9,10 @@ import { OfflineData } from '../../../src/domain/use_cases/offline_data';
 import { UserPreferences } from '../../../src/domain/use_cases/user_preferences';
 import { OnlineDataProviderImpl } from '../../../src/infrastructure/data_sources/online_data';
 import {
+  checkReferenceSize,
+  MAX_REFERENCE_BYTES,
+} from '../../../src/infrastructure/data_sources/reference_rules';
+import {
   defaultBaseUrl,
   UserPrefsProviderImpl,
   userPrefsKeys,
@@ -230,6 +234,19 @@ describe('a data update', () => {
         withFailure(new Error('2 refused'), refusedRecordFailure('surcodat.fertilizante', 7, 2)),
       'serverError',
       { kind: 'refusedRecord', resource: 'fertilizante', key: 7, count: 2 },
+    ],
+    [
+      'an answer over the size taken refuses the answer and says so',
+      () => {
+        try {
+          checkReferenceSize(MAX_REFERENCE_BYTES + 1);
+        } catch (error) {
+          return error as Error;
+        }
+        throw new Error('not refused');
+      },
+      'serverError',
+      { kind: 'tooLarge', limitBytes: MAX_REFERENCE_BYTES },
     ],
     ['a write that fails', () => new Error('disk full'), 'databaseError', { kind: 'notSaved' }],
     ['a replacement reported as failed', () => false, 'databaseError', { kind: 'notSaved' }],
