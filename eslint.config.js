@@ -49,7 +49,7 @@ const siblingOf = (says, kept = []) => ({
 
 /** Outside its folder, the result screen is reached only through result_screen. */
 const resultPieces = {
-  regex: '(^\\./|/screens/)result/(?!result_screen$)',
+  regex: '(^\\./|^\\.\\./|/screens/)result/(?!result_screen$)',
   message:
     'The result screen composes its pieces; elsewhere import only screens/result/result_screen.',
 };

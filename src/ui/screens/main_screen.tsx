@@ -13,7 +13,7 @@ import { reminderHost } from '../widgets/update_reminder_host';
 import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_icon';
 import './main_screen.css';
 
-// The four areas load on first use, so the start needs only the home screen.
+// The areas load on first use, so the start needs only the home screen.
 const { Component: CalculatorScreen, preload: preloadCalculator } = preloadable(() =>
   import('./calculator_screen').then((m) => m.CalculatorScreen),
 );
@@ -34,6 +34,9 @@ function prefetchScreens(): () => void {
 }
 const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
   import('./saved_data/saved_data_screen').then((m) => m.SavedDataScreen),
+);
+const FieldsScreen = lazy(() =>
+  import('./fields/fields_screen').then((m) => ({ default: m.FieldsScreen })),
 );
 const GeneralHelpScreen = lazy(() =>
   import('./general_help_screen').then((m) => ({ default: m.GeneralHelpScreen })),
@@ -62,7 +65,7 @@ interface Entry {
 }
 
 /**
- * The first screen: logo, name, and the card with the four areas of the app.
+ * The first screen: logo, name, and the card with the areas of the app.
  * Drawn from plain elements and the static style sheet beside it, in the
  * look's colours (the theme's CSS variables): the first frame of the app
  * waits for nothing of the toolkit's styling at run time.
@@ -88,6 +91,7 @@ export function MainScreen() {
 
   const entries: readonly Entry[] = [
     { text: l10n.calculator, icon: 'calculator', screen: CalculatorScreen },
+    { text: l10n.farmFields.myFields, icon: 'fields', screen: FieldsScreen },
     { text: l10n.savedResults, icon: 'save', screen: SavedDataScreen },
     { text: l10n.generalHelp, icon: 'help', screen: GeneralHelpScreen },
     { text: l10n.settings, icon: 'settings', screen: SettingsScreen },
@@ -116,7 +120,7 @@ export function MainScreen() {
           <ul className="home-entries">
             {entries.map((entry, i) => (
               <li key={entry.text}>
-                {i === 2 && <hr className="home-divider" />}
+                {i === 3 && <hr className="home-divider" />}
                 <button
                   type="button"
                   className="home-entry"
