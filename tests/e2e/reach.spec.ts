@@ -53,7 +53,8 @@ async function reachFaults(page: Page): Promise<Fault[]> {
           continue;
         const style = getComputedStyle(e);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
-        const box = e.getBoundingClientRect();
+        // A text field is pressed anywhere in its outlined box, not only on its line of text.
+        const box = (e.closest('.MuiInputBase-root') ?? e).getBoundingClientRect();
         if (box.width === 0 && box.height === 0) continue;
         if (box.bottom <= 0 || box.top >= window.innerHeight) continue;
         if (box.left < -0.5 || box.right > width + 0.5)
