@@ -1,6 +1,7 @@
 import { SerialQueue } from '../../core/serial_queue';
 import { SLICE_BUDGET_MS, yieldToEventLoop } from '../../core/slices';
-import { ModelId } from '../../domain/models/base_model';
+import { ModelId, type OfflineMap } from '../../domain/models/base_model';
+import { CropApplication } from '../../domain/models/application';
 import { Bioproduct } from '../../domain/models/bioproduct';
 import { ChemicalElementContent } from '../../domain/models/chemical_element_content';
 import { Crop } from '../../domain/models/crop';
@@ -10,6 +11,7 @@ import { compareCodeUnits, normalizeText } from '../../domain/models/normalized_
 import { Nutrient } from '../../domain/models/nutrient';
 import { Soil } from '../../domain/models/soil';
 import type { OfflineDataProvider } from '../../domain/repositories/offline_data_provider';
+import { scheduleProblems } from '../../domain/schedule/schedule_rules';
 import { platform } from '../../platform/platform';
 import { FilesError, type FileLock } from '../../platform/ports/files';
 
@@ -31,7 +33,7 @@ const LOG_UPDATE = '--- DB cannot be updated ----';
 const LOCK_PATIENCE_MS = 30_000;
 const LOCK_RETRY_MS = 50;
 
-/** The six loaded lists. Each is frozen and replaced as a whole by every successful load. */
+/** The loaded lists. Each is frozen and replaced as a whole by every successful load. */
 interface Models {
   readonly crops: readonly Crop[];
   readonly soils: readonly Soil[];
@@ -42,6 +44,10 @@ interface Models {
   readonly nutrients: readonly Nutrient[];
   /** The rows of each crop, in file order. */
   readonly nutrientsByCrop: ReadonlyMap<number, readonly Nutrient[]>;
+  /** File order. */
+  readonly applications: readonly CropApplication[];
+  /** Each crop's applications by their first day, then file order. */
+  readonly applicationsByCrop: ReadonlyMap<number, readonly CropApplication[]>;
 }
 
 const EMPTY: Models = Object.freeze({
@@ -52,6 +58,8 @@ const EMPTY: Models = Object.freeze({
   fertilizers: Object.freeze([]),
   nutrients: Object.freeze([]),
   nutrientsByCrop: new Map<number, readonly Nutrient[]>(),
+  applications: Object.freeze([]),
+  applicationsByCrop: new Map<number, readonly CropApplication[]>(),
 });
 
 function errorText(error: unknown): string {
@@ -89,6 +97,7 @@ class ModelsBuilder {
   private readonly bioproducts = new Map<number, Bioproduct>();
   private readonly fertilizers = new Map<number, Fertilizer>();
   private readonly nutrientsByPk = new Map<number, Nutrient>();
+  private readonly applications = new Map<number, CropApplication>();
 
   /** `index` is the record's place in the whole file, for the error text. */
   add(record: unknown, index: number): void {
@@ -118,6 +127,9 @@ class ModelsBuilder {
       case ModelId.nutrient:
         keep(this.nutrientsByPk, Nutrient.fromOfflineData(record, { adoptLists: true }), model);
         break;
+      case ModelId.application:
+        keep(this.applications, CropApplication.fromOfflineData(record), model);
+        break;
       default:
         log(`Cannot be parsed model: '${model}'`);
     }
@@ -134,6 +146,23 @@ class ModelsBuilder {
     for (const rows of byCrop.values()) Object.freeze(rows);
     // A crop without requirement rows is never offered.
     const offered = [...this.crops.values()].filter((c) => byCrop.has(c.pk));
+    const applications = [...this.applications.values()];
+    const problems = scheduleProblems(applications, new Set(this.crops.keys()));
+    if (problems.length > 0) {
+      for (const p of problems) {
+        log(`Refused ${ModelId.application} ${p.pk ?? `of crop ${p.crop}`}: ${p.reason}`);
+      }
+      throw new RangeError(`The application schedule has ${problems.length} problem(s)`);
+    }
+    const applicationsByCrop = new Map<number, CropApplication[]>();
+    for (const a of applications) {
+      const list = applicationsByCrop.get(a.crop);
+      if (list === undefined) applicationsByCrop.set(a.crop, [a]);
+      else list.push(a);
+    }
+    for (const list of applicationsByCrop.values()) {
+      Object.freeze(list.sort((a, b) => a.fromDay - b.fromDay));
+    }
     return Object.freeze({
       crops: sortedBy(offered, (c) => c.name),
       soils: sortedBy([...this.soils.values()], (s) => s.name),
@@ -142,6 +171,8 @@ class ModelsBuilder {
       fertilizers: sortedBy([...this.fertilizers.values()], (f) => f.tradeName),
       nutrients: Object.freeze(nutrients),
       nutrientsByCrop: byCrop,
+      applications: Object.freeze(applications),
+      applicationsByCrop,
     });
   }
 }
@@ -457,6 +488,27 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
     return ChemicalElementContent.values;
   }
 
+  getApplications(crop: Crop): readonly CropApplication[] {
+    return this._models.applicationsByCrop.get(crop.pk) ?? [];
+  }
+
+  /**
+   * An update without any application record keeps the schedule in use, for
+   * the crops the update still holds; with one, its schedule replaces it whole.
+   */
+  private _withKeptSchedule(records: readonly unknown[]): readonly unknown[] {
+    const crops = new Set<unknown>();
+    for (const r of records) {
+      const model = (r as { model?: unknown } | null)?.model;
+      if (model === ModelId.application) return records;
+      if (model === ModelId.crop) crops.add((r as { pk?: unknown }).pk);
+    }
+    const kept: OfflineMap[] = this._models.applications
+      .filter((a) => crops.has(a.crop))
+      .map((a) => a.toOfflineMap());
+    return kept.length === 0 ? records : [...records, ...kept];
+  }
+
   private async _setDbPath(): Promise<string> {
     const dir = await platform().files.documentsDirectory();
     this._dbPath = `${dir.endsWith('/') ? dir.slice(0, -1) : dir}/${DB_FILE}`;
@@ -529,7 +581,7 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
     let file: { bytes: Uint8Array; pieces: Piece[] | null };
     try {
       file = Array.isArray(records)
-        ? await encodeInSlices(records.slice())
+        ? await encodeInSlices(this._withKeptSchedule(records).slice())
         : { bytes: new TextEncoder().encode(strictJson(records)), pieces: null };
     } catch (error) {
       logFailure(LOG_UPDATE, error);
