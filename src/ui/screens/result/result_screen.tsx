@@ -26,6 +26,7 @@ import { FieldAmountsCard } from './field_amounts_card';
 import './field.css';
 import { KgPerHectareLine } from './kg_per_hectare_line';
 import { NutrientBalanceSection } from './nutrient_balance_section';
+import { ScheduleSection } from './schedule_section';
 import { WhyThisDoseSection } from './why_this_dose_section';
 
 /** The record of what the screen shows, built at this moment. */
@@ -164,6 +165,11 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
           <div className="field-sections" data-testid="field-sections">
             <WhyThisDoseSection rule={rule} />
             <NutrientBalanceSection summary={summary} rule={rule} doses={application} />
+            <ScheduleSection
+              summary={summary}
+              doses={application}
+              bioproducts={application.bioproducts}
+            />
           </div>
         </div>
         {/* Below the fold: drawn from the second frame, after the doses and the field card. */}
