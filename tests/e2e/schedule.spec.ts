@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import ICAL from 'ical.js';
 import { expectNoAxeViolations } from './axe';
 import { expect, shot, test } from './fixtures';
 import { calculateMaize } from './results_helpers';
@@ -73,6 +75,26 @@ test.describe('when to apply', () => {
     await expect(bios.getByText('Azotobacter', { exact: true })).toBeVisible();
     await expect(bios).toContainText('Dosis: 10 L/ha del producto líquido en 200 L de agua');
     await expect(bios).toContainText('Cuándo: Al suelo, en la siembra o la plantación');
+
+    // "Añadir al calendario" gives a file of one event per application.
+    const download = page.waitForEvent('download');
+    await section(page).getByRole('button', { name: 'Añadir al calendario' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('calendario_2024-12-20.ics');
+    const ics = await readFile((await file.path())!, 'utf8');
+    const events = new ICAL.Component(ICAL.parse(ics))
+      .getAllSubcomponents('vevent')
+      .map((v) => new ICAL.Event(v));
+    expect(events.map((e) => [e.summary, e.startDate.toString(), e.endDate.toString()])).toEqual([
+      ['Maíz: Siembra', '2024-12-20', '2024-12-21'],
+      ['Maíz: Reabono (6 hojas)', '2025-01-14', '2025-01-25'],
+    ]);
+    expect(events[1]!.description).toMatch(
+      /^A los 25 a 35 días\nUrea 46-0-0: .* sacos? de 50 kg\)\nCómo: /,
+    );
+    await expect(
+      page.getByText('Se descargó el archivo del calendario. Ábralo para añadir las fechas.'),
+    ).toBeVisible();
 
     // A cleared date asks for one and shows no dates.
     await sowingDate(page).fill('');

@@ -635,6 +635,11 @@ export interface FieldTexts {
   readonly bioproductsHeading: string;
   bioproductDose(dose: string): string;
   bioproductTime(time: string): string;
+  readonly addToCalendar: string;
+  /** An event's title: "Maíz: Reabono (6 hojas)". */
+  calendarSummary(crop: string, stage: string): string;
+  readonly calendarDownloaded: string;
+  readonly calendarFailed: string;
 
   readonly whyThisDose: string;
   readonly npkFormula: string;
@@ -748,6 +753,10 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
   bioproductsHeading: 'Bioproductos',
   bioproductDose: (dose: string) => `Dosis: ${dose}`,
   bioproductTime: (time: string) => `Cuándo: ${time}`,
+  addToCalendar: 'Añadir al calendario',
+  calendarSummary: (crop: string, stage: string) => `${crop}: ${stage}`,
+  calendarDownloaded: 'Se descargó el archivo del calendario. Ábralo para añadir las fechas.',
+  calendarFailed: 'No se pudo preparar el calendario. Inténtelo de nuevo.',
 
   whyThisDose: '¿Por qué esta dosis?',
   npkFormula: 'Fórmula NPK',

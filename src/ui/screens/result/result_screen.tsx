@@ -169,6 +169,7 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
               summary={summary}
               doses={application}
               bioproducts={application.bioproducts}
+              notify={snackbar.show}
             />
           </div>
         </div>

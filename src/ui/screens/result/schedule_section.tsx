@@ -1,4 +1,5 @@
 import { useId, useMemo, useState } from 'react';
+import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { areaUnitOf, readArea } from '../../../domain/models/field_area';
@@ -13,6 +14,7 @@ import {
 import { FieldAreaPreference } from '../../../domain/use_cases/field_area_preference';
 import { OfflineData } from '../../../domain/use_cases/offline_data';
 import { splitAsList } from '../../../infrastructure/helpers/extensions';
+import { shareScheduleCalendar } from '../../../infrastructure/helpers/schedule_calendar';
 import { scheduleLines } from '../../../infrastructure/helpers/schedule_lines';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { keepUnitsTogether } from '../../../domain/models/number_text';
@@ -25,6 +27,8 @@ interface ScheduleProps {
   readonly doses: Doses;
   /** The result's bioproducts as joined names, or null. */
   readonly bioproducts: string | null;
+  /** Shows a short message (the screen's snackbar). */
+  readonly notify: (message: string) => void;
 }
 
 /** "Cuándo aplicar": the applications from the sowing date, and the bioproducts' dose and time. Closed at first. */
@@ -52,7 +56,7 @@ function fieldHectares(): number | null {
 }
 
 /** Worked out only while the section is open; the area is read as it opens. */
-function ScheduleBody({ summary, doses, bioproducts }: ScheduleProps) {
+function ScheduleBody({ summary, doses, bioproducts, notify }: ScheduleProps) {
   const l10n = useAppLocalizations();
   const t = l10n.field;
   const id = useId();
@@ -60,16 +64,28 @@ function ScheduleBody({ summary, doses, bioproducts }: ScheduleProps) {
   const [hectares] = useState(fieldHectares);
   const sowing = parseIsoDate(dateText);
   const applications = OfflineData.getApplications(summary.crop);
-  const lines = useMemo(() => {
-    const sowing = parseIsoDate(dateText);
-    if (sowing === null) return [];
+  const plan = useMemo(() => {
+    const date = parseIsoDate(dateText);
+    if (date === null) return [];
     const list = shownDoses(summary, doses).map((d) => ({
       name: d.name,
       product: d.fertilizer.tradeName,
       tonnesPerHectare: d.dose,
     }));
-    return scheduleLines(t, scheduleOf(sowing, applications, list, hectares));
-  }, [t, dateText, applications, summary, doses, hectares]);
+    return scheduleOf(date, applications, list, hectares);
+  }, [dateText, applications, summary, doses, hectares]);
+  const lines = useMemo(() => scheduleLines(t, plan), [t, plan]);
+  const [sharing, setSharing] = useState(false);
+  const addToCalendar = () => {
+    if (sowing === null) return;
+    setSharing(true);
+    shareScheduleCalendar(t, summary.crop.name, sowing, plan)
+      .then((outcome) => {
+        if (outcome === 'downloaded') notify(t.calendarDownloaded);
+      })
+      .catch(() => notify(t.calendarFailed))
+      .finally(() => setSharing(false));
+  };
   const bios = useMemo(() => {
     if (bioproducts === null) return [];
     const names = new Set(splitAsList(bioproducts));
@@ -113,10 +129,20 @@ function ScheduleBody({ summary, doses, bioproducts }: ScheduleProps) {
               </li>
             ))}
           </ol>
-          {sowing !== null && (
-            <Typography variant="bodyMedium" component="p" sx={{ color: 'text.secondary' }}>
-              {hectares === null ? t.scheduleNoArea : t.scheduleBagsNote}
-            </Typography>
+          {sowing !== null && plan.length > 0 && (
+            <>
+              <Typography variant="bodyMedium" component="p" sx={{ color: 'text.secondary' }}>
+                {hectares === null ? t.scheduleNoArea : t.scheduleBagsNote}
+              </Typography>
+              <Button
+                variant="outlined"
+                sx={{ mt: 1.5 }}
+                disabled={sharing}
+                onClick={addToCalendar}
+              >
+                {t.addToCalendar}
+              </Button>
+            </>
           )}
         </>
       )}
