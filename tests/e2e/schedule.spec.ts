@@ -81,8 +81,8 @@ test.describe('when to apply', () => {
     await section(page).getByRole('button', { name: 'Añadir al calendario' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('calendario_2024-12-20.ics');
-    const ics = await readFile((await file.path())!, 'utf8');
-    const events = new ICAL.Component(ICAL.parse(ics))
+    const ics = await readFile(await file.path(), 'utf8');
+    const events = new ICAL.Component(ICAL.parse(ics) as unknown[])
       .getAllSubcomponents('vevent')
       .map((v) => new ICAL.Event(v));
     expect(events.map((e) => [e.summary, e.startDate.toString(), e.endDate.toString()])).toEqual([

@@ -44,7 +44,7 @@ describe('the calendar file of a schedule', () => {
   const text = new TextDecoder().decode(file.bytes);
 
   it('parses, one all-day event per application, the end the day after the last day', () => {
-    const calendar = new ICAL.Component(ICAL.parse(text));
+    const calendar = new ICAL.Component(ICAL.parse(text) as unknown[]);
     const events = calendar.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
     expect(file.name).toBe('calendario_2024-12-20.ics');
     expect(
