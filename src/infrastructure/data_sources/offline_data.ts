@@ -84,7 +84,7 @@ function sortedBy<T>(list: T[], key: (x: T) => string): readonly T[] {
 }
 
 /**
- * Builds the six lists from decoded records given one by one, in file order.
+ * Builds the lists from decoded records given one by one, in file order.
  * `add` throws on the first record that breaks the reading rules; nothing is
  * kept from a failed build.
  */
@@ -187,7 +187,7 @@ function keep<T extends { readonly pk: number }>(
   kind.set(item.pk, item);
 }
 
-/** The six lists of a whole decoded file. */
+/** The lists of a whole decoded file. */
 function buildModels(decoded: unknown): Models {
   if (!Array.isArray(decoded)) {
     throw new TypeError(
@@ -385,7 +385,7 @@ function uniqueSuffix(): string {
 /**
  * The reference database on the files port.
  *
- * Loads never leave half-built lists: a load builds all six lists aside and
+ * Loads never leave half-built lists: a load builds all its lists aside and
  * swaps them in only once the whole file has been read and holds every kind
  * the calculator needs. The file is only ever replaced through a temporary
  * file of this writer's own in the same directory, renamed over it, so a
