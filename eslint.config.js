@@ -82,6 +82,20 @@ const layers = [
     says: 'The dose rule imports only the models and the core: no facade, no catalogue.',
   }),
   layer({
+    // The plan is pure: it reads only what its caller hands it.
+    files: ['src/domain/plan/**'],
+    may: ['core', 'domain'],
+    onlyOf: { domain: ['models', 'dose', 'plan'] },
+    uiLibraries: false,
+    extra: [
+      siblingOf('The plan imports only the models, the dose rule and the core.', [
+        'models',
+        'dose',
+      ]),
+    ],
+    says: 'The plan imports only the models, the dose rule and the core: no facade, no catalogue.',
+  }),
+  layer({
     files: ['src/boxstore/**'],
     may: [],
     extra: [leavesFolder('The box store stands alone: it takes a files port.')],

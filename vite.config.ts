@@ -2,30 +2,14 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { LAUNCH_COLORS, fillLaunchColors } from './src/ui/themes/launch_colors';
-import { themeVariablesCss } from './src/ui/themes/theme_css';
+import { LAUNCH_COLORS, fillLaunchColors } from './src/ui/themes/launch_colors.ts';
+import { themeVariablesCss } from './src/ui/themes/theme_css.ts';
+import { CONTENT_SECURITY_POLICY, RESPONSE_HEADERS } from './tools/hosting/headers.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: number;
 };
-
-// What the built app may load. Scripts and workers only from its own origin;
-// inline styles for the runtime styling; the data service at any https
-// address or on this device (the user sets its address in the settings).
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "worker-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
 
 /** The policy as a meta element of the built page (the dev server's inline scripts would break under it). */
 function contentSecurityPolicyMeta(): Plugin {
@@ -38,7 +22,7 @@ function contentSecurityPolicyMeta(): Plugin {
       if (!html.includes(charset)) throw new Error(`index.html lacks ${charset}`);
       return html.replace(
         charset,
-        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
       );
     },
   };
@@ -154,6 +138,10 @@ export default defineConfig({
   build: {
     assetsDir: 'static',
     target: 'es2022',
+    // The PDF writer (about 830 kB minified, loaded only when a PDF is made) is
+    // the one chunk above the default 500 kB; the limit sits just above it, so
+    // that any other chunk that grows that large still warns.
+    chunkSizeWarningLimit: 900,
     // src/boot.ts: a second entry of its own, loaded first by the built page (startupPreloads).
     rollupOptions: { input: { index: 'index.html', boot: 'src/boot.ts' } },
   },
@@ -164,9 +152,9 @@ export default defineConfig({
       process.env['AGROVELA_BUILD_NUMBER'] ?? String(pkg.buildNumber),
     ),
   },
-  // `npm start` serves the build with the policy as a header too (frame-ancestors works only there).
+  // `npm start` sends the headers a host must send (the ready files of tools/hosting hold the same).
   preview: {
-    headers: { 'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'self'` },
+    headers: { ...RESPONSE_HEADERS },
     // The app is served to itself only. Without this the server answers every
     // file with "Vary: Origin", and the file worker's own request (sent without
     // an Origin) cannot reuse the copy that the page preloaded: on a first

@@ -33,8 +33,10 @@ function random(): number {
   return seed / 2 ** 32;
 }
 const pick = (n: number) => 1 + Math.floor(random() * n);
-/** A fertilizer content: percent with one decimal, as labels give them (33.5). */
-const content = () => (Math.round(random() * 600) / 10).toFixed(1);
+/** A fertilizer content: percent with one decimal, as labels give them (33.5); three add up to 100 at most. */
+const content = () => (Math.round(random() * 333) / 10).toFixed(1);
+/** The kinds of fertilizer type the calculator offers, by the words of their names. */
+const KINDS = ['nitrogenado', 'fosfórico', 'potásico', 'NPK'];
 /** A requirement: kg/ha in 5 kg steps, as requirement tables give them ("120.0"). */
 const requirement = () => (5 * Math.round(random() * 60)).toFixed(1);
 
@@ -51,7 +53,10 @@ function generate(): unknown[] {
   for (let i = 1; i <= SOILS; i++)
     rec('surcodat.tiposuelo', i, { code: `S${i}`, nombre: `Suelo ${i}`, descripcion: 'Generado' });
   for (let i = 1; i <= TYPES; i++)
-    rec('surcodat.tipofertilizante', i, { codigo: `T${i}`, tipo_fertilizante: `Tipo ${i}` });
+    rec('surcodat.tipofertilizante', i, {
+      codigo: `T${i}`,
+      tipo_fertilizante: `Tipo ${i} ${KINDS[i % KINDS.length]}`,
+    });
   for (let i = 1; i <= FERTILIZERS; i++)
     rec('surcodat.fertilizante', i, {
       nombre_comercial: `Fertilizante ${i}`,
@@ -99,6 +104,7 @@ function generate(): unknown[] {
 
 /** The database file held in memory: the provider's decoding and converting, without disk I/O. */
 function memoryFiles(text: string): FilesPort {
+  const bytes = new TextEncoder().encode(text);
   const refuse = (): never => {
     throw new FilesError('io', 'not available in this benchmark');
   };
@@ -108,8 +114,8 @@ function memoryFiles(text: string): FilesPort {
     exists: (path) => Promise.resolve(path === '/documents/data.json'),
     readText: () => Promise.resolve(text),
     delete: () => Promise.resolve(),
-    size: refuse,
-    readBytes: refuse,
+    size: () => Promise.resolve(bytes.length),
+    readBytes: () => Promise.resolve(bytes),
     writeBytes: refuse,
     writeText: refuse,
     append: refuse,
@@ -117,7 +123,7 @@ function memoryFiles(text: string): FilesPort {
     rename: refuse,
     createDirectory: refuse,
     open: refuse,
-    lock: refuse,
+    lock: () => Promise.resolve({ release: () => Promise.resolve() }),
   };
 }
 
@@ -136,6 +142,7 @@ async function main(): Promise<void> {
       geolocation: new FakeGeolocation(),
       share: undefined as never,
       windowHold: undefined as never,
+      deviceStorage: undefined as never,
     };
     const onDisk: Platform = { ...base, files };
     setPlatform(onDisk);

@@ -5,6 +5,8 @@ import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
 import { getIt } from './core/registry';
 import { fieldAreaStep } from './infrastructure/helpers/field_area_setup';
+import { myProductsStep } from './infrastructure/helpers/my_products_setup';
+import { startFailedForSpace } from './infrastructure/helpers/no_space';
 
 /**
  * Start-up. The launch screen of index.html lives inside #root, so it stays up
@@ -17,7 +19,7 @@ async function main(): Promise<void> {
   const ui = import('./ui/app_root');
   ui.catch(() => undefined);
   setPlatform(createBrowserPlatform());
-  reloadOnStaleBuild((line) => platform().log.log(line));
+  const staleBuild = reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
   platform().orientation.lockPortrait();
 
@@ -26,17 +28,18 @@ async function main(): Promise<void> {
 
   try {
     await setupServiceLocator();
-    await setupServiceLocator(getIt, [fieldAreaStep()]);
+    await setupServiceLocator(getIt, [fieldAreaStep(), myProductsStep()]);
   } catch (e) {
     logStartupFailure(e);
-    showStartupFailure(container);
+    const noSpace = await startFailedForSpace(e);
+    showStartupFailure(container, noSpace);
     return;
   }
 
   performance.mark('services-ready');
   const { renderApp } = await ui;
   performance.mark('ui-loaded');
-  renderApp(container, logRenderFailure);
+  renderApp(container, logRenderFailure, staleBuild);
   document.documentElement.dataset['startup'] = 'ready';
 }
 
@@ -50,8 +53,11 @@ function logRenderFailure(e: unknown): void {
   platform().log.log(e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e));
 }
 
-/** Plain DOM: nothing of the UI may be trusted to have loaded. */
-function showStartupFailure(container: HTMLElement): void {
+/**
+ * Plain DOM: nothing of the UI may be trusted to have loaded. `noSpace` says
+ * the device has no room left, which the farmer can put right.
+ */
+function showStartupFailure(container: HTMLElement, noSpace = false): void {
   const texts = lookupAppLocalizations('es');
   const page = document.createElement('div');
   page.id = 'startup-failure';
@@ -64,7 +70,7 @@ function showStartupFailure(container: HTMLElement): void {
 
   const message = document.createElement('p');
   message.className = 'message';
-  message.textContent = texts.startupFailed;
+  message.textContent = noSpace ? texts.startupNoSpace : texts.startupFailed;
 
   const retry = document.createElement('button');
   retry.type = 'button';

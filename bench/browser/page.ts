@@ -7,6 +7,8 @@ import { BrowserFiles } from '../../src/platform/browser/files';
 import { browserChecks } from '../../tests/support/browser/checks';
 import { entryKey, savedResult } from '../../tests/support/boxstore_fixture';
 import { median } from '../stats';
+import shippedData from '../../assets/db/data.json';
+import { planPurchase, type PlanInput, type PlanProduct } from '../../src/domain/plan/purchase';
 
 const files = new BrowserFiles();
 
@@ -258,6 +260,76 @@ async function operationCosts(): Promise<Record<string, number>> {
   return out;
 }
 
+/** Bag prices in CUP for the shipped fertilizers, by pk: made-up but of a plausible order. */
+const BAG_PRICES: Record<number, number> = {
+  1: 1200,
+  2: 700,
+  3: 1000,
+  4: 900,
+  5: 1500,
+  6: 1800,
+  7: 1900,
+  8: 1300,
+  9: 1600,
+  10: 1400,
+  12: 1500,
+  13: 1500,
+  14: 1300,
+  16: 1350,
+  17: 1300,
+};
+
+/** The 15 shipped fertilizers as plan products, in 50 kg bags, with or without prices. */
+function shippedProducts(priced: boolean): PlanProduct[] {
+  const records = shippedData as { model: string; pk: number; fields: Record<string, unknown> }[];
+  return records
+    .filter((r) => r.model === 'surcodat.fertilizante')
+    .map((r) => {
+      const c = (key: string) => Number(r.fields[key] ?? 0) || 0;
+      return {
+        id: String(r.pk),
+        name: String(r.fields['nombre_comercial']),
+        n: c('contenido_nitrogeno'),
+        p2o5: c('contenido_fosforo'),
+        k2o: c('contenido_potasio'),
+        bagKg: 50,
+        pricePerBag: priced ? (BAG_PRICES[r.pk] ?? 1000) : null,
+      };
+    });
+}
+
+/**
+ * Median ms of `planPurchase` with every shipped product for maize (150 N,
+ * 100 P2O5, 80 K2O kg/ha) on 1, 10 and 1 000 ha, by cost and by mass, and of
+ * the reference (parsing the shipped data.json text), interleaved over `runs`.
+ */
+function planCost(runs: number): { reference: number; cases: Record<string, number> } {
+  const text = JSON.stringify(shippedData);
+  const inputs: [string, PlanInput][] = [];
+  for (const hectares of [1, 10, 1000])
+    for (const priced of [true, false])
+      inputs.push([
+        `${hectares} ha, ${priced ? 'by cost' : 'by mass'}`,
+        { needs: { n: 150, p2o5: 100, k2o: 80 }, hectares, products: shippedProducts(priced) },
+      ]);
+  for (const [, input] of inputs) planPurchase(input);
+  const reference: number[] = [];
+  const times = new Map<string, number[]>(inputs.map(([name]) => [name, []]));
+  for (let r = 0; r < runs; r++) {
+    let t = performance.now();
+    for (let i = 0; i < 10; i++) JSON.parse(text);
+    reference.push((performance.now() - t) / 10);
+    for (const [name, input] of inputs) {
+      t = performance.now();
+      planPurchase(input);
+      times.get(name)!.push(performance.now() - t);
+    }
+  }
+  const cases: Record<string, number> = {};
+  for (const [name, list] of times) cases[name] = median(list);
+  return { reference: median(reference), cases };
+}
+
 const bench = {
   ...browserChecks,
   operationCosts,
@@ -267,6 +339,7 @@ const bench = {
   emptyBoxCost,
   dexieRun,
   loadRun,
+  planCost,
 };
 export type Bench = typeof bench;
 (window as unknown as { bench: Bench }).bench = bench;

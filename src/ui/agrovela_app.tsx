@@ -7,6 +7,7 @@ import { MainScreen } from './screens/main_screen';
 import { DARK_COLOR, LIGHT_COLOR, cssColor } from './themes/theme_seeds';
 import { ThemeModeProvider, useThemeMode } from './themes/theme_mode';
 import { ToolkitShell } from './themes/toolkit_shell';
+import { StaleBuildNotice, type StaleBuild } from './widgets/stale_build_notice';
 import themeVariablesCss from 'virtual:app-theme-vars';
 import './themes/base.css';
 
@@ -59,13 +60,15 @@ function syncBrowserBarColour(fixed: 'light' | 'dark' | undefined): void {
  * The root of the UI: the theme-mode holder, the catalogue, and the page stack
  * with the home screen. The home screen is drawn without the toolkit; every
  * other page and every dialog gets the toolkit's theme (loaded on first use).
+ * `staleBuild`: a newer build that takes over the open page.
  */
-export function AgrovelaApp() {
+export function AgrovelaApp({ staleBuild }: { staleBuild?: StaleBuild | undefined }) {
   return (
     <ThemeModeProvider>
       <LocalizationsProvider locale={APP_LOCALE}>
         <AppTitle />
         <NavigatorHost root={<MainScreen />} shell={ToolkitShell} />
+        {staleBuild && <StaleBuildNotice staleBuild={staleBuild} />}
       </LocalizationsProvider>
     </ThemeModeProvider>
   );

@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AgrovelaApp } from './agrovela_app';
 import { AppErrorBoundary } from './app_error_boundary';
+import type { StaleBuild } from './widgets/stale_build_notice';
 
 /**
  * Marks the first frame that draws the UI, the home screen in it, for the
@@ -24,10 +25,14 @@ function HomeVisibleMark() {
  * Installs the root of the UI in `container`, over the launch screen. A render
  * error anywhere below shows the failure page; `onError` logs it.
  */
-export function renderApp(container: HTMLElement, onError: (error: unknown) => void): void {
+export function renderApp(
+  container: HTMLElement,
+  onError: (error: unknown) => void,
+  staleBuild?: StaleBuild,
+): void {
   createRoot(container).render(
     <AppErrorBoundary onError={onError}>
-      <AgrovelaApp />
+      <AgrovelaApp staleBuild={staleBuild} />
       <HomeVisibleMark />
     </AppErrorBoundary>,
   );

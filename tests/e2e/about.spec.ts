@@ -68,3 +68,53 @@ test('a change history that cannot be read shows the error text', async ({ page 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
 });
+
+const served = (page: Page, body: string) =>
+  page.route('**/CHANGELOG.md', (route) =>
+    route.fulfill({ contentType: 'text/markdown; charset=utf-8', body }),
+  );
+
+test("images in the change history: the app's own are shown, one from elsewhere is never requested and shows its text", async ({
+  page,
+  context,
+}) => {
+  const elsewhere: string[] = [];
+  await context.route(/^https?:\/\/(?!localhost|127\.0\.0\.1)/, (route) => {
+    elsewhere.push(route.request().url());
+    return route.abort();
+  });
+  await served(
+    page,
+    '# Cambios\n\n![Foto del campo](https://fotos.example.org/campo.png) y ' +
+      '![rastreo](//fotos.example.org/pixel.gif)\n\n![Logotipo](images/icon.png)\n',
+  );
+  await openSettingsEntry(page, 'Historial de cambios', 'Historial de cambios');
+  const text = page.getByTestId('changelog-text');
+  await expect(text).toContainText('Foto del campo y rastreo');
+  await expect(text.getByRole('img', { name: 'Logotipo' })).toBeVisible();
+  await expect(text.locator('img')).toHaveCount(1);
+  expect(elsewhere).toEqual([]);
+});
+
+for (const [what, body, last] of [
+  ['blockquotes nested 10 000 deep', `# Cambios\n\n${'> '.repeat(10_000)}al fondo\n`, 'al fondo'],
+  ['lists nested 5 000 deep', `# Cambios\n\n${'- '.repeat(5_000)}al fondo\n`, 'al fondo'],
+  [
+    '5 MB of changes',
+    `# Cambios\n\n${'- Una mejora del cálculo.\n'.repeat(200_000)}`,
+    'Una mejora',
+  ],
+] as const) {
+  test(`a change history of ${what} renders at once`, async ({ page }) => {
+    await served(page, body);
+    await openSettingsEntry(page, 'Historial de cambios', 'Historial de cambios');
+    const text = page.getByTestId('changelog-text');
+    await expect(text.getByRole('heading', { name: 'Cambios' })).toBeVisible();
+    await expect(text.getByText(last).first()).toBeVisible();
+    const cut = text.getByText('El historial es muy largo. Aquí se muestra solo su comienzo.');
+    await expect(cut).toHaveCount(body.length > 1_000_000 ? 1 : 0);
+    // The page still answers: back to the settings.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+  });
+}

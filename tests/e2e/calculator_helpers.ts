@@ -27,7 +27,8 @@ export async function choose(page: Page, title: string, option?: string | RegExp
     option === undefined
       ? list.getByRole('button').first()
       : list.getByRole('button').filter({ hasText: option }).first();
-  const text = (await row.innerText()).trim();
+  // The option's own text: a unit beside it ("t/ha") is not part of the choice.
+  const text = (await row.locator('.selector-option-text').innerText()).trim();
   await row.click();
   await expect(s).toHaveCount(0);
   return text;

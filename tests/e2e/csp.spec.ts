@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, openApp, test } from './fixtures';
 
 const ENTRIES = ['Calculadora', 'Resultados guardados', 'Ayuda general', 'Ajustes'] as const;
@@ -69,3 +70,69 @@ test('the app runs under its Content-Security-Policy, as a header and a meta ele
   // Nothing refused and no source of the policy ignored.
   expect(policyMessages).toEqual([]);
 });
+
+/** The headers of the `_headers` file that the build ships for static hosts (one rule, for every path). */
+function shippedHostHeaders(): Record<string, string> {
+  const lines = readFileSync('dist/_headers', 'utf8').split('\n');
+  expect(lines.filter((l) => /^\S/.test(l) && !l.startsWith('#'))).toEqual(['/*']);
+  return Object.fromEntries(
+    lines
+      .filter((l) => l.startsWith('  '))
+      .map((l) => {
+        const colon = l.indexOf(':');
+        return [l.slice(0, colon).trim(), l.slice(colon + 1).trim()];
+      }),
+  );
+}
+
+const SECURITY_HEADERS = ['content-security-policy', 'x-content-type-options', 'referrer-policy'];
+
+test("the server and the static hosts' file send nosniff and a referrer policy", async ({
+  page,
+}) => {
+  const response = await page.goto('');
+  for (const headers of [response?.headers() ?? {}, shippedHostHeaders()]) {
+    const lower = Object.fromEntries(Object.entries(headers).map(([n, v]) => [n.toLowerCase(), v]));
+    expect(lower['x-content-type-options']).toBe('nosniff');
+    expect(lower['referrer-policy']).toBe('no-referrer');
+    expect(lower['content-security-policy']).toContain("frame-ancestors 'self'");
+  }
+});
+
+for (const host of ['the shipped header file', 'no header'] as const) {
+  test(`the file worker on a static host that sends ${host}: a string timer and a foreign fetch are refused only with it`, async ({
+    page,
+    context,
+  }) => {
+    const sent = host === 'no header' ? {} : shippedHostHeaders();
+    // Every response as that host would send it: the server's own security headers replaced.
+    const wentOut: string[] = [];
+    await context.route('**/*', async (route) => {
+      if (new URL(route.request().url()).hostname === 'datos.invalid') {
+        wentOut.push(route.request().url());
+        return route.abort();
+      }
+      const response = await route.fetch();
+      const kept = Object.entries(response.headers()).filter(
+        ([name]) => !SECURITY_HEADERS.includes(name.toLowerCase()),
+      );
+      await route.fulfill({ response, headers: { ...Object.fromEntries(kept), ...sent } });
+    });
+    await openApp(page);
+    const worker = page.workers().find((w) => w.url().includes('files_worker'));
+    expect(worker, 'the file worker').toBeDefined();
+    const stringTimerRan = await worker!.evaluate(async () => {
+      const scope = self as unknown as { stringTimerRan?: boolean };
+      // A string timer is code built from text, which script-src 'self' forbids.
+      (setTimeout as (code: string, ms: number) => number)('self.stringTimerRan = true', 0);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await fetch('http://datos.invalid/api').catch(() => undefined);
+      return scope.stringTimerRan === true;
+    });
+    const covered = host !== 'no header';
+    expect({ stringTimerRan, wentOut }).toEqual({
+      stringTimerRan: !covered,
+      wentOut: covered ? [] : ['http://datos.invalid/api'],
+    });
+  });
+}

@@ -89,9 +89,33 @@ test('the name dialog: blank names keep "Guardar" off, a tap outside does not cl
   await expect(page.getByRole('button', { name: 'Ordenar' })).toHaveCount(0);
 });
 
+test('the name dialog takes 120 characters at most and counts them; a paste beyond is cut', async ({
+  page,
+}) => {
+  await calculateMaize(page);
+  await page.getByRole('button', { name: 'Guardar resultado' }).click();
+  const dialog = page.getByRole('dialog');
+  const field = dialog.getByLabel('Nombre');
+  await expect(dialog.getByText('0/120', { exact: true })).toBeVisible();
+  await field.fill('Lote 7');
+  await expect(dialog.getByText('6/120', { exact: true })).toBeVisible();
+  // A leaf outside the basic plane counts as one character and is never cut in half.
+  const pasted = `${'\u{1F33F}'.repeat(60)}${'b'.repeat(100)}`;
+  await field.fill(pasted);
+  const kept = `${'\u{1F33F}'.repeat(60)}${'b'.repeat(60)}`;
+  await expect(field).toHaveValue(kept);
+  await expect(dialog.getByText('120/120', { exact: true })).toBeVisible();
+  await field.press('Backspace');
+  await expect(dialog.getByText('119/120', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(snackbar(page)).toContainText(kept.slice(0, -1));
+});
+
 test('save, restart, sort in four orders, share as text and PDF, select, delete, delete all', async ({
   page,
 }) => {
+  // A whole round of the saved results: about 20 s alone, near the default limit on a busy machine.
+  test.slow();
   await installShareSheet(page);
   await calculateMaize(page);
   await saveAs(page, '  b  ');

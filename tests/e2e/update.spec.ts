@@ -328,7 +328,13 @@ test('an update from a service on a second local port set in the settings', asyn
     port: dataPort + 1,
   });
   try {
-    second.change({ add: [{ resource: 'tipo_cultivo', object: NEW_CROP }] });
+    // A crop comes with its requirement row: a crop without one is refused.
+    second.change({
+      add: [
+        { resource: 'tipo_cultivo', object: NEW_CROP },
+        { resource: 'nutrientes_suelos', object: NEW_ROW },
+      ],
+    });
     await openApp(page);
     await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
     await page.getByRole('button', { name: /^URL base/ }).click();

@@ -30,6 +30,8 @@ export type UpdateFailure =
       readonly key: number | null;
       readonly count: number;
     }
+  /** The answer is larger than the reference data may be on the phone. */
+  | { readonly kind: 'tooLarge'; readonly limitBytes: number }
   /** The new data could not be written on the phone. */
   | { readonly kind: 'notSaved' };
 

@@ -13,6 +13,8 @@ export interface FieldAreaProvider {
   init(): Promise<void>;
   get(): FieldAreaEntry | null;
   set(entry: FieldAreaEntry): void;
+  /** Calls `listener` after each change of the entry; returns the call that stops it. */
+  subscribe(listener: () => void): () => void;
 }
 
 export const FieldAreaProviderToken = new ServiceToken<FieldAreaProvider>('FieldAreaProvider');

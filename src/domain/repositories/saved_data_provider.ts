@@ -61,7 +61,18 @@ export interface SavedDataProvider {
   readonly unreadableCount: number;
   /** Damaged files moved aside when the box was opened. */
   readonly setAside: readonly SetAsideFile[];
-  /** Deletes these keys in one write; absent keys are skipped. */
+  /** The stored map form of every readable record, by key, oldest first. */
+  storedCalculations(): Map<string, unknown>;
+  /**
+   * Writes these entries (key → stored map form, each already checked to
+   * read back under its key) in one write, leaving out every key the box
+   * already has, so nothing is replaced; gives the number written.
+   */
+  addCalculations(entries: ReadonlyMap<string, unknown>): Promise<number>;
+  /**
+   * Deletes these keys in one write; absent keys are skipped. On a device
+   * with no space left it still succeeds while the app's space reserve lasts.
+   */
   deleteCalculations(keys: Iterable<string>): Promise<void>;
   /** Empties the box; gives the number of entries removed. */
   deleteAllCalculations(): Promise<number>;

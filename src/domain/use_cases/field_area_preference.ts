@@ -16,4 +16,9 @@ export class FieldAreaPreference {
   static set(entry: FieldAreaEntry): void {
     if (getIt.isRegistered(FieldAreaProviderToken)) getIt.get(FieldAreaProviderToken).set(entry);
   }
+
+  static subscribe(listener: () => void): () => void {
+    if (!getIt.isRegistered(FieldAreaProviderToken)) return () => undefined;
+    return getIt.get(FieldAreaProviderToken).subscribe(listener);
+  }
 }

@@ -63,6 +63,14 @@ export class SavedData {
     return SavedData._store.setAside;
   }
 
+  static storedCalculations(): Map<string, unknown> {
+    return SavedData._store.storedCalculations();
+  }
+
+  static addCalculations(entries: ReadonlyMap<string, unknown>): Promise<number> {
+    return SavedData._store.addCalculations(entries);
+  }
+
   static deleteCalculations(keys: Iterable<string>): Promise<void> {
     return SavedData._store.deleteCalculations(keys);
   }

@@ -34,6 +34,7 @@ export function parseFieldAreaEntry(text: string): FieldAreaEntry | undefined {
 export class FieldAreaProviderImpl implements FieldAreaProvider {
   private _store: PreferencesStore | undefined;
   private _entry: FieldAreaEntry | null = null;
+  private readonly _listeners = new Set<() => void>();
 
   /**
    * Never rejects: preferences that cannot be loaded leave the area
@@ -65,5 +66,11 @@ export class FieldAreaProviderImpl implements FieldAreaProvider {
     if (this._entry?.area === kept.area && this._entry.unit === kept.unit) return;
     this._entry = kept;
     this._store?.setString(fieldAreaKey, JSON.stringify(kept));
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
   }
 }

@@ -11,9 +11,16 @@ import { compareCodeUnits, normalizeText } from '../../domain/models/normalized_
 import { Nutrient } from '../../domain/models/nutrient';
 import { Soil } from '../../domain/models/soil';
 import type { OfflineDataProvider } from '../../domain/repositories/offline_data_provider';
-import { scheduleProblems } from '../../domain/schedule/schedule_rules';
 import { platform } from '../../platform/platform';
 import { FilesError, type FileLock } from '../../platform/ports/files';
+import {
+  checkReferenceSize,
+  refusalLines,
+  refusalsInSlices,
+  refusalsOf,
+  RefusedDataError,
+  type ReferenceLists,
+} from './reference_rules';
 
 const DB_FILE = 'data.json';
 /**
@@ -28,6 +35,9 @@ const DB_ASSET = 'assets/db/data.json';
 const LOG_DEPLOY = '--- DB cannot be deployed ----';
 const LOG_OPEN = '--- DB cannot be opened ----';
 const LOG_UPDATE = '--- DB cannot be updated ----';
+
+/** In the record form an absent content is written as "0.0": there a zero content stands for an absent one. */
+const RECORD_FORM_RULES = { zeroContentIsAbsent: true } as const;
 
 /** How long a start or an update waits for another tab or process that is replacing the file. */
 const LOCK_PATIENCE_MS = 30_000;
@@ -77,6 +87,8 @@ function log(line: string): void {
 function logFailure(line: string, error: unknown): void {
   log(line);
   log(errorText(error));
+  if (error instanceof RefusedDataError)
+    for (const refused of refusalLines(error.refusals)) log(refused);
 }
 
 function sortedBy<T>(list: T[], key: (x: T) => string): readonly T[] {
@@ -135,7 +147,39 @@ class ModelsBuilder {
     }
   }
 
+  /**
+   * The lists, once the data is complete and every record keeps the rules of
+   * meaning; throws otherwise. In the record form an absent content reads as 0.
+   */
   finish(): Models {
+    const models = requireComplete(this.models());
+    const refusals = refusalsOf(this.lists(models), RECORD_FORM_RULES);
+    if (refusals.length > 0) throw new RefusedDataError(refusals);
+    return models;
+  }
+
+  /** `finish`, with the rules of meaning checked in slices. */
+  async finishInSlices(): Promise<Models> {
+    const models = requireComplete(this.models());
+    const refusals = await refusalsInSlices(this.lists(models), RECORD_FORM_RULES);
+    if (refusals.length > 0) throw new RefusedDataError(refusals);
+    return models;
+  }
+
+  /** Every record, crops without rows too. */
+  private lists(models: Models): ReferenceLists {
+    return {
+      crops: [...this.crops.values()],
+      soils: models.soils,
+      fertilizerTypes: models.fertilizerTypes,
+      fertilizers: models.fertilizers,
+      bioproducts: models.bioproducts,
+      nutrients: models.nutrients,
+      applications: models.applications,
+    };
+  }
+
+  private models(): Models {
     const nutrients = [...this.nutrientsByPk.values()];
     const byCrop = new Map<number, Nutrient[]>();
     for (const row of nutrients) {
@@ -147,13 +191,6 @@ class ModelsBuilder {
     // A crop without requirement rows is never offered.
     const offered = [...this.crops.values()].filter((c) => byCrop.has(c.pk));
     const applications = [...this.applications.values()];
-    const problems = scheduleProblems(applications, new Set(this.crops.keys()));
-    if (problems.length > 0) {
-      for (const p of problems) {
-        log(`Refused ${ModelId.application} ${p.pk ?? `of crop ${p.crop}`}: ${p.reason}`);
-      }
-      throw new RangeError(`The application schedule has ${problems.length} problem(s)`);
-    }
     const applicationsByCrop = new Map<number, CropApplication[]>();
     for (const a of applications) {
       const list = applicationsByCrop.get(a.crop);
@@ -229,7 +266,8 @@ function decodeUtf8(bytes: Uint8Array): string {
 
 /** The lists of a whole file's bytes, complete, or an error saying why not. */
 function modelsOf(bytes: Uint8Array): Models {
-  return requireComplete(buildModels(JSON.parse(decodeUtf8(bytes))));
+  checkReferenceSize(bytes.length);
+  return buildModels(JSON.parse(decodeUtf8(bytes)));
 }
 
 /**
@@ -328,13 +366,18 @@ async function encodeInSlices(
   const encoder = new TextEncoder();
   const parts: Uint8Array[] = [];
   const count = Math.ceil(records.length / RECORDS_PER_PIECE);
+  let encoded = 0;
   await inSlices(count, (n) => {
     const first = n * RECORDS_PER_PIECE;
     const group = records.slice(first, first + RECORDS_PER_PIECE);
     const text = plainJson(group)
       ? JSON.stringify(group)
       : strictJson(group, (holder, key) => (holder === group ? String(first + Number(key)) : key));
-    parts.push(encoder.encode(text.slice(1, -1)));
+    const part = encoder.encode(text.slice(1, -1));
+    // Refused as soon as it is known to be over the size taken, before the rest is encoded.
+    encoded += part.length + 1;
+    checkReferenceSize(encoded + 1);
+    parts.push(part);
   });
   const OPEN = 0x5b; // [
   const COMMA = 0x2c;
@@ -361,6 +404,7 @@ async function encodeInSlices(
  * pieces load exactly when the whole file does, with the same records.
  */
 async function modelsInSlices(bytes: Uint8Array, pieces: readonly Piece[]): Promise<Models> {
+  checkReferenceSize(bytes.length);
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const builder = new ModelsBuilder();
   await inSlices(pieces.length, (n) => {
@@ -370,7 +414,7 @@ async function modelsInSlices(bytes: Uint8Array, pieces: readonly Piece[]): Prom
     ) as unknown[];
     for (let k = 0; k < items.length; k++) builder.add(items[k], piece.first + k);
   });
-  return requireComplete(builder.finish());
+  return builder.finishInSlices();
 }
 
 /** A name for one writer's temporary file, unlike any other writer's. */
@@ -397,7 +441,9 @@ function uniqueSuffix(): string {
  * first one's file and then loads it. A stored file that does not load is
  * moved aside (`data.json.damaged`, then `.damaged.1`, … never overwritten)
  * and the shipped data is deployed again; the shipped data itself is checked
- * before it is written.
+ * before it is written. "Loads" means the reading rules of the record form
+ * and the rules of meaning of `reference_rules.ts`, the same for the shipped
+ * file, the stored one and an update: data that breaks one is never taken.
  */
 export class OfflineDataProviderImpl implements OfflineDataProvider {
   private _dbPath: string | undefined;
@@ -566,6 +612,8 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
   private async _openDb(): Promise<boolean> {
     try {
       const path = this._dbPath ?? (await this._setDbPath());
+      // A file over the size taken is not read into memory at all.
+      checkReferenceSize(await platform().files.size(path));
       this._models = modelsOf(await platform().files.readBytes(path));
       return true;
     } catch (error) {
@@ -583,6 +631,7 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
       file = Array.isArray(records)
         ? await encodeInSlices(this._withKeptSchedule(records).slice())
         : { bytes: new TextEncoder().encode(strictJson(records)), pieces: null };
+      checkReferenceSize(file.bytes.length);
     } catch (error) {
       logFailure(LOG_UPDATE, error);
       return false;

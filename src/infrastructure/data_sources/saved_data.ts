@@ -9,6 +9,8 @@ import type {
 } from '../../domain/repositories/saved_data_provider';
 import { platform } from '../../platform/platform';
 import { FilesError } from '../../platform/ports/files';
+import { isNoSpace } from '../helpers/no_space';
+import { SpaceReserve } from './space_reserve';
 import type { WindowHold } from '../../platform/ports/window_hold';
 
 export const SAVED_DATA_DIRECTORY = 'saved_data';
@@ -107,7 +109,21 @@ export class SavedDataProviderImpl implements SavedDataProvider {
   private readonly _work = new SerialQueue();
   private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _takeOverWaitMs = TAKE_OVER_WAIT_MS) {}
+  constructor(
+    private readonly _takeOverWaitMs = TAKE_OVER_WAIT_MS,
+    private readonly _reserve = new SpaceReserve(),
+  ) {}
+
+  /** Size of the box file (named as the box store's format says), 0 when it cannot be read. */
+  private async _boxFileBytes(): Promise<number> {
+    try {
+      const files = platform().files;
+      const dir = `${await files.documentsDirectory()}/${SAVED_DATA_DIRECTORY}`;
+      return await files.size(`${dir}/${CALCULATIONS_BOX}.kesto`);
+    } catch {
+      return 0;
+    }
+  }
 
   async init(): Promise<void> {
     const files = platform().files;
@@ -220,6 +236,9 @@ export class SavedDataProviderImpl implements SavedDataProvider {
         record = record.withDateTime(nextMicrosecond(record.dateTime));
       await box.put(record.key, record.toMap() as BoxValue);
       this._parsed.set(record.key, record);
+      // The device had room for this save: room enough, as a rule, to set some aside for
+      // deletions. Never fails: the save is on file already.
+      await this._reserve.ensure(await this._boxFileBytes());
       return record;
     });
   }
@@ -313,11 +332,40 @@ export class SavedDataProviderImpl implements SavedDataProvider {
     return this._setAside;
   }
 
+  storedCalculations(): Map<string, unknown> {
+    const box = this._boxCalculations;
+    const out = new Map<string, unknown>();
+    if (!box) return out;
+    for (const key of box.keys) {
+      if (typeof key !== 'string') continue;
+      if (this._parsedAt(box, key) instanceof SavedCalculation) out.set(key, box.get(key));
+    }
+    return out;
+  }
+
+  addCalculations(entries: ReadonlyMap<string, unknown>): Promise<number> {
+    return this._work.run(async () => {
+      const box = await this._box();
+      // Checked in the same turn as the write: a save in between cannot be replaced.
+      const fresh = new Map<string, BoxValue>();
+      for (const [key, value] of entries) {
+        if (!box.containsKey(key)) fresh.set(key, value as BoxValue);
+      }
+      if (fresh.size > 0) await box.putAll(fresh);
+      return fresh.size;
+    });
+  }
+
   deleteCalculations(keys: Iterable<string>): Promise<void> {
     const list = [...keys];
     return this._work.run(async () => {
       const box = await this._box();
-      await box.deleteAll(list);
+      try {
+        await box.deleteAll(list);
+      } catch (error) {
+        if (!isNoSpace(error) || !(await this._reserve.release())) throw error;
+        await box.deleteAll(list);
+      }
       for (const key of list) {
         this._parsed.delete(key);
         this._unreadable.delete(key);

@@ -5,6 +5,11 @@ import { failureOf, type UpdateFailure } from '../../domain/models/update_failur
 import { OfflineData } from '../../domain/use_cases/offline_data';
 import { OnlineData } from '../../domain/use_cases/online_data';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
+import {
+  refusalLines,
+  refusalsInSlices,
+  type ReferenceLists,
+} from '../data_sources/reference_rules';
 import { devLog, errorText } from './dev_log';
 
 /** How an update ended. */
@@ -125,13 +130,45 @@ export class DataUpdateRun {
       });
       return;
     }
+    // Here an absent content and a zero one still differ; the record form writes both as "0.0".
+    const [crops, soils, fertilizerTypes, fertilizers, bioproducts, nutrients, applications] =
+      lists;
+    const refusals = await refusalsInSlices(
+      {
+        crops,
+        soils,
+        fertilizerTypes,
+        fertilizers,
+        bioproducts,
+        nutrients,
+        applications,
+      } as ReferenceLists,
+      { zeroContentIsAbsent: false },
+    );
+    // The check gives the event loop back: a cancellation may have come meanwhile.
+    if (this._phase !== 'downloading') return;
+    const first = refusals[0];
+    if (first !== undefined) {
+      devLog(`Downloaded reference data left unused: ${refusals.length} records are refused`);
+      for (const line of refusalLines(refusals)) devLog(line);
+      // A refused record refuses the answer, as a faulty download does.
+      this._end('serverError', {
+        failure: refusedRecordFailure(first.kind, first.key, refusals.length),
+      });
+      return;
+    }
     const records = lists.flat();
     const failure = await this._write(records);
     if (failure === undefined) {
       this._end('success', { crops: lists[0]?.length ?? 0, fertilizers: lists[3]?.length ?? 0 });
     } else {
       // A refused record refuses the answer, as a faulty download does; nothing was replaced.
-      this._end(failure.kind === 'refusedRecord' ? 'serverError' : 'databaseError', { failure });
+      this._end(
+        failure.kind === 'refusedRecord' || failure.kind === 'tooLarge'
+          ? 'serverError'
+          : 'databaseError',
+        { failure },
+      );
     }
   }
 

@@ -3,7 +3,14 @@ import type { SavedCalculation } from '../../domain/models/saved_calculation';
 import { AppLocalizations, type L10nContext } from '../../l10n/generated/app_localizations';
 import { Calculations } from './calculations';
 import { DateTimeX } from './extensions';
-import { conditionLines, coordinateText, doseLines, doseText, fieldBlock } from './report_lines';
+import {
+  conditionLines,
+  coordinateText,
+  doseLines,
+  doseText,
+  fieldBlock,
+  unusableDoseText,
+} from './report_lines';
 
 /** A4 portrait in points (21 × 29.7 cm) and its 2 cm margins. */
 export const PAGE_WIDTH = 595.275590551181;
@@ -114,7 +121,12 @@ export function pdfDocument(
   content.push(whiteLine(), item(l10n.mustApply));
   for (const d of doseLines(context, c)) {
     content.push(
-      item(` - ${doseText(d.dose)} ${l10n.unitOfMeasure} ${d.description}`, d.fertilizer.tradeName),
+      d.usable
+        ? item(
+            ` - ${doseText(d.dose)} ${l10n.unitOfMeasure} ${d.description}`,
+            d.fertilizer.tradeName,
+          )
+        : { text: toWinAnsi(` - ${unusableDoseText(context, d)}`) },
     );
   }
   if (c.bioproduct !== null) {

@@ -1,3 +1,4 @@
+import { dosesShown, type DoseShown } from '../../domain/dose/dose_guard';
 import { formatDecimal } from '../../domain/models/decimal_text';
 import type { Fertilizer } from '../../domain/models/fertilizer';
 import { areaUnitOf, BAG_KG, fieldAmount } from '../../domain/models/field_area';
@@ -20,25 +21,41 @@ export interface DoseLine {
   readonly dose: number;
   readonly description: string;
   readonly fertilizer: Fertilizer;
+  /** False when the dose is no figure to show: the line then says so in its place (`unusableDoseText`). */
+  readonly usable: boolean;
+}
+
+/** The one line shown, shared and printed in place of a dose that is not usable. */
+export function unusableDoseText(context: L10nContext, line: DoseLine): string {
+  return AppLocalizations.of(context).doseDataNotUsable(line.fertilizer.tradeName);
 }
 
 /**
  * The doses to show, in the order NPK, nitrogen, phosphorus, potassium; a dose
  * is shown only with the fertilizer of its kind, as without it there is no
- * product to name.
+ * product to name, and as `dosesShown` says (a line that is not `usable`
+ * names its product instead of a figure).
  */
 export function doseLines(context: L10nContext, c: SavedCalculation): DoseLine[] {
   const l10n = AppLocalizations.of(context);
   const s = c.summary;
-  const all: [number | null, string, Fertilizer | null][] = [
-    [c.npk, l10n.ofNpkFormula, s.npk],
-    [c.nitrogen, l10n.ofNitrogenFormula, s.nitrogen],
-    [c.phosphorus, l10n.ofPhosphorusFormula, s.phosphorus],
-    [c.potassium, l10n.ofPotassiumFormula, s.potassium],
+  const shown = dosesShown({
+    npkDose: c.npk,
+    nitrogenDose: c.nitrogen,
+    phosphorusDose: c.phosphorus,
+    potassiumDose: c.potassium,
+  });
+  const all: [number | null, DoseShown, string, Fertilizer | null][] = [
+    [c.npk, shown.npk, l10n.ofNpkFormula, s.npk],
+    [c.nitrogen, shown.nitrogen, l10n.ofNitrogenFormula, s.nitrogen],
+    [c.phosphorus, shown.phosphorus, l10n.ofPhosphorusFormula, s.phosphorus],
+    [c.potassium, shown.potassium, l10n.ofPotassiumFormula, s.potassium],
   ];
   const lines: DoseLine[] = [];
-  for (const [dose, description, fertilizer] of all) {
-    if (dose !== null && fertilizer !== null) lines.push({ dose, description, fertilizer });
+  for (const [dose, how, description, fertilizer] of all) {
+    if (dose !== null && how !== 'none' && fertilizer !== null) {
+      lines.push({ dose, description, fertilizer, usable: how === 'figure' });
+    }
   }
   return lines;
 }
@@ -100,6 +117,8 @@ export function fieldBlock(context: L10nContext, c: SavedCalculation): FieldBloc
     },
   ];
   for (const d of doseLines(context, c)) {
+    // A dose that is no figure gives no amounts either.
+    if (!d.usable) continue;
     const a = fieldAmount(d.dose, hectares);
     items.push({
       label: d.fertilizer.tradeName,

@@ -6,7 +6,14 @@ import { platform } from '../../platform/platform';
 import { mimeTypeOf, type ShareOutcome } from '../../platform/ports/share';
 import { Calculations } from './calculations';
 import { DateTimeX } from './extensions';
-import { conditionLines, coordinateText, doseLines, doseText, fieldBlock } from './report_lines';
+import {
+  conditionLines,
+  coordinateText,
+  doseLines,
+  doseText,
+  fieldBlock,
+  unusableDoseText,
+} from './report_lines';
 
 /** The two forms a result is shared in. */
 export enum ShareType {
@@ -45,7 +52,9 @@ export function buildTextReport(
   lines.push('', l10n.mustApplyHeading);
   for (const d of doseLines(context, calculation)) {
     lines.push(
-      ` - ${doseText(d.dose)} ${l10n.unitOfMeasure} ${d.description} ${d.fertilizer.tradeName}`,
+      d.usable
+        ? ` - ${doseText(d.dose)} ${l10n.unitOfMeasure} ${d.description} ${d.fertilizer.tradeName}`
+        : ` - ${unusableDoseText(context, d)}`,
     );
   }
   if (calculation.bioproduct !== null) {

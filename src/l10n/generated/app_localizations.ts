@@ -62,6 +62,8 @@ export abstract class AppLocalizations {
   /** Body of a screen that is not built yet. */
   /** Full-page message when the app could not start, and its button. */
   abstract readonly startupFailed: string;
+  /** The same page when start-up failed for lack of space on the device. */
+  abstract readonly startupNoSpace: string;
   abstract readonly retry: string;
 
   // --- Themes: mode label and selector dialog
@@ -96,6 +98,8 @@ export abstract class AppLocalizations {
   abstract readonly latitude: string;
   abstract readonly longitude: string;
   abstract readonly getDataByGpsLocation: string;
+  /** What a greyed tile or "Calcular" still needs, the sheets' notes and the help's field tips. */
+  abstract readonly guide: CalculatorGuideTexts;
 
   // --- Help
   abstract readonly help: string;
@@ -109,6 +113,8 @@ export abstract class AppLocalizations {
   abstract readonly ofNitrogenFormula: string;
   abstract readonly ofPhosphorusFormula: string;
   abstract readonly ofPotassiumFormula: string;
+  /** In place of a dose the data cannot give (the screen, the saved card and both reports). */
+  abstract doseDataNotUsable(product: string): string;
   abstract readonly ifApplicable: string;
   abstract readonly biofertilizer: string;
   abstract readonly conditionsSummary: string;
@@ -117,6 +123,8 @@ export abstract class AppLocalizations {
   abstract readonly informationNotProvided: string;
   abstract readonly noSavedData: string;
   abstract readonly name: string;
+  /** Under the name field: the characters typed out of the most it takes. */
+  abstract nameLength(count: number, max: number): string;
 
   // --- Saved results screen, sort and delete dialogs
   abstract readonly dateTimeAscending: string;
@@ -166,6 +174,8 @@ export abstract class AppLocalizations {
   abstract updateEmptyList(list: string): string;
   /** `key` null: the list as a whole. */
   abstract updateRefusedRecord(list: string, key: number | null, count: number): string;
+  /** `megabytes`: the most the reference data may take. */
+  abstract updateTooLarge(megabytes: number): string;
   abstract readonly updateNotSaved: string;
   abstract updateSucceeded(crops: number, fertilizers: number): string;
 
@@ -200,6 +210,10 @@ export abstract class AppLocalizations {
   abstract readonly version: string;
   abstract readonly collaborators: string;
   abstract readonly changeHistoryLoadError: string;
+  /** Below a change history too long to show whole. */
+  abstract readonly changeHistoryCut: string;
+  /** When a newer version of the app took over while the farmer's work is on screen. */
+  abstract readonly newVersionWaiting: string;
 
   // --- Saved results held by another window
   abstract readonly useHere: string;
@@ -217,8 +231,38 @@ export abstract class AppLocalizations {
   abstract readonly moreOptions: string;
   abstract unreadableResults(count: number): string;
 
+  // --- Saved results kept safe: protection, copy file, a full device
+  abstract readonly resultsProtection: string;
+  abstract readonly resultsProtected: string;
+  abstract readonly resultsNotProtected: string;
+  abstract readonly resultsProtectionUnknown: string;
+  abstract readonly resultsProtectionRefused: string;
+  abstract readonly exportResults: string;
+  abstract readonly exportResultsHint: string;
+  abstract readonly importResults: string;
+  abstract readonly importResultsHint: string;
+  /** The text beside the copy file in the share sheet. */
+  abstract readonly resultsCopyShareText: string;
+  abstract readonly noResultsToExport: string;
+  abstract readonly exportFailed: string;
+  abstract readonly importDamaged: string;
+  abstract readonly importForeign: string;
+  abstract readonly importNewer: string;
+  abstract readonly importTooLarge: string;
+  abstract readonly importNoSpace: string;
+  abstract readonly importFailed: string;
+  abstract readonly importSkippedNewerParts: string;
+  abstract readonly deleteNoSpace: string;
+  abstract readonly deleteFailed: string;
+  /** `downloaded`: the copy went to the downloads, not to a share sheet. */
+  abstract resultsExported(count: number, downloaded: boolean): string;
+  /** `added` results new on the phone, `kept` already there. */
+  abstract resultsImported(added: number, kept: number): string;
+
   // --- Field amounts, dose steps and nutrient balance (result screen)
   abstract readonly field: FieldTexts;
+  // --- The complete plan and the farmer's products (result screen)
+  abstract readonly plan: PlanTexts;
 
   // --- Parameterised messages
   /** The article before an hour: "la" for 1, "las" otherwise; the number is not printed. */
@@ -312,6 +356,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly information = 'Información';
   readonly back = 'Atrás';
   readonly startupFailed = 'No se pudo iniciar la aplicación. Vuelva a intentarlo.';
+  readonly startupNoSpace =
+    'No hay espacio libre en el teléfono. Libere espacio (borre fotos, videos o aplicaciones que no use) y toque Reintentar.';
   readonly retry = 'Reintentar';
 
   // --- Themes: mode label and selector dialog
@@ -344,6 +390,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly latitude = 'Latitud';
   readonly longitude = 'Longitud';
   readonly getDataByGpsLocation = 'Obtener datos según ubicación GPS';
+  readonly guide: CalculatorGuideTexts = calculatorGuideTextsEs;
 
   // --- Help
   readonly help = 'Ayuda';
@@ -357,6 +404,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly ofNitrogenFormula = 'de la fórmula nitrogenada';
   readonly ofPhosphorusFormula = 'de la fórmula fosfórica';
   readonly ofPotassiumFormula = 'de la fórmula potásica';
+  doseDataNotUsable(product: string): string {
+    return `Los datos de ${product} no se pueden usar. Actualice los datos o elija otro producto.`;
+  }
   readonly ifApplicable = 'Si aplica';
   readonly biofertilizer = 'Biofertilizante';
   readonly conditionsSummary = 'Resumen de condiciones';
@@ -365,6 +415,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly informationNotProvided = 'Información no provista';
   readonly noSavedData = 'No hay datos guardados';
   readonly name = 'Nombre';
+  nameLength(count: number, max: number): string {
+    return `${count}/${max}`;
+  }
 
   // --- Saved results screen, sort and delete dialogs
   readonly dateTimeAscending = 'Fecha (ascendente)';
@@ -441,6 +494,9 @@ export class AppLocalizationsEs extends AppLocalizations {
         : `${count} registros no son válidos (el primero: ${which})`;
     return `La respuesta no se aceptó porque ${what}. Sus datos actuales siguen funcionando.`;
   }
+  updateTooLarge(megabytes: number): string {
+    return `La respuesta no se aceptó porque es demasiado grande (más de ${megabytes} MB). Sus datos actuales siguen funcionando.`;
+  }
   readonly updateNotSaved =
     'No se pudieron guardar los datos nuevos en el teléfono. Sus datos actuales siguen funcionando.';
   updateSucceeded(crops: number, fertilizers: number): string {
@@ -481,6 +537,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly version = 'Versión';
   readonly collaborators = 'Colaboradores';
   readonly changeHistoryLoadError = 'Error al cargar el historial de cambios';
+  readonly changeHistoryCut = 'El historial es muy largo. Aquí se muestra solo su comienzo.';
+  readonly newVersionWaiting =
+    'Hay una versión nueva de la aplicación. Algunas funciones no responderán hasta cargarla. Se cargará sola cuando vuelva a la pantalla de inicio.';
 
   // --- Saved results held by another window
   readonly useHere = 'Usar aquí';
@@ -508,8 +567,73 @@ export class AppLocalizationsEs extends AppLocalizations {
     );
   }
 
+  // --- Saved results kept safe: protection, copy file, a full device
+  readonly resultsProtection = 'Protección de los resultados';
+  readonly resultsProtected = 'Protegidos: el navegador no los borrará aunque falte espacio.';
+  readonly resultsNotProtected =
+    'Sin protección: si falta espacio, el navegador puede borrarlos. Toque para pedir protección y exporte una copia de vez en cuando.';
+  readonly resultsProtectionUnknown =
+    'Este navegador no dice si los protege. Exporte una copia de vez en cuando.';
+  readonly resultsProtectionRefused =
+    'El navegador no concedió la protección. Instale la aplicación en la pantalla de inicio o exporte una copia de los resultados.';
+  readonly exportResults = 'Exportar resultados';
+  readonly exportResultsHint =
+    'Guarde una copia en un archivo, para otro teléfono o por si se pierden.';
+  readonly importResults = 'Importar resultados';
+  readonly importResultsHint =
+    'Añada los resultados de un archivo exportado. No se borra ni se cambia ninguno.';
+  readonly resultsCopyShareText = 'Copia de los resultados guardados';
+  readonly noResultsToExport = 'No hay resultados guardados para exportar.';
+  readonly exportFailed = 'No se pudieron exportar los resultados. Vuelva a intentarlo.';
+  readonly importDamaged =
+    'El archivo está dañado y no se puede importar. No se cambió nada. Exporte otra copia en el teléfono de origen.';
+  readonly importForeign =
+    'El archivo no es una copia de resultados de Agrovela. No se cambió nada. Elija el archivo que creó Exportar resultados.';
+  readonly importNewer =
+    'El archivo es de una versión más nueva de Agrovela. Actualice la aplicación y vuelva a intentarlo. No se cambió nada.';
+  readonly importTooLarge =
+    'El archivo es demasiado grande para ser una copia de resultados. No se cambió nada.';
+  readonly importNoSpace =
+    'No hay espacio libre en el teléfono para importar. Libere espacio (fotos, videos o aplicaciones que no use) y vuelva a intentarlo.';
+  readonly importFailed =
+    'No se pudieron importar los resultados. No se cambió nada. Vuelva a intentarlo.';
+  readonly importSkippedNewerParts =
+    'Parte del archivo es de una versión más nueva de Agrovela y no se importó.';
+  readonly deleteNoSpace =
+    'No se pudo borrar: no hay espacio libre en el teléfono. Libere espacio (fotos, videos o aplicaciones que no use) y vuelva a intentarlo.';
+  readonly deleteFailed = 'No se pudo borrar. Vuelva a intentarlo.';
+
+  resultsExported(count: number, downloaded: boolean): string {
+    const what = this._fmt.plural(
+      count,
+      'la copia de 1 resultado',
+      `la copia de ${this._fmt.number(count)} resultados`,
+    );
+    return downloaded
+      ? `Se guardó ${what} en las descargas del teléfono.`
+      : `Se compartió ${what}.`;
+  }
+
+  resultsImported(added: number, kept: number): string {
+    if (added === 0) {
+      return kept === 0
+        ? 'El archivo no tiene resultados.'
+        : 'Todos los resultados del archivo ya estaban en el teléfono.';
+    }
+    const n = this._fmt.number.bind(this._fmt);
+    const done = this._fmt.plural(
+      added,
+      'Se importó 1 resultado.',
+      `Se importaron ${n(added)} resultados.`,
+    );
+    if (kept === 0) return done;
+    return `${done} ${this._fmt.plural(kept, '1 ya estaba', `${n(kept)} ya estaban`)} en el teléfono.`;
+  }
+
   // --- Field amounts, dose steps and nutrient balance (result screen)
   readonly field: FieldTexts = fieldTextsEs;
+  // --- The complete plan and the farmer's products (result screen)
+  readonly plan: PlanTexts = planTextsEs;
 
   // --- Parameterised messages
   hourArticle(hour: number): string {
@@ -582,6 +706,83 @@ const MONTHS_ES = [
   'noviembre',
   'diciembre',
 ] as const;
+
+/** The calculator's choices, by the kind of their tile. */
+export type CalculatorChoice =
+  | 'crop'
+  | 'performance'
+  | 'soil'
+  | 'phosphorusContent'
+  | 'potassiumContent'
+  | 'npkFertilizer'
+  | 'potassiumFertilizer'
+  | 'phosphorusFertilizer'
+  | 'nitrogenFertilizer';
+
+/**
+ * Texts that tell the farmer what comes next on the calculator: what a greyed
+ * tile waits for, what "Calcular" still needs, the yield unit in its sheet,
+ * how to pick a level without a soil analysis, and one practical tip after
+ * each help text.
+ */
+export interface CalculatorGuideTexts {
+  /** Each choice with its article, as the sentences below take it: "el cultivo". */
+  readonly choiceNames: Readonly<Record<CalculatorChoice, string>>;
+  /** Under a greyed tile: "Elija primero el cultivo". */
+  chooseFirst(choice: string): string;
+  /** Beside a greyed "Calcular": "Falta el fertilizante nitrogenado". */
+  missing(choice: string): string;
+  /** Beside each yield band in its sheet. */
+  readonly yieldUnit: string;
+  /** In the level sheets: how to pick a level without a soil analysis. */
+  readonly phosphorusLevelNote: string;
+  readonly potassiumLevelNote: string;
+  /** After each tile's help text. */
+  readonly tips: Readonly<Record<CalculatorChoice, string>>;
+  /** After the general help's cards. */
+  readonly generalTip: string;
+}
+
+export const calculatorGuideTextsEs: CalculatorGuideTexts = Object.freeze({
+  choiceNames: Object.freeze({
+    crop: 'el cultivo',
+    performance: 'el rendimiento',
+    soil: 'el tipo de suelo',
+    phosphorusContent: 'el contenido de fósforo',
+    potassiumContent: 'el contenido de potasio',
+    npkFertilizer: 'el fertilizante NPK',
+    potassiumFertilizer: 'el fertilizante potásico',
+    phosphorusFertilizer: 'el fertilizante fosfórico',
+    nitrogenFertilizer: 'el fertilizante nitrogenado',
+  }),
+  chooseFirst: (choice: string) => `Elija primero ${choice}`,
+  missing: (choice: string) => `Falta ${choice}`,
+  yieldUnit: 't/ha',
+  phosphorusLevelNote:
+    'Sin análisis de suelo: Bajo si el campo está muy cultivado y poco abonado; Alto si recibió mucho fosfato o estiércol en los últimos años; si duda, Medio.',
+  potassiumLevelNote:
+    'Sin análisis de suelo: Bajo si el suelo es arenoso o está muy cultivado y poco abonado; Alto si recibió mucho abono potásico, ceniza o estiércol en los últimos años; si duda, Medio.',
+  tips: Object.freeze({
+    crop: 'En el campo: elija el cultivo que va a sembrar; si no aparece en la lista, actualice los datos en «Ajustes».',
+    performance:
+      'En el campo: elija la cosecha que espera de verdad, según lo que dio este campo en años anteriores; si duda, elija la franja más baja.',
+    soil: 'En el campo: si no sabe qué suelo tiene, pregunte al técnico de suelos de su municipio y, mientras tanto, elija el de los campos vecinos.',
+    phosphorusContent:
+      'En el campo: si tiene un análisis de suelo, use el nivel de fósforo que indica; si no, elija Medio.',
+    potassiumContent:
+      'En el campo: si tiene un análisis de suelo, use el nivel de potasio que indica; si no, elija Medio.',
+    npkFertilizer:
+      'En el campo: elija la fórmula que tiene a mano; los tres números del saco son el N, el P₂O₅ y el K₂O en por ciento.',
+    potassiumFertilizer:
+      'En el campo: elija el producto que tiene a mano; el saco dice cuánto potasio (K₂O) trae en por ciento.',
+    phosphorusFertilizer:
+      'En el campo: elija el producto que tiene a mano; el saco dice cuánto fósforo (P₂O₅) trae en por ciento.',
+    nitrogenFertilizer:
+      'En el campo: elija el producto que tiene a mano; para el arroz inundado prefiera urea o sulfato de amonio.',
+  }),
+  generalTip:
+    'En el campo: tenga a mano los sacos que va a usar y, si lo tiene, el análisis de suelo; elija los datos de arriba abajo y toque «Calcular».',
+});
 
 /**
  * Texts of the result screen's field sections: amounts for the field, kg/ha,
@@ -824,6 +1025,102 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
     `Se aporta más ${name} del necesario: sobran ${amount} kg/ha de ${label}.`,
   balanceEven: 'Las dosis cubren lo que necesita el cultivo, con menos de un 10 % de diferencia.',
   balanceOnlyInformation: 'Es solo información: las dosis recomendadas no cambian.',
+});
+
+/**
+ * Texts of the complete plan on the result screen and of "Mis productos".
+ * Numbers arrive already written; lists of products or nutrients arrive
+ * joined ("2 sacos de Urea 46-0-0 y 1 saco de …", "el nitrógeno y el potasio").
+ */
+export interface PlanTexts {
+  readonly completePlan: string;
+  planForArea(hectares: string): string;
+  readonly planForOneHectare: string;
+  readonly calculating: string;
+  /** A product's bags in a sentence: "2 sacos de Urea 46-0-0". */
+  bagsOf(count: number, product: string): string;
+  cost(amount: string): string;
+  totalCost(amount: string): string;
+  readonly noTotalCost: string;
+  readonly planUnits: string;
+  readonly coveredByDose: string;
+  adds(products: string, nutrients: string, plural: boolean): string;
+  adjusts(nutrients: string, plural: boolean): string;
+  /** Each nutrient with its article, as `adds` and `adjusts` list them. */
+  readonly theNitrogen: string;
+  readonly thePhosphorus: string;
+  readonly thePotassium: string;
+  readonly and: string;
+  short(name: string, label: string, type: string): string;
+  shortWithExample(name: string, label: string, type: string, example: string): string;
+  readonly nitrogenType: string;
+  readonly phosphorusType: string;
+  readonly potassiumType: string;
+  readonly nothingToBuy: string;
+  readonly noProducts: string;
+  readonly noNeeds: string;
+  readonly planFailed: string;
+  readonly unproven: string;
+
+  readonly myProducts: string;
+  readonly myProductsIntro: string;
+  readonly bagPrice: string;
+  readonly bagSize: string;
+  bagSizeName(kg: number): string;
+  readonly priceNotNumber: string;
+  readonly priceNegative: string;
+  readonly priceZero: string;
+  readonly priceTooLarge: string;
+  readonly notForRice: string;
+}
+
+export const planTextsEs: PlanTexts = Object.freeze({
+  completePlan: 'Plan completo',
+  planForArea: (hectares: string) =>
+    `Para ${hectares} ha, con los productos que usted puede conseguir.`,
+  planForOneHectare:
+    'Para 1 ha, con los productos que usted puede conseguir. Escriba el área en «Para su campo» para calcular todo su campo.',
+  calculating: 'Calculando el plan…',
+  bagsOf: (count: number, product: string) =>
+    `${count} ${count === 1 ? 'saco' : 'sacos'} de ${product}`,
+  cost: (amount: string) => `${amount} CUP`,
+  totalCost: (amount: string) => `Costo total: ${amount} CUP`,
+  noTotalCost:
+    'Sin el precio de cada producto no hay costo total: el plan busca el que menos pesa. Escriba los precios en «Mis productos» para buscar el más barato.',
+  planUnits: 'En kg, para todo el campo.',
+  coveredByDose: 'Lo que indica «Debe aplicar» ya cubre todos los nutrientes.',
+  adds: (products: string, nutrients: string, plural: boolean) =>
+    `Este plan agrega ${products} para cubrir ${nutrients} que «Debe aplicar» deja ${plural ? 'cortos' : 'corto'}.`,
+  adjusts: (nutrients: string, plural: boolean) =>
+    `Este plan cambia las cantidades para cubrir ${nutrients} que «Debe aplicar» deja ${plural ? 'cortos' : 'corto'}.`,
+  theNitrogen: 'el nitrógeno',
+  thePhosphorus: 'el fósforo',
+  thePotassium: 'el potasio',
+  and: 'y',
+  short: (name: string, label: string, type: string) =>
+    `Ninguno de sus productos trae ${name} (${label}). Lo aporta un fertilizante ${type}.`,
+  shortWithExample: (name: string, label: string, type: string, example: string) =>
+    `Ninguno de sus productos trae ${name} (${label}). Lo aporta un fertilizante ${type}, como ${example}.`,
+  nitrogenType: 'nitrogenado',
+  phosphorusType: 'fosfórico',
+  potassiumType: 'potásico',
+  nothingToBuy: 'Para estas condiciones no hace falta comprar fertilizante.',
+  noProducts: 'No tiene productos marcados. Marque en «Mis productos» los que puede conseguir.',
+  noNeeds: 'No hay datos de necesidades para estas condiciones, así que no hay plan.',
+  planFailed: 'No se pudo calcular el plan. Revise los precios en «Mis productos».',
+  unproven: 'Es el mejor plan encontrado a tiempo; puede haber uno algo mejor.',
+
+  myProducts: 'Mis productos',
+  myProductsIntro:
+    'Marque los fertilizantes que puede conseguir. Con el precio del saco de cada uno, el plan busca el más barato; sin precios, el que menos pesa.',
+  bagPrice: 'Precio del saco (CUP)',
+  bagSize: 'Saco',
+  bagSizeName: (kg: number) => (kg === 46 ? 'Quintal (46 kg)' : `${kg} kg`),
+  priceNotNumber: 'Escriba el precio solo con números, por ejemplo 1200',
+  priceNegative: 'El precio no puede ser negativo.',
+  priceZero: 'Escriba un precio mayor que 0, o deje el campo vacío.',
+  priceTooLarge: 'El precio es demasiado alto. Revise el número.',
+  notForRice: 'En arroz el plan no lo usa: el nitrato se pierde en el suelo inundado.',
 });
 
 /** How the user-interface root obtains the catalogue for a locale. */

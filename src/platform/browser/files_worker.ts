@@ -48,6 +48,7 @@ function translate(error: unknown, path: string): FilesError {
   if (name === 'NoModificationAllowedError') {
     return new FilesError('locked', `File is in use elsewhere: ${path}`);
   }
+  if (name === 'QuotaExceededError') return new FilesError('noSpace', `${message} (${path})`);
   return new FilesError('io', `${message} (${path})`);
 }
 

@@ -1,6 +1,7 @@
 import type { Platform } from '../ports/platform';
 import { BrowserAppInfo } from './app_info';
 import { BrowserAssets } from './assets';
+import { BrowserDeviceStorage } from './device_storage';
 import { BrowserFiles } from './files';
 import { BrowserGeolocation } from './geolocation';
 import { ConsoleLog } from './log';
@@ -22,5 +23,6 @@ export function createBrowserPlatform(): Platform {
     share: new BrowserShare(),
     geolocation: new BrowserGeolocation(),
     windowHold: new BrowserWindowHold(log),
+    deviceStorage: new BrowserDeviceStorage(),
   };
 }

@@ -1,28 +1,51 @@
+import { ValueNotifier, type ValueListenable } from '../../core/value_notifier';
+
 /**
  * A page left open across an update of the app still runs the old build,
  * whose lazy chunks the new service worker no longer serves. When loading one
- * fails, the page reloads once to get the new build. A second failure within
- * `RELOAD_WINDOW_MS` of that reload is a real fault (offline, a broken
- * build): it is left to the caller's error handling, so a tab never reloads
- * in a loop.
+ * fails, the page reloads to get the new build, but only while that loses
+ * nothing the farmer sees or typed (`setReloadGuard`); otherwise the failure
+ * is left to the caller's error handling, `waiting` turns true, and the page
+ * is reloaded later, where nothing is lost (`reload`).
  *
- * Chunks load when a screen is opened, before it shows anything, so the
- * reload loses no input on the screen being opened; the app's data is on disk.
+ * A second failure within `RELOAD_WINDOW_MS` of a reload is a real fault
+ * (offline, a broken build): it too is left to the caller, so a tab never
+ * reloads in a loop.
  */
 const RELOADED_AT_KEY = 'agrovela.staleBuildReloadAt';
 const RELOAD_WINDOW_MS = 30_000;
 
-export function reloadOnStaleBuild(log: (line: string) => void): void {
-  window.addEventListener('vite:preloadError', (event) => {
+export interface StaleBuild {
+  /** True once a part of the app failed to load while a reload would have lost the farmer's work. */
+  readonly waiting: ValueListenable<boolean>;
+  /** What tells whether a reload now loses nothing; until set, a reload loses nothing. */
+  setReloadGuard(nothingLost: () => boolean): void;
+  /** Reloads into the new build; false when a reload came too recently. */
+  reload(): boolean;
+}
+
+export function reloadOnStaleBuild(log: (line: string) => void): StaleBuild {
+  const waiting = new ValueNotifier(false);
+  let nothingLost = () => true;
+  const reload = (): boolean => {
     try {
       const last = Number(sessionStorage.getItem(RELOADED_AT_KEY) ?? 0);
-      if (Date.now() - last < RELOAD_WINDOW_MS) return;
+      if (Date.now() - last < RELOAD_WINDOW_MS) return false;
       sessionStorage.setItem(RELOADED_AT_KEY, String(Date.now()));
     } catch {
-      return; // Without session storage a reload could not be limited to one.
+      return false; // Without session storage a reload could not be limited to one.
     }
-    event.preventDefault();
     log('--- A part of the app failed to load: reloading for the new version ----');
     window.location.reload();
+    return true;
+  };
+  window.addEventListener('vite:preloadError', (event) => {
+    if (!nothingLost()) {
+      if (!waiting.value) log('--- A part of the app failed to load: the new version waits ----');
+      waiting.value = true;
+      return;
+    }
+    if (reload()) event.preventDefault();
   });
+  return { waiting, setReloadGuard: (guard) => (nothingLost = guard), reload };
 }

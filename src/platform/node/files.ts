@@ -23,6 +23,9 @@ function translate(error: unknown, path: string): FilesError {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   const message = error instanceof Error ? error.message : String(error);
   if (code === 'ENOENT') return new FilesError('notFound', `Not found: ${path}`, { cause: error });
+  if (code === 'ENOSPC' || code === 'EDQUOT') {
+    return new FilesError('noSpace', message, { cause: error });
+  }
   return new FilesError('io', message, { cause: error });
 }
 

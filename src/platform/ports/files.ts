@@ -76,7 +76,8 @@ export interface FileLock {
   release(): Promise<void>;
 }
 
-export type FilesErrorCode = 'notFound' | 'locked' | 'invalidPath' | 'io';
+/** `noSpace`: the device (or the browser's share of it for the app) has no room for the write. */
+export type FilesErrorCode = 'notFound' | 'locked' | 'invalidPath' | 'noSpace' | 'io';
 
 /** The one error type of the files port; `code` says what went wrong. */
 export class FilesError extends Error {

@@ -1,5 +1,6 @@
 import type { AppInfoPort } from './app_info';
 import type { AssetsPort } from './assets';
+import type { DeviceStoragePort } from './device_storage';
 import type { FilesPort } from './files';
 import type { GeolocationPort } from './geolocation';
 import type { LogPort } from './log';
@@ -19,4 +20,5 @@ export interface Platform {
   readonly share: SharePort;
   readonly geolocation: GeolocationPort;
   readonly windowHold: WindowHoldPort;
+  readonly deviceStorage: DeviceStoragePort;
 }

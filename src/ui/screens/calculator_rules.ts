@@ -32,24 +32,43 @@ export function canShowTile(crop: TileValue | null, tile: TileData): boolean {
 }
 
 /**
- * Whether "Calcular" is enabled: every tile before the last four holds a
- * choice, the nitrogen fertilizer is chosen, and so are the phosphorus and
- * potassium fertilizers for rice or the NPK fertilizer for any other crop.
+ * The first choice "Calcular" still needs, in list order, or null when none
+ * is missing: every tile before the last four, the nitrogen fertilizer, and
+ * the phosphorus and potassium fertilizers for rice or the NPK fertilizer for
+ * any other crop. A choice held by a tile the crop does not need plays no part.
  */
-export function canCalculate(tiles: readonly TileData[]): boolean {
-  const missing = tiles
-    .slice(0, Math.max(0, tiles.length - 4))
-    .some((t) => t.selection.value === null);
-  if (missing) return false;
+export function firstMissingChoice(tiles: readonly TileData[]): TileData | null {
+  const required = Math.max(0, tiles.length - 4);
   const crop =
     tiles.find((t) => t.hasRecordOptions && t.selection.value instanceof Crop)?.selection.value ??
     null;
   const rice = isRice(crop);
-  const empty = (match: (t: TileData) => boolean) =>
-    (tiles.find(match)?.selection.value ?? null) === null;
-  if (empty(isNitrogenTile)) return false;
-  if (rice) return !empty(isPotassiumTile) && !empty(isPhosphorusTile);
-  return !empty(isNpkTile);
+  const first = (match: (t: TileData) => boolean) => tiles.find(match);
+  const needed = new Set<TileData | undefined>(tiles.slice(0, required));
+  needed.add(first(isNitrogenTile));
+  if (rice) {
+    needed.add(first(isPotassiumTile));
+    needed.add(first(isPhosphorusTile));
+  } else {
+    needed.add(first(isNpkTile));
+  }
+  for (const t of tiles) if (needed.has(t) && t.selection.value === null) return t;
+  return null;
+}
+
+/** Whether "Calcular" is enabled: no needed choice is missing. */
+export function canCalculate(tiles: readonly TileData[]): boolean {
+  return firstMissingChoice(tiles) === null;
+}
+
+/**
+ * The tile whose choice `tile` waits for: the first of its dependencies that
+ * holds no value, as the tile that holds it. Null while the tile is enabled.
+ */
+export function missingDependency(tiles: readonly TileData[], tile: TileData): TileData | null {
+  const empty = tile.dependencies.find((d) => d.value === null);
+  if (empty === undefined) return null;
+  return tiles.find((t) => t.selection === (empty as unknown)) ?? null;
 }
 
 function valueOf<T extends TileValue>(

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -21,8 +21,9 @@ import type { Position } from '../../domain/models/summary';
 import { recordText, type TileData, type TileValue } from '../../domain/models/tile_data';
 import { CalculatorElements } from '../../domain/use_cases/calculator_elements';
 import { PermissionManager } from '../../infrastructure/helpers/permission_manager';
-import { useL10nContext } from '../../l10n/localizations_provider';
+import { useAppLocalizations, useL10nContext } from '../../l10n/localizations_provider';
 import { useScreenContext, type ScreenContext } from '../navigation/navigator';
+import { useHoldsWork } from '../navigation/work_on_screen';
 import { showDeniedLocationPermissionDialog } from '../widgets/location_dialogs';
 import { noteRender } from '../widgets/render_probe';
 import { SelectorBottomSheet } from '../widgets/selector_bottom_sheet';
@@ -30,7 +31,14 @@ import { TileIcon } from '../widgets/tile_icons';
 import { useValue } from '../widgets/use_value';
 import { AppTheme } from '../themes/app_theme';
 import { AutoDataGetterScreen } from './auto_data_getter_screen';
-import { buildSummary, canCalculate, canShowTile, disposeAllNotifiers } from './calculator_rules';
+import {
+  buildSummary,
+  canCalculate,
+  canShowTile,
+  disposeAllNotifiers,
+  firstMissingChoice,
+  missingDependency,
+} from './calculator_rules';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { openResult } from './open_result';
 
@@ -40,11 +48,11 @@ function subscribeAll(holders: readonly ValueListenable<unknown>[], listener: ()
   return () => offs.forEach((off) => off());
 }
 
-/** True while every holder holds a value; re-renders only when that truth changes. */
-function useAllPresent(holders: readonly ValueListenable<unknown>[]): boolean {
+/** The first holder of the list that holds no value (undefined when all do); re-renders only when it changes. */
+function useFirstEmpty<T>(holders: readonly ValueListenable<T | null>[]) {
   return useSyncExternalStore(
     (l) => subscribeAll(holders, l),
-    () => holders.every((h) => h.value !== null),
+    () => holders.find((h) => h.value === null),
   );
 }
 
@@ -62,6 +70,8 @@ interface CalculatorState {
  */
 export function CalculatorScreen() {
   const context = useScreenContext();
+  // What the farmer chose and typed, and the result pushed above, live only here.
+  useHoldsWork();
   const l10n = context.localizations;
   const [state] = useState<CalculatorState>(() => ({
     tiles: CalculatorElements.getTileDataList(),
@@ -108,7 +118,11 @@ export function CalculatorScreen() {
             canShowTile(crop, tile) ? (
               <li key={tile.title} data-testid="tile-entry">
                 <Divider sx={{ opacity: first !== undefined && tile.equals(first) ? 0 : 0.25 }} />
-                <TileRow tile={tile} onTap={() => void showPropertyBottomSheet(context, tile)} />
+                <TileRow
+                  tile={tile}
+                  tiles={tiles}
+                  onTap={() => void showPropertyBottomSheet(context, tile)}
+                />
               </li>
             ) : null,
           )}
@@ -224,35 +238,76 @@ function choiceText(value: TileValue, context: ReturnType<typeof useL10nContext>
     : recordText(value);
 }
 
-const TileRow = memo(function TileRow({ tile, onTap }: { tile: TileData; onTap: () => void }) {
+/**
+ * One tile. Greyed while a tile it depends on holds no choice, with one line
+ * under it that names that choice ("Elija primero el cultivo").
+ */
+const TileRow = memo(function TileRow({
+  tile,
+  tiles,
+  onTap,
+}: {
+  tile: TileData;
+  tiles: readonly TileData[];
+  onTap: () => void;
+}) {
   noteRender(`row:${tile.title}`);
   const context = useL10nContext();
-  const enabled = useAllPresent(tile.dependencies);
+  const guide = useAppLocalizations().guide;
+  const empty = useFirstEmpty(tile.dependencies);
+  const enabled = empty === undefined;
   const value = useValue(tile.selection);
+  const hintId = useId();
+  const waitsFor = enabled ? null : missingDependency(tiles, tile)?.icon;
+  const hint = waitsFor ? guide.chooseFirst(guide.choiceNames[waitsFor]) : null;
   return (
-    <ListItemButton disabled={!enabled} onClick={onTap} data-testid="tile-row">
-      <ListItemAvatar>
-        <Avatar
-          sx={{
-            bgcolor: 'var(--mui-palette-m3-primaryContainer)',
-            color: 'var(--mui-palette-m3-onPrimaryContainer)',
+    <>
+      <ListItemButton
+        disabled={!enabled}
+        onClick={onTap}
+        data-testid="tile-row"
+        aria-describedby={hint === null ? undefined : hintId}
+      >
+        <ListItemAvatar>
+          <Avatar
+            sx={{
+              bgcolor: 'var(--mui-palette-m3-primaryContainer)',
+              color: 'var(--mui-palette-m3-onPrimaryContainer)',
+            }}
+          >
+            <TileIcon name={tile.icon} />
+          </Avatar>
+        </ListItemAvatar>
+        <ListItemText
+          primary={tile.title}
+          secondary={value === null ? undefined : choiceText(value, context)}
+          slotProps={{
+            secondary: { variant: 'bodySmall', sx: { opacity: 0.8, color: 'text.primary' } },
           }}
+        />
+      </ListItemButton>
+      {hint !== null && (
+        <Typography
+          id={hintId}
+          variant="bodyMedium"
+          component="p"
+          data-testid="tile-hint"
+          sx={{ pl: 9, pr: 2, pb: 1, mt: -1, color: 'text.secondary' }}
         >
-          <TileIcon name={tile.icon} />
-        </Avatar>
-      </ListItemAvatar>
-      <ListItemText
-        primary={tile.title}
-        secondary={value === null ? undefined : choiceText(value, context)}
-        slotProps={{
-          secondary: { variant: 'bodySmall', sx: { opacity: 0.8, color: 'text.primary' } },
-        }}
-      />
-    </ListItemButton>
+          {hint}
+        </Typography>
+      )}
+    </>
   );
 });
 
-/** Subscribes to every tile's choice; re-renders only when the enabling rule flips. */
+/** How long the line beside a greyed "Calcular" stays after a tap or a change of what it names, ms. */
+const MISSING_HINT_MS = 5000;
+
+/**
+ * Subscribes to every tile's choice; re-renders only when the enabling rule
+ * flips. A tap while greyed says, in one line above it, what is missing.
+ */
 function CalculateButton({
   tiles,
   onPressed,
@@ -270,39 +325,109 @@ function CalculateButton({
       ),
     () => canCalculate(tiles),
   );
+  // The time of the last tap on the greyed button (or of the last change of the line); the line shows for a while after it.
+  const [tappedAt, setTappedAt] = useState<number | null>(null);
+  useEffect(() => {
+    if (tappedAt === null) return;
+    const timer = setTimeout(() => setTappedAt(null), MISSING_HINT_MS);
+    return () => clearTimeout(timer);
+  }, [tappedAt]);
+  const restartHint = useCallback(() => setTappedAt(Date.now()), []);
+  const hintId = useId();
+  const hintShown = !enabled && tappedAt !== null;
   return (
-    <Fab
-      variant="extended"
-      color="primary"
-      aria-disabled={!enabled || undefined}
-      data-testid="calculate"
-      onClick={() => {
-        if (enabled) onPressed();
-      }}
-      sx={{
-        position: 'fixed',
-        right: 'calc(16px + env(safe-area-inset-right, 0px))',
-        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        ...(enabled
-          ? {}
-          : {
-              bgcolor:
-                'var(--mui-palette-m3-surfaceContainerHigh, var(--mui-palette-background-paper))',
-              color: 'var(--mui-palette-text-primary)',
-              boxShadow: 'none',
-              '&:hover': {
+    <>
+      {/* Always in the page, so that a reader announces the line when it appears. */}
+      <Box
+        role="status"
+        id={hintId}
+        data-testid="calculate-hint-region"
+        sx={{
+          position: 'fixed',
+          right: 'calc(16px + env(safe-area-inset-right, 0px))',
+          bottom: 'calc(80px + env(safe-area-inset-bottom, 0px))',
+          maxWidth: 'calc(100vw - 32px)',
+          zIndex: 'var(--mui-zIndex-fab, 1050)',
+          pointerEvents: 'none',
+        }}
+      >
+        {hintShown && <MissingChoiceHint tiles={tiles} onChange={restartHint} />}
+      </Box>
+      <Fab
+        variant="extended"
+        color="primary"
+        aria-disabled={!enabled || undefined}
+        aria-describedby={hintShown ? hintId : undefined}
+        data-testid="calculate"
+        onClick={() => {
+          if (enabled) onPressed();
+          else restartHint();
+        }}
+        sx={{
+          position: 'fixed',
+          right: 'calc(16px + env(safe-area-inset-right, 0px))',
+          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          ...(enabled
+            ? {}
+            : {
                 bgcolor:
                   'var(--mui-palette-m3-surfaceContainerHigh, var(--mui-palette-background-paper))',
+                color: 'var(--mui-palette-text-primary)',
                 boxShadow: 'none',
-              },
-              '&:active': { boxShadow: 'none' },
-            }),
+                '&:hover': {
+                  bgcolor:
+                    'var(--mui-palette-m3-surfaceContainerHigh, var(--mui-palette-background-paper))',
+                  boxShadow: 'none',
+                },
+                '&:active': { boxShadow: 'none' },
+              }),
+        }}
+      >
+        <Box component="span" sx={{ opacity: enabled ? 1 : 0.5, transition: 'opacity 200ms' }}>
+          {l10n.calculate}
+        </Box>
+      </Fab>
+    </>
+  );
+}
+
+/** "Falta el fertilizante nitrogenado": the first choice still missing, kept current while shown. */
+function MissingChoiceHint({
+  tiles,
+  onChange,
+}: {
+  tiles: readonly TileData[];
+  /** Called when the line names another choice. */
+  onChange: () => void;
+}) {
+  const guide = useScreenContext().localizations.guide;
+  const missing = useSyncExternalStore(
+    (l) =>
+      subscribeAll(
+        tiles.map((t) => t.selection),
+        l,
+      ),
+    () => firstMissingChoice(tiles)?.icon ?? null,
+  );
+  useEffect(() => onChange(), [missing, onChange]);
+  if (missing === null) return null;
+  return (
+    <Typography
+      variant="bodyMedium"
+      component="p"
+      data-testid="calculate-hint"
+      sx={{
+        m: 0,
+        px: 1.5,
+        py: 1,
+        borderRadius: 1,
+        bgcolor: 'var(--mui-palette-m3-inverseSurface, #2e312d)',
+        color: 'var(--mui-palette-m3-inverseOnSurface, #eff2e9)',
+        boxShadow: 2,
       }}
     >
-      <Box component="span" sx={{ opacity: enabled ? 1 : 0.5, transition: 'opacity 200ms' }}>
-        {l10n.calculate}
-      </Box>
-    </Fab>
+      {guide.missing(guide.choiceNames[missing])}
+    </Typography>
   );
 }
 

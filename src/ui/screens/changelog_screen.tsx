@@ -2,24 +2,41 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import Markdown from 'react-markdown';
+import Markdown, { type Components } from 'react-markdown';
 import { readTextAsset } from '../../infrastructure/helpers/assets';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import { BackAppBar } from '../widgets/back_app_bar';
+import { boundChangelog } from './changelog_bounds';
 
 /** The shipped change history. */
 export const CHANGELOG_ASSET = 'assets/CHANGELOG.md';
 
+/** True for an address of the app's own site written without a scheme or a host. */
+function isOwnPath(src: string | undefined): src is string {
+  return src !== undefined && src !== '' && !/^[a-z][a-z0-9+.-]*:|^[\\/]{2}/i.test(src);
+}
+
+/**
+ * An image of the app's own files is shown; one from elsewhere is never
+ * requested (an address in the text must not learn who reads it): its
+ * alternative text stands in its place.
+ */
+const components: Components = {
+  img: ({ src, alt }) =>
+    typeof src === 'string' && isOwnPath(src) ? <img src={src} alt={alt ?? ''} /> : <>{alt}</>,
+};
+
 type Loaded =
   | { readonly state: 'loading' }
   | { readonly state: 'failed' }
-  | { readonly state: 'ready'; readonly text: string };
+  | { readonly state: 'ready'; readonly text: string; readonly cut: boolean };
 
 export interface ChangelogRawScreenProps {
   readonly assetPath: string;
   readonly titleBar: ReactNode;
   readonly loading: ReactNode;
   readonly failed: ReactNode;
+  readonly cutNote: ReactNode;
   /** Applied to the rendered text. */
   readonly wrapper: (rendered: ReactNode) => ReactNode;
 }
@@ -27,7 +44,8 @@ export interface ChangelogRawScreenProps {
 /**
  * Reads a Markdown asset each time it is shown and renders it. Raw HTML in
  * the text is never rendered: the renderer runs without any HTML plugin, so
- * a tag is dropped and nothing in it runs.
+ * a tag is dropped and nothing in it runs. The text is bounded first
+ * (changelog_bounds.ts); `cutNote` follows a text cut short.
  */
 export function ChangelogRawScreen(props: ChangelogRawScreenProps) {
   const { assetPath } = props;
@@ -35,7 +53,7 @@ export function ChangelogRawScreen(props: ChangelogRawScreenProps) {
   useEffect(() => {
     let live = true;
     readTextAsset(assetPath).then(
-      (text) => live && setLoaded({ state: 'ready', text }),
+      (text) => live && setLoaded({ state: 'ready', ...boundChangelog(text) }),
       () => live && setLoaded({ state: 'failed' }),
     );
     return () => {
@@ -61,11 +79,22 @@ export function ChangelogRawScreen(props: ChangelogRawScreenProps) {
                 '& h3': { typography: 'titleMedium' },
                 '& p, & li': { typography: 'bodyLarge' },
                 '& ul, & ol': { pl: 3 },
+                // Narrow, so that the deepest nesting allowed still leaves room for the text.
+                '& blockquote': {
+                  mx: 0,
+                  my: 1,
+                  pl: 1.5,
+                  borderLeft: 3,
+                  borderColor: 'divider',
+                },
                 '& a': { color: 'inherit', textDecoration: 'underline' },
                 '& code': { fontFamily: 'monospace' },
               }}
             >
-              <Markdown skipHtml>{loaded.text}</Markdown>
+              <Markdown skipHtml components={components}>
+                {loaded.text}
+              </Markdown>
+              {loaded.cut && props.cutNote}
             </Box>,
           )}
       </Box>
@@ -90,6 +119,7 @@ export function ChangelogScreen({ title, errorText }: { title: string; errorText
           {errorText}
         </Typography>
       }
+      cutNote={<p>{l10n.changeHistoryCut}</p>}
       wrapper={(rendered) => rendered}
     />
   );

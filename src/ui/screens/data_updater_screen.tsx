@@ -48,6 +48,8 @@ function causeLine(l10n: AppLocalizations, failure: UpdateFailure | undefined): 
         failure.key,
         failure.count,
       );
+    case 'tooLarge':
+      return l10n.updateTooLarge(Math.round(failure.limitBytes / (1024 * 1024)));
     case 'notSaved':
       return l10n.updateNotSaved;
   }

@@ -5,7 +5,7 @@ import { Helps } from '../../domain/use_cases/helps';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import { BackAppBar } from '../widgets/back_app_bar';
 
-/** "Ayuda general": one card per paragraph of the general help, in order. */
+/** "Ayuda general": one card per paragraph of the general help, in order, and a practical tip after them. */
 export function GeneralHelpScreen() {
   const l10n = useAppLocalizations();
   const paragraphs = Helps.general.split('\n');
@@ -18,6 +18,14 @@ export function GeneralHelpScreen() {
             <Typography variant="bodyLarge">{p}</Typography>
           </Card>
         ))}
+        <Typography
+          variant="bodyLarge"
+          component="p"
+          data-testid="help-tip"
+          sx={{ mx: '20px', my: '10px', fontWeight: 500 }}
+        >
+          {l10n.guide.generalTip}
+        </Typography>
       </Box>
     </>
   );

@@ -1,4 +1,4 @@
-import { lazy, useReducer, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useReducer, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -8,19 +8,31 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import Brightness6Icon from '@mui/icons-material/Brightness6';
+import FileOpenIcon from '@mui/icons-material/FileOpen';
+import GppGoodIcon from '@mui/icons-material/GppGood';
+import GppMaybeIcon from '@mui/icons-material/GppMaybe';
 import HistoryIcon from '@mui/icons-material/History';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
 import NotificationsIcon from '@mui/icons-material/Notifications';
+import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
 import { REMIND_AFTER_DAYS } from '../../infrastructure/helpers/updater';
+import {
+  askForProtection,
+  resultsProtection,
+  type ResultsProtection,
+} from '../../infrastructure/helpers/storage_protection';
+import { exportResults, importResults } from '../../infrastructure/helpers/results_copy';
 import { useScreenContext, type ScreenContext } from '../navigation/navigator';
 import { useThemeMode, type ThemeMode } from '../themes/theme_mode';
 import { showBaseUrlSetterDialog } from '../widgets/base_url_setter';
 import { ThemeModeLabel } from '../widgets/theme_mode_label';
 import { showThemeSelectorDialog } from '../widgets/theme_selector_dialog';
 import { BackAppBar } from '../widgets/back_app_bar';
+import { exportMessage, importMessage } from '../widgets/saved_results_messages';
+import { useSnackbar } from '../widgets/snackbar';
 
 const DataUpdaterScreen = lazy(() =>
   import('./data_updater_screen').then((m) => ({ default: m.DataUpdaterScreen })),
@@ -56,13 +68,90 @@ function _buildChangelogScreen(context: ScreenContext) {
   return <ChangelogScreen title={l10n.changeHistory} errorText={l10n.changeHistoryLoadError} />;
 }
 
-/** Theme, data service, update reminder, change history and about. Every value is read from where it is kept. */
+/**
+ * Whether the saved results are protected from the browser's clean-up, with a
+ * tap that asks for it when they are not, and the copy file's export and import.
+ */
+function SavedResultsSection({ notify }: { readonly notify: (text: string) => void }) {
+  const context = useScreenContext();
+  const l10n = context.localizations;
+  const [protection, setProtection] = useState<ResultsProtection | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void resultsProtection().then((p) => {
+      if (live) setProtection(p);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const ask = async () => {
+    const state = await askForProtection();
+    if (!context.isMounted()) return;
+    setProtection(state);
+    if (state !== 'protected') notify(l10n.resultsProtectionRefused);
+  };
+  // Each starts from the tap itself: the file picker opens only within a user's gesture.
+  const run = (work: Promise<string | undefined>) => {
+    void work.then((text) => {
+      if (text !== undefined && context.isMounted()) notify(text);
+    });
+  };
+
+  const line = {
+    protected: l10n.resultsProtected,
+    unprotected: l10n.resultsNotProtected,
+    unknown: l10n.resultsProtectionUnknown,
+  };
+  const protectionRow = (
+    <>
+      <ListItemIcon>{protection === 'protected' ? <GppGoodIcon /> : <GppMaybeIcon />}</ListItemIcon>
+      <ListItemText
+        primary={l10n.resultsProtection}
+        secondary={
+          <span data-testid="protection-line">
+            {protection === undefined ? '\u00a0' : line[protection]}
+          </span>
+        }
+      />
+    </>
+  );
+  return (
+    <List component="div">
+      {protection === 'unprotected' ? (
+        <ListItemButton onClick={() => void ask()}>{protectionRow}</ListItemButton>
+      ) : (
+        <ListItem component="div">{protectionRow}</ListItem>
+      )}
+      <ListItemButton
+        onClick={() =>
+          run(exportResults(l10n.resultsCopyShareText).then((o) => exportMessage(l10n, o)))
+        }
+      >
+        <ListItemIcon>
+          <SaveAltIcon />
+        </ListItemIcon>
+        <ListItemText primary={l10n.exportResults} secondary={l10n.exportResultsHint} />
+      </ListItemButton>
+      <ListItemButton onClick={() => run(importResults().then((o) => importMessage(l10n, o)))}>
+        <ListItemIcon>
+          <FileOpenIcon />
+        </ListItemIcon>
+        <ListItemText primary={l10n.importResults} secondary={l10n.importResultsHint} />
+      </ListItemButton>
+    </List>
+  );
+}
+
+/** Theme, data service, update reminder, saved results' safety, change history and about. Every value is read from where it is kept. */
 export function SettingsScreen() {
   const context = useScreenContext();
   const l10n = context.localizations;
   const { setMode } = useThemeMode();
   const [, baseUrlChanged] = useReducer((n: number) => n + 1, 0);
   const [, redrawSwitch] = useState(0);
+  const snackbar = useSnackbar();
 
   const _onChangedRememberUpdate = (value: boolean): void => {
     UserPreferences.rememberUpdateOnStartApp = value;
@@ -130,6 +219,8 @@ export function SettingsScreen() {
           </ListItem>
         </List>
         <Divider />
+        <SavedResultsSection notify={snackbar.show} />
+        <Divider />
         <List component="div">
           <ListItemButton onClick={() => push(_buildChangelogScreen(context))}>
             <ListItemIcon>
@@ -145,6 +236,7 @@ export function SettingsScreen() {
           </ListItemButton>
         </List>
       </Box>
+      {snackbar.element}
     </>
   );
 }

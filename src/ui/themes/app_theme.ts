@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type ColorSystemOptions, type Theme } from '@mui/material/styles';
-import { GENERATED_SCHEMES } from './generated/scheme_colors';
-import { DARK_COLOR, LIGHT_COLOR, cssColor, type SchemeRoles } from './theme_seeds';
+import { GENERATED_SCHEMES } from './generated/scheme_colors.ts';
+import { DARK_COLOR, LIGHT_COLOR, cssColor, type SchemeRoles } from './theme_seeds.ts';
 
 export { cssColor };
 

@@ -1,5 +1,5 @@
-import { GENERATED_SCHEMES } from './generated/scheme_colors';
-import { DARK_COLOR, LIGHT_COLOR, cssColor } from './theme_seeds';
+import { GENERATED_SCHEMES } from './generated/scheme_colors.ts';
+import { DARK_COLOR, LIGHT_COLOR, cssColor } from './theme_seeds.ts';
 
 const light = GENERATED_SCHEMES.find((s) => s.seed === DARK_COLOR && !s.dark)?.roles;
 if (light === undefined)

@@ -1,4 +1,4 @@
-import { createAppMuiTheme } from './app_theme';
+import { createAppMuiTheme } from './app_theme.ts';
 
 /** `colorScheme` → `color-scheme`; custom properties (`--mui-…`) stay as they are. */
 function cssProperty(key: string): string {

@@ -4,12 +4,15 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { limitName, nameLength, SAVED_NAME_MAX_CHARS } from '../../domain/models/saved_name';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import type { ScreenContext } from '../navigation/navigator';
 
 /**
  * Asks for the name of a result. "Guardar" answers the text without its
- * surrounding white space and is enabled only while that is not empty.
+ * surrounding white space and is enabled only while that is not empty. The
+ * field takes at most `SAVED_NAME_MAX_CHARS` characters (a longer paste is
+ * cut there) and shows how many it holds.
  */
 export function SavedResultNameDialog({ close }: { close: (name?: string) => void }) {
   const l10n = useAppLocalizations();
@@ -31,10 +34,12 @@ export function SavedResultNameDialog({ close }: { close: (name?: string) => voi
           fullWidth
           label={l10n.name}
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(limitName(e.target.value))}
+          helperText={l10n.nameLength(nameLength(text), SAVED_NAME_MAX_CHARS)}
           slotProps={{
             htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' },
             input: { sx: { borderRadius: '10px' } },
+            formHelperText: { sx: { textAlign: 'right' } },
           }}
         />
       </DialogContent>

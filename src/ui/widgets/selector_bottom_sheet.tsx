@@ -74,10 +74,18 @@ export function SelectorBottomSheet({
       </Box>
     );
   } else if (hasRecordOptions) {
-    body = <RecordList options={options} current={current} close={stableClose} />;
+    const unit = tile.icon === 'performance' ? l10n.guide.yieldUnit : undefined;
+    body = <RecordList options={options} current={current} close={stableClose} unit={unit} />;
   } else {
-    body = <LevelButtons current={current} close={stableClose} />;
+    const note =
+      tile.icon === 'phosphorusContent'
+        ? l10n.guide.phosphorusLevelNote
+        : tile.icon === 'potassiumContent'
+          ? l10n.guide.potassiumLevelNote
+          : undefined;
+    body = <LevelButtons current={current} close={stableClose} note={note} />;
   }
+  const tip = tile.icon === null ? undefined : l10n.guide.tips[tile.icon];
 
   return (
     <Box
@@ -106,7 +114,7 @@ export function SelectorBottomSheet({
         <IconButton
           aria-label={l10n.information}
           title={l10n.information}
-          onClick={() => void showHelpTextDialog(navigator, tile.help ?? '')}
+          onClick={() => void showHelpTextDialog(navigator, tile.help ?? '', tip)}
         >
           <InfoOutlinedIcon />
         </IconButton>
@@ -135,11 +143,14 @@ function OptionRow({
   chosen,
   first,
   close,
+  unit,
 }: {
   option: TileValue;
   chosen: boolean;
   first: boolean;
   close: (value: TileValue) => void;
+  /** Written beside the option's own text ("t/ha" beside a yield band), which stays as it is. */
+  unit?: string | undefined;
 }) {
   return (
     <>
@@ -159,7 +170,8 @@ function OptionRow({
         >
           <path d={CHECK_PATH} />
         </svg>
-        <span>{optionText(option)}</span>
+        <span className="selector-option-text">{optionText(option)}</span>
+        {unit !== undefined && <span className="selector-option-unit">{unit}</span>}
       </button>
     </>
   );
@@ -169,6 +181,7 @@ interface ListProps {
   options: readonly TileValue[];
   current: TileValue | null;
   close: (value: TileValue) => void;
+  unit?: string | undefined;
 }
 
 const RecordList = memo(function RecordList(props: ListProps) {
@@ -183,6 +196,7 @@ const RecordList = memo(function RecordList(props: ListProps) {
             chosen={valuesEqual(option, props.current)}
             first={i === 0}
             close={props.close}
+            unit={props.unit}
           />
         </li>
       ))}
@@ -191,7 +205,7 @@ const RecordList = memo(function RecordList(props: ListProps) {
 });
 
 /** Rows are measured as drawn, so long names may wrap. */
-function VirtualRecordList({ options, current, close }: ListProps) {
+function VirtualRecordList({ options, current, close, unit }: ListProps) {
   const scroller = useRef<HTMLUListElement>(null);
   // Nothing memoises this component, so the virtualizer's changing functions are always read afresh.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -226,6 +240,7 @@ function VirtualRecordList({ options, current, close }: ListProps) {
               chosen={valuesEqual(option, current)}
               first={item.index === 0}
               close={close}
+              unit={unit}
             />
           </li>
         );
@@ -237,14 +252,27 @@ function VirtualRecordList({ options, current, close }: ListProps) {
 const LevelButtons = memo(function LevelButtons({
   current,
   close,
+  note,
 }: {
   current: TileValue | null;
   close: (value: TileValue) => void;
+  /** What the levels mean, under the buttons. */
+  note?: string | undefined;
 }) {
   const context = useL10nContext();
   const selected = current instanceof ChemicalElementContent ? current.name : null;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        p: 3,
+        minHeight: 0,
+        overflowY: 'auto',
+      }}
+    >
       <ToggleButtonGroup
         exclusive
         color="primary"
@@ -266,6 +294,16 @@ const LevelButtons = memo(function LevelButtons({
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
+      {note !== undefined && (
+        <Typography
+          variant="bodyMedium"
+          component="p"
+          data-testid="level-note"
+          sx={{ m: 0, maxWidth: '36rem', color: 'text.secondary' }}
+        >
+          {note}
+        </Typography>
+      )}
     </Box>
   );
 });

@@ -13,8 +13,7 @@ import { balanceText } from '../../../src/ui/screens/result/balance_text';
 import { explanationText } from '../../../src/ui/screens/result/explanation_text';
 import {
   crop,
-  fert,
-  fertType,
+  everyFertilizerKind,
   installPlatform,
   row,
   soil,
@@ -36,9 +35,8 @@ beforeAll(async () => {
     soil(1, 'Ferralítico Rojo'),
     soil(2, 'Pardo'),
     soil(3, 'Gley'),
-    // A database without fertilizers does not load.
-    fertType(1, 'Nitrogenado'),
-    fert(1, 'Urea', 1, '46.0', '0.0', '0.0'),
+    // A database without every kind of fertilizer does not load.
+    ...everyFertilizerKind(),
     // Band 4 - 6: the second soil's row has other figures than the band's first row.
     row(1, MAIZ, ['4', '6'], [1], { n: [120, 150], p: [80, 60, 40], k: [90, 60, 30] }),
     row(2, MAIZ, ['4', '6'], [2], { n: [100, null], p: [10, 10, 10], k: [20, 20, 20] }),
@@ -336,6 +334,17 @@ describe('as the result screen writes them', () => {
     expect(sections[1]?.lines.at(-1)).toBe(
       'Con el fósforo y el potasio en Medio no se indica fertilizante nitrogenado: el nitrógeno lo trae solo la fórmula NPK.',
     );
+  });
+
+  it('gives no steps towards a dose the data cannot give, nor towards the nitrogen made up on it', () => {
+    const tiny = fertilizer('NPK 12-0.001-12', 12, 0.001, 12);
+    const s = summary(MAIZ, '4 - 6', 1, low, medium, { npk: tiny });
+    const notice =
+      'Los datos de NPK 12-0.001-12 no se pueden usar. Actualice los datos o elija otro producto.';
+    expect(explanationText(l10n, explainApplication(s)).sections).toEqual([
+      { heading: 'Fórmula NPK: NPK 12-0.001-12', lines: [notice] },
+      { heading: 'Fórmula nitrogenada: Urea 46-0-0', lines: [notice] },
+    ]);
   });
 
   it('writes the balance of the worked example', () => {

@@ -8,8 +8,7 @@ import { Calculations } from '../../../src/infrastructure/helpers/calculations';
 import {
   bio,
   crop,
-  fert,
-  fertType,
+  everyFertilizerKind,
   installPlatform,
   row,
   soil,
@@ -24,9 +23,8 @@ beforeAll(async () => {
     crop(1, 'Maíz'),
     crop(4, 'Tomate'),
     soil(1, 'Ferralítico Rojo'),
-    // A database without fertilizers does not load.
-    fertType(1, 'Nitrogenado'),
-    fert(1, 'Urea', 1, '46.0', '0.0', '0.0'),
+    // A database without every kind of fertilizer does not load.
+    ...everyFertilizerKind(),
     row(1, 1, ['4', '6'], [1], { n: [120, 150], p: [80, 60, 40] }),
     row(8, 4, ['20', '30'], [1], { n: [140, null], p: [100, 80, 40] }),
     bio(1, 'Micorriza', [1]),

@@ -13,6 +13,7 @@ import {
   canCalculate,
   canShowTile,
   disposeAllNotifiers,
+  firstMissingChoice,
 } from '../../../src/ui/screens/calculator_rules';
 
 const l10n = lookupAppLocalizations('es');
@@ -98,23 +99,31 @@ function filled(c: Crop, indexes: number[]): TileData[] {
   return tiles;
 }
 
-describe('when "Calcular" is enabled', () => {
+describe('when "Calcular" is enabled, and else the first choice it still needs', () => {
   const base = [0, 1, 2, 3, 4];
+  const t = l10n;
   it.each([
-    ['other crop: base, NPK and nitrogen', 'Maíz', [...base, 5, 8], true],
-    ['other crop without nitrogen', 'Maíz', [...base, 5], false],
-    ['other crop without NPK', 'Maíz', [...base, 8, 6, 7], false],
-    ['other crop without soil', 'Maíz', [0, 1, 3, 4, 5, 8], false],
-    ['other crop without a level', 'Maíz', [0, 1, 2, 3, 5, 8], false],
-    ['rice: base, K, P and nitrogen', 'Arroz', [...base, 6, 7, 8], true],
-    ['rice without the potassium fertilizer', 'Arroz', [...base, 7, 8], false],
-    ['rice without the phosphorus fertilizer', 'Arroz', [...base, 6, 8], false],
-    ['rice with NPK instead of K and P', 'Arroz', [...base, 5, 8], false],
-    ['rice without nitrogen', 'Arroz', [...base, 6, 7], false],
-  ])('%s', (_what, name, indexes, expected) => {
-    expect(canCalculate(filled(crop(name), indexes))).toBe(expected);
+    ['other crop: base, NPK and nitrogen', 'Maíz', [...base, 5, 8], null],
+    ['other crop without nitrogen', 'Maíz', [...base, 5], t.nitrogenFertilizer],
+    // The rice fertilizers a maize crop does not need play no part.
+    ['other crop without NPK', 'Maíz', [...base, 8, 6, 7], t.npkFertilizer],
+    ['other crop without soil', 'Maíz', [0, 1, 3, 4, 5, 8], t.soilType],
+    ['other crop without a level', 'Maíz', [0, 1, 2, 3, 5, 8], t.potassiumContent],
+    ['other crop, only the crop', 'Maíz', [0], t.performance],
+    ['rice: base, K, P and nitrogen', 'Arroz', [...base, 6, 7, 8], null],
+    ['rice without the potassium fertilizer', 'Arroz', [...base, 7, 8], t.potassiumFertilizer],
+    ['rice without the phosphorus fertilizer', 'Arroz', [...base, 6, 8], t.phosphorusFertilizer],
+    ['rice with NPK instead of K and P', 'Arroz', [...base, 5, 8], t.potassiumFertilizer],
+    ['rice without nitrogen', 'Arroz', [...base, 6, 7], t.nitrogenFertilizer],
+  ])('%s', (_what, name, indexes, missing) => {
+    const tiles = filled(crop(name), indexes);
+    expect(canCalculate(tiles)).toBe(missing === null);
+    expect(firstMissingChoice(tiles)?.title ?? null).toBe(missing);
   });
-  it('nothing chosen', () => expect(canCalculate(makeTiles())).toBe(false));
+  it('nothing chosen: the crop first', () => {
+    expect(canCalculate(makeTiles())).toBe(false);
+    expect(firstMissingChoice(makeTiles())?.title).toBe(l10n.crop);
+  });
 });
 
 describe('the summary and leaving', () => {

@@ -30,6 +30,19 @@ async function start(): Promise<void> {
 beforeEach(() => getIt.resetForTests());
 
 describe('the remembered field area', () => {
+  it('tells its listeners of each change, not of a write of the same entry, until they stop', async () => {
+    install();
+    await start();
+    const heard: (string | undefined)[] = [];
+    const stop = FieldAreaPreference.subscribe(() => heard.push(FieldAreaPreference.get()?.area));
+    FieldAreaPreference.set({ area: '2', unit: 'ha' });
+    FieldAreaPreference.set({ area: '2', unit: 'ha' });
+    FieldAreaPreference.set({ area: '3', unit: 'ha' });
+    stop();
+    FieldAreaPreference.set({ area: '4', unit: 'ha' });
+    expect(heard).toEqual(['2', '3']);
+  });
+
   it('is kept as one preference entry and read back by a new start', async () => {
     install();
     await start();

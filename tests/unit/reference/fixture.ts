@@ -9,6 +9,7 @@ import { NodeAssets } from '../../../src/platform/node/assets';
 import { NodeFiles } from '../../../src/platform/node/files';
 import { FakeGeolocation } from '../../../src/platform/node/geolocation';
 import { RecordingShare } from '../../../src/platform/node/share';
+import { FakeDeviceStorage } from '../../../src/platform/node/device_storage';
 import { MemoryPreferences } from '../../../src/platform/node/preferences';
 import { setPlatform } from '../../../src/platform/platform';
 import type { AssetsPort } from '../../../src/platform/ports/assets';
@@ -44,6 +45,7 @@ export async function installPlatform(
     geolocation: new FakeGeolocation(),
     share: new RecordingShare(),
     windowHold: new MemoryWindowHold(),
+    deviceStorage: new FakeDeviceStorage(),
   });
   return { root, files, log, dbFile: nodePath.join(root, 'documents', 'data.json') };
 }
@@ -63,4 +65,4 @@ export async function writeDb(p: TestPlatform, content: unknown): Promise<void> 
   await fs.writeFile(p.dbFile, typeof content === 'string' ? content : JSON.stringify(content));
 }
 
-export { bio, crop, fert, fertType, rec, row, soil } from './records';
+export { bio, crop, everyFertilizerKind, fert, fertType, rec, row, soil } from './records';

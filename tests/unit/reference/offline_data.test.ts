@@ -30,7 +30,7 @@ import {
 
 const names = (list: readonly { toString(): string }[]) => list.map(String);
 
-/** A small database: two crops with rows, one without, in no particular order. */
+/** A small database in no particular order. */
 const sample = [
   crop(1, 'maíz'),
   soil(2, 'Pardo'),
@@ -38,7 +38,6 @@ const sample = [
   row(10, 1, ['0', '10'], [1]),
   soil(1, 'Ferralítico'),
   crop(3, 'frijol'),
-  crop(4, 'Yuca'),
   soil(3, 'Ñame'),
   soil(4, 'aluvial'),
   row(11, 2, ['0', '10'], [2]),
@@ -46,13 +45,19 @@ const sample = [
   fertType(1, 'Fosfórico'),
   fertType(2, 'FOSFORICO'),
   fertType(3, 'Nitrogenado'),
+  fertType(4, 'Potásico'),
+  fertType(5, 'Compuesto NPK'),
   fert(1, 'Superfosfato', 1, '0', '46', '0'),
   fert(2, 'Fosfato', 1, '18', '46', '0'),
   fert(3, 'Urea', 3, '46', '0', '0'),
+  fert(4, 'Cloruro de potasio', 4, '0', '0', '60'),
+  fert(5, 'NPK 12-24-12', 5, '12', '24', '12'),
+  // The calculator offers the fertilizers of the first type in name order, FOSFORICO.
+  fert(6, 'Fosforita', 2, '0', '30', '0'),
   bio(1, 'Rhizobium', [3]),
   bio(2, 'Azotobacter', [1, 2]),
   crop(5, 'Papa'),
-  row(13, 5, ['1', '2'], [3, 4, 2, 1, 9]),
+  row(13, 5, ['1', '2'], [3, 4, 2, 1]),
   crop(6, 'Tomate'),
   row(20, 6, ['0', '10'], [1], { p: [80, 60, 40] }),
   row(21, 6, ['0', '10'], [2], { p: [99, 99, 99] }),
@@ -238,6 +243,39 @@ describe('start-up', () => {
     },
   );
 
+  it.each<[string, () => Promise<void>, unknown[]]>([
+    [
+      'a record that breaks a rule of meaning',
+      () => writeDb(p, [...sample, fert(7, 'Fosfato', 1, '18', '460', '0')]),
+      [
+        'RefusedDataError: 1 reference records are refused',
+        'Refused surcodat.fertilizante 7: phosphorusContent 460 is not between 0 and 100',
+      ],
+    ],
+    [
+      'more than 8 MB',
+      async () => {
+        await writeDb(p, sample);
+        await fs.appendFile(p.dbFile, ' '.repeat(8 * 1024 * 1024));
+      },
+      [expect.stringMatching(/^RangeError: The reference data is \d+ bytes, over 8388608$/)],
+    ],
+  ])(
+    'sets a stored file with %s aside and starts on the shipped data',
+    async (_, write, reasons) => {
+      await write();
+      await startProvider();
+      expect(p.log.lines).toEqual([
+        '--- DB cannot be opened ----',
+        ...reasons,
+        'The reference data that does not load was kept as /documents/data.json.damaged',
+      ]);
+      const asset = await fs.readFile(nodePath.join(process.cwd(), 'assets', 'db', 'data.json'));
+      expect(Buffer.compare(await fs.readFile(p.dbFile), asset)).toBe(0);
+      expect(names(OfflineData.getCrops())).toContain('Maíz');
+    },
+  );
+
   it('keeps the loaded lists when a later load fails part-way and no shipped data can replace it', async () => {
     await writeDb(p, sample);
     const provider = await startProvider();
@@ -292,7 +330,7 @@ describe('start-up', () => {
     ]);
     expect(provider.getNutrients(new Crop({ pk: 1 })).map(String)).toEqual(['5 - 15']);
     expect(provider.getNutrients(new Crop({ pk: 6 })).map((r) => r.pk)).toEqual([20, 21, 22, 23]);
-    expect(provider.getFertilizerTypes('')).toHaveLength(4);
+    expect(provider.getFertilizerTypes('')).toHaveLength(6);
     expect(p.log.lines).toEqual([
       "Duplicate pk 1 of model 'surcodat.cultivetype': the last one is kept",
       "Duplicate pk 2 of model 'surcodat.tiposuelo': the last one is kept",
@@ -315,7 +353,6 @@ describe('loading', () => {
 
   it('offers only crops with requirement rows, sorted by code units', () => {
     expect(names(provider.getCrops())).toEqual(sampleCrops);
-    expect(provider.getCrops().some((c) => c.name === 'Yuca')).toBe(false);
     expect(names(provider.getBioproducts())).toEqual(['Azotobacter', 'Rhizobium']);
   });
 
@@ -340,12 +377,12 @@ describe('loading', () => {
     expect(names(provider.getFertilizerTypes('fosfor'))).toEqual(['FOSFORICO', 'Fosfórico']);
     expect(names(provider.getFertilizerTypes('FÓSFOR'))).toEqual(['FOSFORICO', 'Fosfórico']);
     expect(names(provider.getFertilizerTypes('nitro'))).toEqual(['Nitrogenado']);
-    expect(provider.getFertilizerTypes('npk')).toEqual([]);
+    expect(names(provider.getFertilizerTypes('npk'))).toEqual(['Compuesto NPK']);
     const fosforico = provider
       .getFertilizerTypes('fosfórico')
       .find((t) => t.typeName === 'Fosfórico')!;
     expect(names(provider.getFertilizers(fosforico))).toEqual(['Fosfato', 'Superfosfato']);
-    expect(provider.getFertilizers(new FertilizerType({ pk: 2 }))).toEqual([]);
+    expect(provider.getFertilizers(new FertilizerType({ pk: 99 }))).toEqual([]);
   });
 
   it('hands out copies of the row lists, and the loaded list itself for crops', () => {
@@ -364,6 +401,12 @@ describe('updateData', () => {
     soil(5, 'Arenoso'),
     fertType(4, 'Potásico'),
     fert(4, 'Cloruro de potasio', 4, '0', '0', '60'),
+    fertType(5, 'Nitrogenado'),
+    fert(5, 'Urea', 5, '46', '0', '0'),
+    fertType(6, 'Fosfórico'),
+    fert(6, 'Superfosfato', 6, '0', '46', '0'),
+    fertType(7, 'NPK'),
+    fert(7, 'NPK 10-26-26', 7, '10', '26', '26'),
   ];
   let provider: OfflineDataProviderImpl;
   let oldBytes: Buffer;
@@ -481,6 +524,33 @@ describe('updateData', () => {
     await expectOldData();
   });
 
+  it('refuses a whole update with one record that breaks a rule of meaning, naming it', async () => {
+    await start();
+    const hostile = rec('surcodat.nutrientessuelos', 31, {
+      cultivo: 8,
+      rendimiento_inferior_umbral: '20',
+      rendimiento_superior_umbral: '30',
+      nitrogeno: '1e305',
+      tipo_suelo: [5],
+    });
+    expect(await provider.updateData([...fresh, hostile])).toBe(false);
+    expect(p.log.lines).toEqual([
+      '--- DB cannot be opened ----',
+      'RefusedDataError: 1 reference records are refused',
+      'Refused surcodat.nutrientessuelos 31: nitrogen medium 1e+305 is not between 0 and 1000 kg/ha',
+    ]);
+    await expectOldData();
+  });
+
+  it('refuses an update of more than 8 MB before it is written', async () => {
+    await start();
+    const padding = rec('surcodat.otro', 1, { text: 'x'.repeat(8 * 1024 * 1024) });
+    expect(await provider.updateData([...fresh, padding])).toBe(false);
+    expect(p.log.lines[0]).toBe('--- DB cannot be updated ----');
+    expect(p.log.lines[1]).toMatch(/^RangeError: The reference data is \d+ bytes, over 8388608$/);
+    await expectOldData();
+  });
+
   it('keeps the old file and lists when the write fails part-way', async () => {
     let faulty: FaultyFiles | undefined;
     await start((f) => (faulty = new FaultyFiles(f)));
@@ -570,8 +640,8 @@ describe('updateData', () => {
       records.splice(
         900,
         0,
-        rec('surcodat.cultivetype', 9, { nombre: 'Ajo', when: new Date(0) }),
-        Object.assign(Object.create(null) as object, crop(10, 'Col')),
+        rec('surcodat.tiposuelo', 9, { nombre: 'Ajo', when: new Date(0) }),
+        Object.assign(Object.create(null) as object, soil(10, 'Col')),
       );
       fastClock();
       ticker.port2.postMessage(0);

@@ -50,3 +50,18 @@ export function row(
     soilTypes: soils,
   }).toOfflineMap();
 }
+
+/**
+ * Urea as fertilizer 1 of type 1, and one product of each other kind the
+ * calculator offers (pks 2 to 4), so that a small database is complete.
+ */
+export const everyFertilizerKind = () => [
+  fertType(1, 'Nitrogenado'),
+  fert(1, 'Urea', 1, '46.0', '0.0', '0.0'),
+  fertType(2, 'Fosfórico'),
+  fert(2, 'Superfosfato triple', 2, '0.0', '46.0', '0.0'),
+  fertType(3, 'Potásico'),
+  fert(3, 'Cloruro de potasio', 3, '0.0', '0.0', '60.0'),
+  fertType(4, 'Compuesto NPK'),
+  fert(4, 'NPK 12-24-12', 4, '12.0', '24.0', '12.0'),
+];

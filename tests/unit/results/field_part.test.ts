@@ -166,6 +166,13 @@ describe('the report block of a result with a field', () => {
     expect(blockOf(c)).toContain(' - NPK 10-26-26: 810 kg, 17 sacos de 50 kg');
   });
 
+  it('gives no kilograms or bags for a dose the data cannot give', () => {
+    const c = new SavedCalculation({ ...maizeResult(), npk: 5e300, field: part() });
+    const block = blockOf(c);
+    expect(block.some((line) => line.includes('NPK 10-26-26'))).toBe(false);
+    expect(block.join('\n')).not.toMatch(/Infinity|e\+/);
+  });
+
   it('the PDF carries the block with the largest plan, every line whole', async () => {
     const items = Array.from({ length: 7 }, (_, i) => ({
       id: String(i),

@@ -88,6 +88,46 @@ describe('text report', () => {
   });
 });
 
+const UNUSABLE_NPK =
+  'Los datos de NPK 10-26-26 no se pueden usar. Actualice los datos o elija otro producto.';
+
+describe('a dose the data cannot give', () => {
+  const doseLines = (c: SavedCalculation) => {
+    const lines = buildTextReport(context, c, 'Agrovela').split('\n');
+    const from = lines.indexOf('Debe aplicar:') + 1;
+    return lines.slice(from, lines.indexOf('', from));
+  };
+
+  it.each<[string, number]>([
+    ['not a number', NaN],
+    ['infinite', Infinity],
+    ['negative', -0.19],
+    ['above 20 T/ha', 20.01],
+    ['absurdly large', 5e300],
+  ])(
+    'is left out of the text report when %s, with one line naming the product; the nitrogen dose made up on it goes too',
+    (_, npk) => {
+      expect(doseLines(new SavedCalculation({ ...maizeResult(), npk }))).toEqual([
+        ` - ${UNUSABLE_NPK}`,
+      ]);
+    },
+  );
+
+  it('leaves the other doses as they are, and shows 0 and 20 T/ha as figures', () => {
+    const rice = new SavedCalculation({
+      ...riceResult(),
+      nitrogen: 20,
+      phosphorus: 0,
+      potassium: 1e6,
+    });
+    expect(doseLines(rice)).toEqual([
+      ' - 20.00 T/ha de la fórmula nitrogenada Sulfato de amonio 21-0-0',
+      ' - 0.00 T/ha de la fórmula fosfórica Superfosfato triple 0-46-0',
+      ' - Los datos de Cloruro de potasio 0-0-60 no se pueden usar. Actualice los datos o elija otro producto.',
+    ]);
+  });
+});
+
 describe('pdfFileName', () => {
   it.each([
     [LocalDateTime.of(2025, 1, 5, 13, 4, 5, 123), 'agrovela_2025-01-05 13:04:05.123.pdf'],
@@ -196,6 +236,13 @@ describe('PDF', () => {
     expect(lastPage).toContain('Documento generado');
     if (n > 1)
       expect(run('pdftotext', '-f', '1', '-l', '1', path, '-')).not.toContain('Documento generado');
+  });
+
+  it('prints no figure for a dose the data cannot give, but the same line as the text report', async () => {
+    const c = new SavedCalculation({ ...maizeResult(), npk: 5e300 });
+    const text = run('pdftotext', await write(c, 'unusable.pdf'), '-').replace(/\s+/g, ' ');
+    expect(text).toContain(`Debe aplicar: - ${UNUSABLE_NPK} Si aplica`);
+    expect(text).not.toMatch(/e\+300|Infinity|T\/ha/);
   });
 
   it('draws only characters of the standard fonts', () => {

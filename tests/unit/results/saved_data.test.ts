@@ -60,6 +60,7 @@ beforeEach(async () => {
     geolocation: undefined as never,
     share: undefined as never,
     windowHold: new MemoryWindowHold(),
+    deviceStorage: undefined as never,
   });
 });
 

@@ -26,6 +26,7 @@ async function start(
     geolocation: undefined as never,
     share: undefined as never,
     windowHold: undefined as never,
+    deviceStorage: undefined as never,
     preferences: prefs,
     log,
   });

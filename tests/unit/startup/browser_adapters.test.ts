@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserAssets } from '../../../src/platform/browser/assets';
+import { BrowserDeviceStorage } from '../../../src/platform/browser/device_storage';
 import { BrowserPreferences } from '../../../src/platform/browser/preferences';
 import { MemoryLog } from '../../../src/platform/node/log';
 
@@ -121,5 +122,34 @@ describe('BrowserAssets', () => {
     await expect(assets.readBytes('assets/db/data.json')).rejects.toMatchObject({ code: 'io' });
     vi.stubGlobal('fetch', () => Promise.resolve(new Response(new Uint8Array([0xff, 0xfe]))));
     await expect(assets.readText('assets/db/data.json')).rejects.toThrow(/not UTF-8/);
+  });
+});
+
+describe('BrowserDeviceStorage', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['no Storage API', undefined, 'unknown', 'unknown'],
+    ['persistence granted', { persisted: true, persist: true }, 'persistent', 'persistent'],
+    ['persistence refused', { persisted: false, persist: false }, 'bestEffort', 'bestEffort'],
+    ['a request that throws', { persisted: false, persist: 'throws' }, 'bestEffort', 'bestEffort'],
+    [
+      'a state that cannot be read',
+      { persisted: 'throws', persist: true },
+      'unknown',
+      'persistent',
+    ],
+  ] as const)('with %s reads %s and asks into %s', async (_, api, state, afterAsk) => {
+    const answer = (v: boolean | 'throws') => () =>
+      v === 'throws' ? Promise.reject(new Error('blocked')) : Promise.resolve(v);
+    vi.stubGlobal(
+      'navigator',
+      api === undefined
+        ? {}
+        : { storage: { persisted: answer(api.persisted), persist: answer(api.persist) } },
+    );
+    const storage = new BrowserDeviceStorage();
+    expect(await storage.persistence()).toBe(state);
+    expect(await storage.requestPersistence()).toBe(afterAsk);
   });
 });

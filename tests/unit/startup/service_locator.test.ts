@@ -157,6 +157,7 @@ describe('start-up of the app services', () => {
       geolocation: new FakeGeolocation(),
       share: undefined as never,
       windowHold: new MemoryWindowHold(),
+      deviceStorage: undefined as never,
       ...overrides,
     });
     return log;

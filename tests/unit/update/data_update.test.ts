@@ -9,6 +9,10 @@ import { OfflineData } from '../../../src/domain/use_cases/offline_data';
 import { UserPreferences } from '../../../src/domain/use_cases/user_preferences';
 import { OnlineDataProviderImpl } from '../../../src/infrastructure/data_sources/online_data';
 import {
+  checkReferenceSize,
+  MAX_REFERENCE_BYTES,
+} from '../../../src/infrastructure/data_sources/reference_rules';
+import {
   defaultBaseUrl,
   UserPrefsProviderImpl,
   userPrefsKeys,
@@ -151,19 +155,22 @@ describe('a data update', () => {
       expect(stages()).toEqual(['Todo en la siembra']);
     });
 
-    it.each<[string, Record<string, unknown>]>([
-      ['a share above 1', { parte_n: '1.35' }],
-      ['N shares that do not add up to 1', { parte_n: '0.5' }],
-      ['a share that is no figure', { parte_p: '' }],
-      ['days in the wrong order', { dias_desde: 40, dias_hasta: 30 }],
-      ['days that are not whole', { dias_hasta: 30.5 }],
-      ['a crop that does not exist', { cultivo: 77 }],
-      ['an empty stage', { etapa: ' ' }],
-    ])('%s is refused and the old data stays', async (_name, fault) => {
+    // A value of the wrong form is no data of the list; a value of the right form that means
+    // nothing sound is a refused record.
+    it.each<[string, Record<string, unknown>, string]>([
+      ['a share above 1', { parte_n: '1.35' }, 'refusedRecord'],
+      ['N shares that do not add up to 1', { parte_n: '0.5' }, 'refusedRecord'],
+      ['days in the wrong order', { dias_desde: 40, dias_hasta: 30 }, 'refusedRecord'],
+      ['a crop that does not exist', { cultivo: 77 }, 'refusedRecord'],
+      ['an empty stage', { etapa: ' ' }, 'refusedRecord'],
+      ['a share that is no figure', { parte_p: '' }, 'notData'],
+      ['days that are not whole', { dias_hasta: 30.5 }, 'notData'],
+    ])('%s is refused and the old data stays', async (_name, fault, kind) => {
       const before = await readFile(p.dbFile, 'utf8');
       const rows = data.aplicaciones.map((a) => (a['id'] === 2 ? { ...a, ...fault } : a));
       const t = update({ replace: { aplicaciones: rows } });
-      expect(await t.outcome).not.toBe('success');
+      expect(await t.outcome).toBe('serverError');
+      expect((await t.detail).failure).toMatchObject({ kind, resource: 'aplicaciones' });
       expect(await readFile(p.dbFile, 'utf8')).toBe(before);
       expect(stages()).toEqual(shipped);
     });
@@ -197,6 +204,50 @@ describe('a data update', () => {
     const t = update({ faults: [{ mode: 'slow', resource: 'tipo_cultivo', delayMs: 300 }] });
     await new Promise((r) => setTimeout(r, 150));
     expect(t.server).toEqual([0]);
+    expect(await t.outcome).toBe('success');
+  });
+
+  const npk = data.fertilizante.find((f) => f['nombre_comercial'] === 'NPK 10-26-26')!;
+  it.each<[string, ScenarioChange, string, UpdateFailure]>([
+    [
+      'an NPK whose phosphorus is 0',
+      { add: [{ resource: 'fertilizante', object: { ...npk, id: 90, contenido_fosforo: '0.0' } }] },
+      'Refused surcodat.fertilizante 90: phosphorusContent is 0 in a fertilizer of a type named like "npk"',
+      { kind: 'refusedRecord', resource: 'fertilizante', key: 90, count: 1 },
+    ],
+    [
+      'a requirement row of a crop that does not exist',
+      {
+        add: [
+          {
+            resource: 'nutrientes_suelos',
+            object: { ...data.nutrientes_suelos[0], id: 900, cultivo: 99 },
+          },
+        ],
+      },
+      'Refused surcodat.nutrientessuelos 900: its crop 99 does not exist',
+      { kind: 'refusedRecord', resource: 'nutrientes_suelos', key: 900, count: 1 },
+    ],
+  ])(
+    'refuses a download with %s before anything is written, naming the record',
+    async (_, change, line, failure) => {
+      const before = await readFile(p.dbFile, 'utf8');
+      const t = update(change);
+      expect(await t.outcome).toBe('serverError');
+      expect(await t.detail).toEqual({ failure });
+      expect(t.database).toEqual([]);
+      expect(await readFile(p.dbFile, 'utf8')).toBe(before);
+      expect(p.log.lines).toEqual([
+        'Downloaded reference data left unused: 1 records are refused',
+        line,
+      ]);
+      expect(UserPreferences.lastSuccessUpdate).toBeUndefined();
+    },
+  );
+
+  it('takes an NPK that gives no phosphorus content: the dose rule gives it no dose', async () => {
+    const { contenido_fosforo: _, ...withoutP } = npk;
+    const t = update({ add: [{ resource: 'fertilizante', object: { ...withoutP, id: 90 } }] });
     expect(await t.outcome).toBe('success');
   });
 
@@ -240,6 +291,19 @@ describe('a data update', () => {
         withFailure(new Error('2 refused'), refusedRecordFailure('surcodat.fertilizante', 7, 2)),
       'serverError',
       { kind: 'refusedRecord', resource: 'fertilizante', key: 7, count: 2 },
+    ],
+    [
+      'an answer over the size taken refuses the answer and says so',
+      () => {
+        try {
+          checkReferenceSize(MAX_REFERENCE_BYTES + 1);
+        } catch (error) {
+          return error as Error;
+        }
+        throw new Error('not refused');
+      },
+      'serverError',
+      { kind: 'tooLarge', limitBytes: MAX_REFERENCE_BYTES },
     ],
     ['a write that fails', () => new Error('disk full'), 'databaseError', { kind: 'notSaved' }],
     ['a replacement reported as failed', () => false, 'databaseError', { kind: 'notSaved' }],

@@ -26,6 +26,7 @@ beforeAll(async () => {
     geolocation: undefined as never,
     share: undefined as never,
     windowHold: undefined as never,
+    deviceStorage: undefined as never,
     orientation: { lockPortrait: () => undefined },
     preferences: new MemoryPreferences(),
     log,

@@ -28,6 +28,7 @@ async function start(seed: Record<string, string | boolean>): Promise<void> {
     geolocation: undefined as never,
     share: undefined as never,
     windowHold: undefined as never,
+    deviceStorage: undefined as never,
     orientation: { lockPortrait: () => undefined },
     preferences: prefs,
     log: new MemoryLog(),

@@ -1,3 +1,4 @@
+import { dosesShown } from '../../../domain/dose/dose_guard';
 import type { ChemicalElementContent } from '../../../domain/models/chemical_element_content';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type {
@@ -110,7 +111,18 @@ export function explanationText(
     levelWord(l10n, req.row.phosphorusContent),
     levelWord(l10n, req.row.potassiumContent),
   );
+  // Steps towards a dose the app does not stand behind would only show its figures.
+  const shown = dosesShown(e.result);
+  const npk = e.doses.find((d) => d.dose === 'npk');
   const sections = e.doses.map((d) => {
+    const title = `${heading(l10n, d.dose)}: ${d.fertilizer}`;
+    if (shown[d.dose] === 'unusable') {
+      return { heading: title, lines: [l10n.doseDataNotUsable(d.fertilizer)] };
+    }
+    // The nitrogen dose makes up what the NPK dose leaves short.
+    if (d.dose === 'nitrogen' && shown.npk === 'unusable' && npk !== undefined) {
+      return { heading: title, lines: [l10n.doseDataNotUsable(npk.fertilizer)] };
+    }
     const lines: string[] = [];
     d.steps.forEach((s, i) => {
       const next = d.steps[i + 1];
@@ -120,7 +132,7 @@ export function explanationText(
         return;
       lines.push(stepLine(l10n, s));
     });
-    return { heading: `${heading(l10n, d.dose)}: ${d.fertilizer}`, lines };
+    return { heading: title, lines };
   });
   return { intro, sections };
 }

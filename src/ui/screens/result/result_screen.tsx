@@ -6,9 +6,15 @@ import { LocalDateTime } from '../../../domain/models/local_date_time';
 import { SavedCalculation } from '../../../domain/models/saved_calculation';
 import type { ContentSummary } from '../../../domain/models/summary';
 import { SavedData } from '../../../domain/use_cases/saved_data';
+import { protectAfterSave } from '../../../infrastructure/helpers/storage_protection';
 import { Calculations, type Application } from '../../../infrastructure/helpers/calculations';
 import { splitAsList } from '../../../infrastructure/helpers/extensions';
-import { conditionLines, doseLines } from '../../../infrastructure/helpers/report_lines';
+import { usableDoses } from '../../../domain/dose/dose_guard';
+import {
+  conditionLines,
+  doseLines,
+  unusableDoseText,
+} from '../../../infrastructure/helpers/report_lines';
 import { useScreenContext, type ScreenContext } from '../../navigation/navigator';
 import {
   ApplicationItem,
@@ -26,6 +32,7 @@ import { FieldAmountsCard } from './field_amounts_card';
 import './field.css';
 import { KgPerHectareLine } from './kg_per_hectare_line';
 import { NutrientBalanceSection } from './nutrient_balance_section';
+import { PlanSection } from './plan_section';
 import { ScheduleSection } from './schedule_section';
 import { WhyThisDoseSection } from './why_this_dose_section';
 
@@ -62,6 +69,7 @@ export async function saveResult(
     try {
       const saved = await SavedData.saveCalculation(calculation);
       if (context.isMounted()) notify(l10n.resultSavedWithName(saved.name));
+      void protectAfterSave();
       return;
     } catch {
       if (!context.isMounted()) return;
@@ -94,6 +102,8 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
   const [saving, setSaving] = useState(false);
   // What is saved or shared is what is on the screen.
   const shown = calculationOf('', summary, application);
+  // What works on with the figures (amounts, balance) never sees a dose that is not usable.
+  const usable = useMemo(() => usableDoses(application), [application]);
 
   const conditions = conditionLines(context, shown);
   const groups = [conditions.slice(0, 3), conditions.slice(3, 5), conditions.slice(5)];
@@ -139,19 +149,34 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
       <main className="result-main">
         <section aria-label={l10n.mustApply} data-testid="doses">
           <SectionTitle>{l10n.mustApply}</SectionTitle>
-          {doseLines(context, shown).map((d) => (
-            <Fragment key={d.description}>
-              <ApplicationItem
-                dose={d.dose}
-                unit={l10n.unitOfMeasure}
-                description={d.description}
-                product={d.fertilizer.tradeName}
-              />
-              <KgPerHectareLine dose={d.dose} />
-            </Fragment>
-          ))}
-          <FieldAmountsCard summary={summary} doses={application} />
+          {doseLines(context, shown).map((d) =>
+            d.usable ? (
+              <Fragment key={d.description}>
+                <ApplicationItem
+                  dose={d.dose}
+                  unit={l10n.unitOfMeasure}
+                  description={d.description}
+                  product={d.fertilizer.tradeName}
+                />
+                <KgPerHectareLine dose={d.dose} />
+              </Fragment>
+            ) : (
+              <p key={d.description} className="dose-unusable" data-testid="dose-unusable">
+                {unusableDoseText(context, d)}
+              </p>
+            ),
+          )}
+          <FieldAmountsCard summary={summary} doses={usable} />
         </section>
+        <div className="field-sections">
+          <PlanSection summary={summary} doses={application} />
+          <ScheduleSection
+            summary={summary}
+            doses={usable}
+            bioproducts={application.bioproducts}
+            notify={snackbar.show}
+          />
+        </div>
         {application.bioproducts !== null && (
           <div className="result-block" data-testid="bioproducts">
             <ApplicationItemWithValues
@@ -164,13 +189,7 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
         <div className="result-block">
           <div className="field-sections" data-testid="field-sections">
             <WhyThisDoseSection rule={rule} />
-            <NutrientBalanceSection summary={summary} rule={rule} doses={application} />
-            <ScheduleSection
-              summary={summary}
-              doses={application}
-              bioproducts={application.bioproducts}
-              notify={snackbar.show}
-            />
+            <NutrientBalanceSection summary={summary} rule={rule} doses={usable} />
           </div>
         </div>
         {/* Below the fold: drawn from the second frame, after the doses and the field card. */}

@@ -1,8 +1,14 @@
 import { memo, type ReactNode } from 'react';
 import type { SavedCalculation } from '../../../domain/models/saved_calculation';
+import { shownName } from '../../../domain/models/saved_name';
 import { Calculations } from '../../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../../infrastructure/helpers/extensions';
-import { conditionLines, doseLines, doseText } from '../../../infrastructure/helpers/report_lines';
+import {
+  conditionLines,
+  doseLines,
+  doseText,
+  unusableDoseText,
+} from '../../../infrastructure/helpers/report_lines';
 import type { ScreenContext } from '../../navigation/navigator';
 import { LocationData } from '../../widgets/result_items';
 import { PathIcon } from '../../widgets/path_icon';
@@ -52,6 +58,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
   screenWidth,
 }: CardProps) {
   const l10n = context.localizations;
+  const name = shownName(c.name);
   const press = useLongPress(() => {
     if (!editing) onLongPress(c);
   });
@@ -62,7 +69,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
       className={editing && selected ? 'saved-card saved-card-selected' : 'saved-card'}
       role={editing ? 'checkbox' : undefined}
       aria-checked={editing ? selected : undefined}
-      aria-label={editing ? c.name : undefined}
+      aria-label={editing ? name : undefined}
       tabIndex={editing ? 0 : undefined}
       onClick={() => {
         if (editing) onToggle(c);
@@ -84,7 +91,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
         </div>
       )}
       <h2 className="saved-card-title" style={editing ? { paddingRight: 32 } : undefined}>
-        {c.name}
+        {name}
       </h2>
       <div className="saved-card-row">
         <CardElement title={l10n.date} value={DateTimeX.toFormattedString(c.dateTime, context)} />
@@ -108,13 +115,19 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
       <LocationData position={c.summary.position} width={screenWidth} l10n={l10n} />
       {divider}
       <p className="saved-card-label">{l10n.mustApplyHeading}</p>
-      {doseLines(context, c).map((d) => (
-        <CardElement
-          key={d.description}
-          title={`${doseText(d.dose)} ${l10n.unitOfMeasure}`}
-          value={`${d.description} ${d.fertilizer.tradeName}`}
-        />
-      ))}
+      {doseLines(context, c).map((d) =>
+        d.usable ? (
+          <CardElement
+            key={d.description}
+            title={`${doseText(d.dose)} ${l10n.unitOfMeasure}`}
+            value={`${d.description} ${d.fertilizer.tradeName}`}
+          />
+        ) : (
+          <p key={d.description} className="saved-card-value" data-testid="dose-unusable">
+            {unusableDoseText(context, d)}
+          </p>
+        ),
+      )}
       {c.bioproduct !== null && (
         <>
           {divider}

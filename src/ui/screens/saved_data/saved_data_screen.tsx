@@ -17,6 +17,7 @@ import { useScreenWidth } from '../../widgets/screen_size';
 import { showSortDialog } from '../../widgets/sort_dialog';
 import { useSnackbar } from '../../widgets/snackbar';
 import { sortedKeys } from '../../widgets/saved_sort';
+import { deletionFailureText } from '../../widgets/saved_results_messages';
 import { readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
 import { SavedList } from './saved_list';
@@ -151,8 +152,9 @@ export function SavedDataScreen() {
     if (answer !== true || !context.isMounted()) return;
     try {
       await (editingMode ? deleteSelected() : deleteAll());
-    } catch {
-      // A deletion that failed leaves the screen as it was.
+    } catch (error) {
+      // A deletion that failed leaves the screen as it was, and says why.
+      if (context.isMounted()) show(deletionFailureText(l10n, error));
     }
   };
 
