@@ -10,6 +10,7 @@ import {
   type ScheduleDose,
 } from '../../../src/domain/schedule/schedule';
 import { scheduleProblems } from '../../../src/domain/schedule/schedule_rules';
+import { fieldTextsEs } from '../../../src/l10n/generated/app_localizations';
 import { loadDataSet } from '../../../tools/data-service/data';
 
 const data = loadDataSet('assets/db/data.json');
@@ -121,5 +122,16 @@ describe('the schedule of a result', () => {
     const plan = scheduleOf({ year: 2024, month: 1, day: 1 }, ofCrop(1), doses.slice(0, 1), null);
     expect(plan).toHaveLength(1);
     expect(plan[0]!.products[0]).toMatchObject({ kg: null, bags: null });
+  });
+});
+
+describe('a range of dates in words', () => {
+  it.each([
+    ['2025-01-14', '2025-01-14', 'El 14 de enero de 2025'],
+    ['2025-01-14', '2025-01-24', 'Del 14 al 24 de enero de 2025'],
+    ['2025-01-28', '2025-02-07', 'Del 28 de enero al 7 de febrero de 2025'],
+    ['2024-12-28', '2025-01-07', 'Del 28 de diciembre de 2024 al 7 de enero de 2025'],
+  ])('%s to %s', (from, to, text) => {
+    expect(fieldTextsEs.dateRange(parseIsoDate(from)!, parseIsoDate(to)!)).toBe(text);
   });
 });
