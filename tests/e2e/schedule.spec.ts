@@ -96,6 +96,23 @@ test.describe('when to apply', () => {
       page.getByText('Se descargó el archivo del calendario. Ábralo para añadir las fechas.'),
     ).toBeVisible();
 
+    // Another area, typed while the section is open, gives its bags at once.
+    await page.getByLabel('Área del campo').fill('10');
+    await expect(items(page).nth(1).locator('.schedule-products li')).toContainText(
+      // 0.09 T/ha on 10 ha: 900 kg, 18 bags; 0.65 of them are 11.7 bags, which the remainder makes 12.
+      /para su campo, 585\skg \(12 sacos de 50\skg\)$/,
+    );
+    expect([...(await scheduledBags(page)).values()].reduce((a, b) => a + b, 0)).toBeGreaterThan(
+      [...field.values()].reduce((a, b) => a + b, 0),
+    );
+    await page.getByLabel('Área del campo').fill('');
+    await expect(
+      section(page).getByText(
+        'Escriba el área en «Para su campo» para ver los kilos y los sacos de cada aplicación.',
+      ),
+    ).toBeVisible();
+    await page.getByLabel('Área del campo').fill('1.5');
+
     // A cleared date asks for one and shows no dates.
     await sowingDate(page).fill('');
     await expect(items(page)).toHaveCount(0);

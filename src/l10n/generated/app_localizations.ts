@@ -932,7 +932,7 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
   sowingDateMissing: 'Escriba la fecha de siembra para ver las fechas de cada aplicación.',
   noSchedule: 'Los datos no dicen cuándo aplicar en este cultivo. Consulte a su técnico.',
   scheduleNoArea:
-    'Escriba el área en «Para su campo» y vuelva a abrir esta sección para ver los kilos y los sacos de cada aplicación.',
+    'Escriba el área en «Para su campo» para ver los kilos y los sacos de cada aplicación.',
   scheduleBagsNote: 'Los sacos de todas las aplicaciones suman los sacos del campo.',
   dateRange: (from: DateParts, to: DateParts) => {
     const month = (d: DateParts) => MONTHS_ES[d.month - 1] ?? String(d.month);

@@ -1,4 +1,4 @@
-import { useId, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -55,13 +55,26 @@ function fieldHectares(): number | null {
   return reading.kind === 'area' ? reading.hectares : null;
 }
 
-/** Worked out only while the section is open; the area is read as it opens. */
+/**
+ * Worked out only while the section is open. The area is the one "Para su
+ * campo" remembers, read again after every change of its fields.
+ */
 function ScheduleBody({ summary, doses, bioproducts, notify }: ScheduleProps) {
   const l10n = useAppLocalizations();
   const t = l10n.field;
   const id = useId();
   const [dateText, setDateText] = useState(() => isoDate(today()));
-  const [hectares] = useState(fieldHectares);
+  const [hectares, setHectares] = useState(fieldHectares);
+  useEffect(() => {
+    // The card keeps its figures to itself; what it remembers is current once its own handler ran.
+    const reread = () => setHectares(fieldHectares());
+    document.addEventListener('input', reread);
+    document.addEventListener('change', reread);
+    return () => {
+      document.removeEventListener('input', reread);
+      document.removeEventListener('change', reread);
+    };
+  }, []);
   const sowing = parseIsoDate(dateText);
   const applications = OfflineData.getApplications(summary.crop);
   const plan = useMemo(() => {
