@@ -49,7 +49,7 @@ const siblingOf = (says, kept = []) => ({
 
 /** Outside its folder, the result screen is reached only through result_screen. */
 const resultPieces = {
-  regex: '(^\\./|/screens/)result/(?!result_screen$)',
+  regex: '(^\\./|^\\.\\./|/screens/)result/(?!result_screen$)',
   message:
     'The result screen composes its pieces; elsewhere import only screens/result/result_screen.',
 };
@@ -144,7 +144,8 @@ const layers = [
     onlyOf: { infrastructure: ['helpers'] },
     says: 'The UI reaches services through the domain facades and the infrastructure helpers only.',
   }),
-  // src/main.tsx is the composition root, and src/boot.ts the page's first entry: they may import anything.
+  // src/main.tsx is the composition root, src/boot.ts the page's first entry and src/prerender.tsx
+  // the build's drawing of the home screen: they may import anything.
 ];
 
 export default tseslint.config(

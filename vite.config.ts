@@ -1,14 +1,25 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { LAUNCH_COLORS, fillLaunchColors } from './src/ui/themes/launch_colors.ts';
 import { themeVariablesCss } from './src/ui/themes/theme_css.ts';
 import { CONTENT_SECURITY_POLICY, RESPONSE_HEADERS } from './tools/hosting/headers.ts';
+import { lookScript } from './src/ui/themes/look_script.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: number;
+};
+
+const appDefines = {
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  // AGROVELA_BUILD_NUMBER overrides the build number: the update test makes two builds.
+  __APP_BUILD_NUMBER__: JSON.stringify(
+    process.env['AGROVELA_BUILD_NUMBER'] ?? String(pkg.buildNumber),
+  ),
 };
 
 /** The policy as a meta element of the built page (the dev server's inline scripts would break under it). */
@@ -31,9 +42,9 @@ function contentSecurityPolicyMeta(): Plugin {
 /**
  * Start-up fetches announced in the built page, so that they start while the
  * page is parsed instead of one after another once the entry has run: the UI
- * chunk and its imports, their style sheets (the UI waits for them before it
- * is drawn), the file worker, and the shipped reference data (read on a
- * first start). Before them, the small first entry (src/boot.ts), which
+ * chunk and its imports, the file worker, and the shipped reference data (read on a
+ * first start). The UI chunk's style sheets go into the page itself. Before
+ * them, the small first entry (src/boot.ts), which
  * starts the file worker while the app's entry is still downloading.
  */
 function startupPreloads(): Plugin {
@@ -68,18 +79,35 @@ function startupPreloads(): Plugin {
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
         });
         return [
+          // The logo is the home screen's largest picture: asked for before the
+          // scripts, so that on a first start it does not queue behind them.
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              href: `${base}images/icon.png`,
+              fetchpriority: 'high',
+            },
+            injectTo: 'head-prepend' as const,
+          },
           // Module scripts run in document order: this one first, as soon as it is in.
           {
             tag: 'script',
             attrs: { type: 'module', crossorigin: true, src: `${base}${boot.fileName}` },
             injectTo: 'head-prepend' as const,
           },
-          // Not applied here: the launch screen is not held back for them.
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
+          // In the page itself: the home screen drawn at build needs them for
+          // its first paint, and a first start waits for no further request.
+          ...styles.map((file) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset') throw new Error(`No style sheet ${file} in the build`);
+            const css =
+              typeof sheet.source === 'string'
+                ? sheet.source
+                : new TextDecoder().decode(sheet.source);
+            return { tag: 'style', children: css, injectTo: 'head' as const };
+          }),
           ...[...modules, worker].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
@@ -119,15 +147,133 @@ function immutableBuildFiles(): Plugin {
   };
 }
 
-/** `virtual:app-theme-vars`: the looks' CSS variables as a string, written out from the theme at build (and in dev). */
+/**
+ * The looks' CSS variables, written out from the theme, as a style sheet in
+ * the page's head (in dev too): the home screen drawn at build and the UI's
+ * own pages use them from the first paint, and the toolkit's theme provider
+ * does not generate them again at run time.
+ */
 function themeVariables(): Plugin {
-  const id = 'virtual:app-theme-vars';
-  const resolved = `\0${id}`;
   return {
     name: 'app-theme-vars',
-    resolveId: (source) => (source === id ? resolved : undefined),
-    load: (source) =>
-      source === resolved ? `export default ${JSON.stringify(themeVariablesCss())};` : undefined,
+    transformIndexHtml: () => [
+      {
+        tag: 'style',
+        attrs: { 'data-theme-variables': true },
+        children: themeVariablesCss(),
+        injectTo: 'head',
+      },
+    ],
+  };
+}
+
+/**
+ * Before the first paint, the look in force: a small classic script of its own
+ * (src/ui/themes/look_script.ts) in the page's head, render-blocking, puts
+ * "light" or "dark" on <html>. A file of the build, so the Content-Security-Policy needs no inline
+ * script; written inline only by the dev server, which has no policy.
+ */
+function lookBeforePaint(): Plugin {
+  const source = lookScript();
+  let fileName = '';
+  let base = '/';
+  let serving = false;
+  return {
+    name: 'look-before-paint',
+    configResolved(config) {
+      base = config.base;
+      serving = config.command === 'serve';
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+      fileName = `${config.build.assetsDir}/look-${hash}.js`;
+    },
+    buildStart() {
+      if (!serving) this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml: () => [
+      serving
+        ? { tag: 'script', children: source, injectTo: 'head-prepend' as const }
+        : {
+            tag: 'script',
+            // Parsing goes on while it loads; the first frame waits for it.
+            attrs: { src: `${base}${fileName}`, async: true, blocking: 'render' },
+            injectTo: 'head' as const,
+          },
+    ],
+  };
+}
+
+/**
+ * The home screen drawn into index.html at build (src/prerender.tsx, run in
+ * Node through a server-side Vite of its own), in place of the launch screen
+ * between the `<!-- launch -->` markers. It keeps the launch screen's id: it is
+ * what shows until the UI takes over, and what a start-up failure replaces.
+ */
+function prerenderedHome(): Plugin {
+  return {
+    name: 'prerendered-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const start = html.indexOf('<!-- launch -->');
+        const end = html.indexOf('<!-- /launch -->');
+        if (start < 0 || end < start) throw new Error('index.html lacks the launch markers');
+        const server = await createServer({
+          configFile: false,
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          define: appDefines,
+          // Nothing is served to a browser: no dependency scan or pre-bundling.
+          optimizeDeps: { noDiscovery: true, include: [] },
+          plugins: [react()],
+        });
+        try {
+          const { prerenderHome } = (await server.ssrLoadModule('/src/prerender.tsx')) as {
+            prerenderHome: () => Promise<string>;
+          };
+          const home = await prerenderHome();
+          return `${html.slice(0, start)}<div id="launch-screen" class="prerendered-home">${home}</div>${html.slice(end + '<!-- /launch -->'.length)}`;
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
+/**
+ * Code that is not precached: the PDF writer and its fonts' metrics, about
+ * three fifths of the app's compressed code, needed only for a PDF. Their
+ * chunks go to `static/later/`; the app fetches them in the background once
+ * it has been idle a while after a start (src/platform/browser/later_files.ts),
+ * and the service worker keeps them from then on. The list of their files is
+ * `later-files.json`, written at build.
+ */
+const LATER_MODULES = /[\\/]node_modules[\\/]pdfmake[\\/]/;
+const LATER_DIR = 'static/later';
+
+function laterFilesList(): Plugin {
+  let base = '/';
+  return {
+    name: 'later-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((f) => f.startsWith(`${LATER_DIR}/`))
+        .sort()
+        .map((f) => `${base}${f}`);
+      if (files.length === 0) throw new Error(`No chunk went to ${LATER_DIR}`);
+      this.emitFile({
+        type: 'asset',
+        fileName: 'later-files.json',
+        source: `${JSON.stringify({ files })}\n`,
+      });
+    },
   };
 }
 
@@ -143,15 +289,17 @@ export default defineConfig({
     // that any other chunk that grows that large still warns.
     chunkSizeWarningLimit: 900,
     // src/boot.ts: a second entry of its own, loaded first by the built page (startupPreloads).
-    rollupOptions: { input: { index: 'index.html', boot: 'src/boot.ts' } },
+    rollupOptions: {
+      input: { index: 'index.html', boot: 'src/boot.ts' },
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => LATER_MODULES.test(id))
+            ? `${LATER_DIR}/[name]-[hash].js`
+            : 'static/[name]-[hash].js',
+      },
+    },
   },
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    // AGROVELA_BUILD_NUMBER overrides the build number: the update test makes two builds.
-    __APP_BUILD_NUMBER__: JSON.stringify(
-      process.env['AGROVELA_BUILD_NUMBER'] ?? String(pkg.buildNumber),
-    ),
-  },
+  define: appDefines,
   // `npm start` sends the headers a host must send (the ready files of tools/hosting hold the same).
   preview: {
     headers: { ...RESPONSE_HEADERS },
@@ -168,9 +316,12 @@ export default defineConfig({
     },
     react(),
     themeVariables(),
+    lookBeforePaint(),
+    prerenderedHome(),
     immutableBuildFiles(),
     contentSecurityPolicyMeta(),
     startupPreloads(),
+    laterFilesList(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -203,8 +354,17 @@ export default defineConfig({
       },
       workbox: {
         // The app shell, every lazy chunk and every shipped asset (the reference
-        // data included), so a second start needs no network.
+        // data included), so a second start needs no network; not the code
+        // fetched later, which is kept once fetched (hashed names: never stale).
         globPatterns: ['**/*.{html,js,css,json,png,svg,ico,webp,md,txt,woff2,webmanifest}'],
+        globIgnores: [`${LATER_DIR}/**`],
+        runtimeCaching: [
+          {
+            urlPattern: new RegExp(`/${LATER_DIR}/`),
+            handler: 'CacheFirst',
+            options: { cacheName: 'agrovela-later', expiration: { maxEntries: 16 } },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -1,6 +1,6 @@
 // Box store on Node with real files: put latency at 100 and 10 000 entries,
-// and opening a box of 10 000 saved-result entries against JSON.parse of the
-// same entries.
+// opening a box of 10 000 saved-result entries against JSON.parse of the
+// same entries, and opening 10 000 and 50 000 against an empty box.
 import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -97,6 +97,71 @@ async function openVersusJson(
 }
 
 /**
+ * Opening does not grow with the entries' values: for each size, interleaved
+ * rounds of an open of that box and of an empty one, then the first `get` of
+ * a value (decoded when first asked for), and the name of every entry read
+ * with `getField` (what a sort by name needs).
+ */
+async function openScaling(
+  sizes: readonly number[],
+  rounds: number,
+): Promise<
+  { entries: number; mb: number; open: number; empty: number; firstGet: number; names: number }[]
+> {
+  const emptyRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-box-'));
+  await (await openBox(emptyRoot)).close();
+  const out = [];
+  try {
+    for (const entries of sizes) {
+      const root = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-box-'));
+      try {
+        const box = await openBox(root);
+        await fill(box, entries);
+        await box.close();
+        const opens: number[] = [];
+        const empties: number[] = [];
+        const gets: number[] = [];
+        const names: number[] = [];
+        for (let r = 0; r < rounds; r++) {
+          let t = performance.now();
+          const none = await openBox(emptyRoot);
+          empties.push(performance.now() - t);
+          await none.close();
+          t = performance.now();
+          const opened = await openBox(root);
+          opens.push(performance.now() - t);
+          const key = opened.keys[entries >> 1]!;
+          t = performance.now();
+          const value = opened.get(key) as { readonly name?: BoxValue };
+          gets.push(performance.now() - t);
+          if (typeof value.name !== 'string') throw new Error('The entry has no name.');
+          t = performance.now();
+          for (const k of opened.keys) void opened.getField(k, 'name');
+          names.push(performance.now() - t);
+          await opened.close();
+        }
+        const size = (
+          await fs.stat(path.join(root, 'documents', 'saved_data', 'calculations.kesto'))
+        ).size;
+        out.push({
+          entries,
+          mb: size / 1e6,
+          open: median(opens),
+          empty: median(empties),
+          firstGet: median(gets),
+          names: median(names),
+        });
+      } finally {
+        await fs.rm(root, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await fs.rm(emptyRoot, { recursive: true, force: true });
+  }
+  return out;
+}
+
+/**
  * Median time of one `putAll` of 500 new saved results (one append): mostly
  * the work in memory, encoding each value and keeping a copy of it.
  */
@@ -182,3 +247,12 @@ console.log(
 console.log(
   `  readFile + JSON.parse:   ${ms(open.readParse)}  (ratio ${(open.open / open.readParse).toFixed(2)})`,
 );
+
+console.log(
+  'open against an empty box (interleaved), median of 7; then the first get and every name:',
+);
+for (const r of await openScaling([10_000, 50_000], 7)) {
+  console.log(
+    `  ${r.entries} entries (${r.mb.toFixed(1)} MB): openBox ${ms(r.open)} against ${ms(r.empty)} empty (${(r.open / r.empty).toFixed(1)}×); first get ${ms(r.firstGet)}; every name ${ms(r.names)}`,
+  );
+}

@@ -1,36 +1,82 @@
-// Time to the home screen of the built app in headless Chromium, from the
-// start of navigation to the `home-visible` mark the app sets once the home
-// screen has been drawn.
-//   first start: a fresh profile, network throttled as slow 4G (the figures
-//     of devtools throttling: 562.5 ms latency, 1 474.56 kbit/s down,
-//     675 kbit/s up) and the CPU 4× slower;
-//   second start: the same profile once the service worker holds the app,
-//     CPU 4× slower;
-//   beside an open tab: the same start while another tab of the app is open
-//     and holds the saved results, interleaved with the second start (the
-//     order swapped every run), so the ratio compares runs alike.
-// Targets: first start under 2.5 s, second start under 400 ms.
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+// Start-up of the built app against a floor page, interleaved in one run, in
+// headless Chromium with phone emulation and the CPU 4× slower.
+//   floor: one static page with the home screen's markup and style sheets as
+//     the app draws them (taken from the app once, before the runs), no
+//     framework, kept by a service worker of its own;
+//   first start: a fresh profile, slow 4G (562.5 ms latency, 1 474.56 kbit/s
+//     down, 675 kbit/s up);
+//   second start: the same profile once the service worker holds the page;
+//   beside an open tab (the app only): the second start while another tab of
+//     the app holds the saved results, before or after the start alone
+//     (swapped every run);
+//   with saved results (the app only): one more second start once 10 000
+//     entries shaped like saved results are in the profile's box file.
+// Nothing runs in a measured page: each start is read from a browser trace
+// (the navigation start, the largest contentful paint, the app's
+// `home-usable` mark and the main thread's tasks), and the end of start-up is
+// watched through the DevTools protocol's DOM domain.
+// Figures, ms from the navigation start:
+//   painted: the frame that painted the home screen (largest contentful paint);
+//   usable: from when a tap on an entry waits at most 100 ms (the app's
+//     `home-usable` mark, moved past any main-thread task that would hold a tap
+//     longer); the floor's is its paint;
+//   long tasks: main-thread tasks over 50 ms in the 2 s after the paint;
+//   blocking: Σ (task − 50 ms) after the first contentful paint.
+// Both are served by bench/static_server.ts, gzip-compressed.
+// BENCH_PORT (default 4323) serves the app, the next port the floor;
+// BENCH_RUNS runs (default 7), the app and the floor alternating which goes first;
+// BENCH_TRACE=1 also prints the app's long tasks and what took most of each.
+import { chromium, type BrowserContext, type CDPSession } from '@playwright/test';
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { BoxStore, type BoxValue } from '../src/boxstore';
+import { NodeFiles } from '../src/platform/node/files';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { entryKey, savedResult } from '../tests/support/boxstore_fixture';
+import { median } from './stats';
+import { serveStatic } from './static_server';
+import {
+  longTaskBreakdown,
+  startFigures,
+  type StartFigures,
+  type TraceEvent,
+} from './startup_trace';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env['BENCH_PORT'] ?? 4323);
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
-const origin = `http://localhost:${PORT}/`;
+const FLOOR_PORT = PORT + 1;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const SAVED_RESULTS = 10_000;
+const appOrigin = `http://localhost:${PORT}/`;
+const floorOrigin = `http://localhost:${FLOOR_PORT}/`;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
+const TRACE_CATEGORIES = [
+  '-*',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+  '__metadata',
+].join(',');
 
-async function throttle(page: Page, network: boolean): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
+function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+}
+
+async function throttle(cdp: CDPSession, network: boolean): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
   if (network) {
@@ -41,111 +87,326 @@ async function throttle(page: Page, network: boolean): Promise<CDPSession> {
       uploadThroughput: (675 * 1024) / 8,
     });
   }
-  return cdp;
 }
 
-/** Milliseconds from navigation start to the home screen, on a new page of the context. */
-async function start(context: BrowserContext, network: boolean): Promise<number> {
+/** Resolves once the document holds `selector`, asked through the DOM domain every 100 ms. */
+async function waitForSelector(cdp: CDPSession, selector: string, timeout: number): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    try {
+      const { root: doc } = await cdp.send('DOM.getDocument', { depth: 0 });
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: doc.nodeId, selector });
+      if (nodeId !== 0) return;
+    } catch {
+      // The document is being replaced by the navigation.
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${selector} did not appear within ${timeout} ms`);
+}
+
+/** One traced start of `url` on a new page of `context`. */
+async function start(
+  context: BrowserContext,
+  url: string,
+  network: boolean,
+  readyMark: string | undefined,
+): Promise<StartFigures> {
   const page = await context.newPage();
   try {
-    await throttle(page, network);
-    await page.goto(origin, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByName('home-visible')[0]?.startTime,
-      undefined,
-      { timeout: 60_000, polling: 50 },
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, network);
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
     );
-    const visible = (await handle.jsonValue()) as number;
-    if (process.env['BENCH_TRACE']) {
-      const trace = await page.evaluate(() => [
-        ...performance
-          .getEntriesByType('resource')
-          .map(
-            (e) =>
-              `${e.name.replace(location.origin, '')} ${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`,
-          ),
-        ...performance
-          .getEntriesByType('mark')
-          .map((e) => `mark ${e.name} ${e.startTime.toFixed(0)}`),
-      ]);
-      console.log(`  ${network ? 'first' : 'second'} start:\n    ${trace.join('\n    ')}`);
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: TRACE_CATEGORIES.split(',') },
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForSelector(cdp, 'html[data-startup="ready"]', 60_000);
+    // The window in which long tasks after the paint are counted, and a margin.
+    await new Promise((r) => setTimeout(r, 2500));
+    await cdp.send('Tracing.end');
+    await complete;
+    if (process.env['BENCH_TRACE'] && readyMark !== undefined) {
+      console.log(`\n  ${network ? 'first' : 'second'} start of ${url}:`);
+      for (const line of longTaskBreakdown(events, url)) console.log(`    ${line}`);
     }
-    return visible;
+    return startFigures(events, url, readyMark);
   } finally {
     await page.close();
   }
 }
 
-const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-build-'));
-await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  root,
-  logLevel: 'error',
-  build: { outDir },
-  preview: { port: PORT, strictPort: true, host: 'localhost' },
-});
-const first: number[] = [];
-const second: number[] = [];
-const beside: number[] = [];
-try {
-  for (let run = 0; run < RUNS; run++) {
-    const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: chromiumArgs,
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'allow',
-    });
-    try {
-      await context.pages()[0]?.close();
-      first.push(await start(context, true));
-      // The service worker has cached the app once it controls a page.
-      const page = await context.newPage();
-      await page.goto(origin);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.close();
-      const alone = async () => second.push(await start(context, false));
-      const withHolder = async () => {
-        const holder = await context.newPage();
-        try {
-          await holder.goto(origin);
-          await holder.waitForFunction(() => document.documentElement.dataset['startup']);
-          beside.push(await start(context, false));
-        } finally {
-          await holder.close();
-        }
-      };
-      if (run % 2 === 0) {
-        await alone();
-        await withHolder();
-      } else {
-        await withHolder();
-        await alone();
-      }
-    } finally {
-      await context.close();
-      await rm(profile, { recursive: true, force: true });
+/** The bytes of a box file of `count` entries shaped like saved results, written through the real store. */
+async function savedBoxFile(count: number): Promise<Buffer> {
+  const root = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-box-'));
+  try {
+    const store = new BoxStore(new NodeFiles(root));
+    store.init('/documents/saved_data');
+    const box = await store.openBox('calculations');
+    for (let start = 0; start < count; start += 1000) {
+      const batch = new Map<string, BoxValue>();
+      for (let i = start; i < Math.min(count, start + 1000); i++)
+        batch.set(entryKey(i), savedResult(i));
+      await box.putAll(batch);
     }
+    await box.close();
+    return await readFile(path.join(root, 'documents/saved_data/calculations.kesto'));
+  } finally {
+    await rm(root, { recursive: true, force: true });
   }
-} finally {
-  await server.close();
-  await rm(outDir, { recursive: true, force: true });
 }
-const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' / ');
-console.log(`Home screen visible, ${RUNS} runs (ms from navigation start):`);
-console.log(
-  `  first start, slow 4G and 4× CPU: median ${median(first).toFixed(0)} ms (target < 2500)  [${list(first)}]`,
-);
-console.log(
-  `  second start from the service worker, 4× CPU: median ${median(second).toFixed(0)} ms (target < 400)  [${list(second)}]`,
-);
-const ratios = beside.map((b, i) => b / second[i]!);
-console.log(
-  `  the same beside an open tab of the app: median ${median(beside).toFixed(0)} ms, ` +
-    `${median(ratios).toFixed(2)}× the start alone  [${list(beside)}]`,
-);
+
+/** Set-up, not measured: the saved results of the profile replaced by `box`, from a page that is not the app. */
+async function seedSaved(context: BrowserContext, url: string, box: Buffer): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.route('**/bench-seed.bin', (route) =>
+      route.fulfill({ body: box, contentType: 'application/octet-stream' }),
+    );
+    await page.goto(`${url}images/icon.png`);
+    await page.evaluate(async () => {
+      const data = new Uint8Array(await (await fetch('/bench-seed.bin')).arrayBuffer());
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      const dir = await docs.getDirectoryHandle('saved_data', { create: true });
+      const file = await dir.getFileHandle('calculations.kesto', { create: true });
+      const w = await file.createWritable();
+      await w.write(data);
+      await w.close();
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Starts of one profile: the first on slow 4G, then once the service worker
+ * controls, the second; with `saved`, one more second start with that box of
+ * saved results.
+ */
+async function startsOf(
+  url: string,
+  readyMark: string | undefined,
+  app?: { saved: Buffer; besideFirst: boolean },
+) {
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
+  const context = await launch(profile);
+  try {
+    await context.pages()[0]?.close();
+    const first = await start(context, url, true, readyMark);
+    // Set-up, not measured: the service worker holds the page once it controls one.
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.close();
+    if (app === undefined) return { first, second: await start(context, url, false, readyMark) };
+    // Beside another tab of the app, which holds the saved results; set-up, not measured.
+    const besideTab = async () => {
+      const holder = await context.newPage();
+      try {
+        await holder.goto(url);
+        await holder.locator('html[data-startup]').waitFor({ state: 'attached' });
+        return await start(context, url, false, readyMark);
+      } finally {
+        await holder.close();
+      }
+    };
+    let second: StartFigures;
+    let beside: StartFigures;
+    if (app.besideFirst) {
+      beside = await besideTab();
+      second = await start(context, url, false, readyMark);
+    } else {
+      second = await start(context, url, false, readyMark);
+      beside = await besideTab();
+    }
+    await seedSaved(context, url, app.saved);
+    return { first, second, beside, withSaved: await start(context, url, false, readyMark) };
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+const FLOOR_WORKER = `const FILES = ['/', '/icon.png'];
+self.addEventListener('install', (e) => {
+  self.skipWaiting();
+  e.waitUntil(caches.open('floor').then((c) => c.addAll(FILES)));
+});
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) => {
+  const url = new URL(e.request.url);
+  if (e.request.method !== 'GET' || url.origin !== location.origin) return;
+  const key = e.request.mode === 'navigate' ? '/' : url.pathname;
+  e.respondWith(caches.match(key).then((hit) => hit ?? fetch(e.request)));
+});
+`;
+
+/**
+ * The floor: the home screen as the app has drawn it (markup, the classes of
+ * <html>, every style rule of the document), with the logo, as a static page.
+ * Taken once from an unthrottled start of the app.
+ */
+async function makeFloor(outDir: string, floorDir: string): Promise<number> {
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-floor-'));
+  const context = await launch(profile);
+  try {
+    const page = await context.newPage();
+    await page.goto(appOrigin);
+    await page.locator('html[data-startup="ready"]').waitFor({ state: 'attached' });
+    await page.getByTestId('home-title').waitFor();
+    const shot = await page.evaluate(() => ({
+      htmlClass: document.documentElement.className,
+      // The home screen's own sheets, not the toolkit's (warmed up after the first frame).
+      css: [...document.styleSheets]
+        .filter((sheet) => !(sheet.ownerNode as Element | null)?.hasAttribute('data-emotion'))
+        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+        .join('\n'),
+      body: document.getElementById('root')?.outerHTML ?? '',
+    }));
+    const logo = '/images/icon.png';
+    if (!shot.body.includes(logo)) throw new Error('The home screen shows no logo');
+    const html = `<!doctype html>
+<html lang="es" class="${shot.htmlClass}" data-startup="ready">
+<head>
+<meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+<title>Agrovela</title>
+<style>${shot.css}</style>
+<script src="/register.js" defer></script>
+</head>
+<body>
+${shot.body.replaceAll(logo, '/icon.png')}
+</body>
+</html>
+`;
+    await mkdir(floorDir, { recursive: true });
+    await writeFile(path.join(floorDir, 'index.html'), html);
+    await writeFile(
+      path.join(floorDir, 'register.js'),
+      "navigator.serviceWorker.register('/sw.js');\n",
+    );
+    await writeFile(path.join(floorDir, 'sw.js'), FLOOR_WORKER);
+    await copyFile(path.join(outDir, 'images', 'icon.png'), path.join(floorDir, 'icon.png'));
+    return Buffer.byteLength(html);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-build-'));
+const floorDir = path.join(outDir, '..', `${path.basename(outDir)}-floor`);
+await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+const server = await serveStatic(outDir, PORT);
+type Runs = {
+  first: StartFigures;
+  second: StartFigures;
+  beside?: StartFigures;
+  withSaved?: StartFigures;
+}[];
+const app: Runs = [];
+const floor: Runs = [];
+let floorServer: Server | undefined;
+try {
+  const saved = await savedBoxFile(SAVED_RESULTS);
+  const floorBytes = await makeFloor(outDir, floorDir);
+  console.log(`Floor page: ${(floorBytes / 1024).toFixed(1)} KB of HTML and styles`);
+  floorServer = await serveStatic(floorDir, FLOOR_PORT);
+  for (let run = 0; run < RUNS; run++) {
+    const appFirst = run % 2 === 0;
+    for (const which of appFirst ? ['app', 'floor'] : ['floor', 'app']) {
+      if (which === 'app')
+        app.push(await startsOf(appOrigin, 'home-usable', { saved, besideFirst: run % 2 === 1 }));
+      else floor.push(await startsOf(floorOrigin, undefined));
+    }
+    process.stdout.write('.');
+  }
+  process.stdout.write('\n');
+} finally {
+  floorServer?.close();
+  server.close();
+  await rm(outDir, { recursive: true, force: true });
+  await rm(floorDir, { recursive: true, force: true });
+}
+
+const f0 = (x: number | undefined) => (x === undefined ? '–' : x.toFixed(0));
+const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : '–');
+
+/** One figure: per run app, floor and app ÷ floor; then the medians. */
+function report(
+  label: string,
+  startOf: (r: Runs[number]) => StartFigures,
+  appFigure: (s: StartFigures) => number | undefined,
+  floorFigure: (s: StartFigures) => number | undefined,
+  bar: string,
+): void {
+  const a = app.map((r) => appFigure(startOf(r)) ?? NaN);
+  const f = floor.map((r) => floorFigure(startOf(r)) ?? NaN);
+  const ratios = a.map((x, i) => x / f[i]!);
+  console.log(`  ${label}  (bar: ${bar})`);
+  console.log(`    app ms    ${a.map(f0).join(' / ')}`);
+  console.log(`    floor ms  ${f.map(f0).join(' / ')}`);
+  console.log(`    ratio     ${ratios.map(f2).join(' / ')}`);
+  console.log(
+    `    median: app ${f0(median(a))} ms, floor ${f0(median(f))} ms, ratio ${f2(median(ratios))}`,
+  );
+}
+
+console.log(`Start-up, ${RUNS} interleaved runs, 4× CPU (ms from the navigation start):`);
+for (const [name, pick] of [
+  ['second start (service worker)', (r: Runs[number]) => r.second],
+  ['first start (slow 4G)', (r: Runs[number]) => r.first],
+] as const) {
+  console.log(` ${name}`);
+  const bars = name.startsWith('second')
+    ? { painted: '≤ 1.5× floor', usable: '≤ 3.5× floor' }
+    : { painted: '≤ 1.2× floor', usable: '≤ 2 500 ms' };
+  report(
+    'home painted',
+    pick,
+    (s) => s.painted,
+    (s) => s.painted,
+    bars.painted,
+  );
+  report(
+    'home usable',
+    pick,
+    (s) => s.usable,
+    (s) => s.painted,
+    bars.usable,
+  );
+  const long = app.map((r) => pick(r).longTasks);
+  console.log(
+    `  app tasks > 50 ms in the 2 s after the paint (bar: none): ${long
+      .map((l) => (l.length === 0 ? '0' : l.map((d) => d.toFixed(0)).join('+')))
+      .join(' / ')}`,
+  );
+  const blocking = app.map((r) => pick(r).blockingTime);
+  console.log(
+    `  app blocking time after the first paint, ms (bar: ≤ 200): ${blocking.map(f0).join(' / ')}; median ${f0(median(blocking))}`,
+  );
+}
+
+const alone = app.map((r) => r.second.usable ?? NaN);
+for (const [label, pick, bar] of [
+  ['beside another open tab of the app', (r: Runs[number]) => r.beside, 'none'],
+  [`with ${SAVED_RESULTS} saved results`, (r: Runs[number]) => r.withSaved, '≤ 1.3×'],
+] as const) {
+  const other = app.map((r) => pick(r)?.usable ?? NaN);
+  const ratios = other.map((x, i) => x / alone[i]!);
+  console.log(` second start ${label}, home usable (bar: ${bar} the start alone, same run)`);
+  console.log(`    this ms   ${other.map(f0).join(' / ')}`);
+  console.log(`    alone ms  ${alone.map(f0).join(' / ')}`);
+  console.log(`    ratio     ${ratios.map(f2).join(' / ')}`);
+  console.log(
+    `    median: this ${f0(median(other))} ms, alone ${f0(median(alone))} ms, ratio ${f2(median(ratios))}`,
+  );
+}

@@ -1,6 +1,7 @@
 import { lookupAppLocalizations } from './l10n/generated/app_localizations';
 import { setupServiceLocator } from './infrastructure/helpers/service_locator';
 import { createBrowserPlatform } from './platform/browser';
+import { cacheLaterFiles } from './platform/browser/later_files';
 import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
 import { getIt } from './core/registry';
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
   performance.mark('ui-loaded');
   renderApp(container, logRenderFailure, staleBuild);
   document.documentElement.dataset['startup'] = 'ready';
+  cacheLaterFiles((line) => platform().log.log(line));
 }
 
 function logStartupFailure(e: unknown): void {

@@ -111,6 +111,22 @@ export class Box {
     return frame === undefined ? null : valueOf(frame);
   }
 
+  /**
+   * The entry `name` of the value at `key` when that value is a map with text
+   * keys (a plain object), as `get(key)[name]` would give it, but without
+   * decoding the rest of a value not yet read: what a sort by one field
+   * needs. Undefined for a missing key, another value or a missing entry.
+   */
+  getField(key: BoxKey, name: string): BoxValue | undefined {
+    this.check();
+    const frame = this.index.get(key);
+    if (frame === undefined) return undefined;
+    // A field read from the encoded value is decoded afresh, with byte arrays of its own.
+    if (frame.encoded) return frame.field(name);
+    const value = frame.field(name);
+    return value !== undefined && frame.holdsBytes ? withOwnBytes(value) : value;
+  }
+
   containsKey(key: BoxKey): boolean {
     this.check();
     return this.index.has(key);

@@ -1,12 +1,14 @@
 /**
- * The box store: named, persistent key-value boxes, each held whole in
- * memory and kept on disk as an append-only log of checksummed frames.
+ * The box store: named, persistent key-value boxes, each held in memory
+ * (its values decoded when first asked for) and kept on disk as an
+ * append-only log of checksummed frames.
  *
  *   const store = new BoxStore(files, { reporter }); // any files adapter; reporter optional (silent)
  *   store.init(`${await files.documentsDirectory()}/saved_data`);
  *   const box = await store.openBox('calculations'); // files calculations.kesto, .kestoc, .lock there
  *   await box.put('2025-01-01T10:00:00.000', { name: 'Parcela 1' });
  *   box.values;                                      // in key order, frozen
+ *   box.getField(key, 'name');                       // one entry of a map value, the rest left encoded
  *   box.setAside;                                    // files damaged bytes were moved into at open
  *
  * With `NodeFiles(root)` the directory "/documents/saved_data" is the real

@@ -50,6 +50,15 @@ class FrameReader {
     if (n > this.end - this.position) throw new BoxDecodeError(ENDS_EARLY);
   }
 
+  sameBytes(at: number, other: Uint8Array): boolean {
+    for (let i = 0; i < other.length; i++) if (this.bytes[at + i] !== other[i]) return false;
+    return true;
+  }
+
+  byteAt(i: number): number {
+    return this.bytes[i] as number;
+  }
+
   u8(): number {
     this.need(1);
     return this.bytes[this.position++] as number;
@@ -84,6 +93,19 @@ class FrameReader {
     return decodeUtf8(this.bytes.subarray(start, start + n));
   }
 
+  /** Steps over `n` bytes of UTF-8, checking them as the decoder would, without making a text. */
+  skipUtf8(n: number): void {
+    this.need(n);
+    if (!isUtf8(this.bytes, this.position, this.position + n))
+      throw new BoxDecodeError('Malformed UTF-8 in frame.');
+    this.position += n;
+  }
+
+  skip(n: number): void {
+    this.need(n);
+    this.position += n;
+  }
+
   raw(n: number): Uint8Array {
     this.need(n);
     const out = this.bytes.slice(this.position, this.position + n);
@@ -91,6 +113,124 @@ class FrameReader {
     this.sawBytes = true;
     return out;
   }
+}
+
+/**
+ * Whether bytes `start` to `end` are well-formed UTF-8, exactly as the fatal
+ * decoder takes them (no overlong forms, no surrogates, nothing past U+10FFFF).
+ */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const c = bytes[i] as number;
+    if (c < 0x80) {
+      i++;
+      continue;
+    }
+    let more: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (c >= 0xc2 && c <= 0xdf) more = 1;
+    else if (c >= 0xe0 && c <= 0xef) {
+      more = 2;
+      if (c === 0xe0) low = 0xa0;
+      else if (c === 0xed) high = 0x9f;
+    } else if (c >= 0xf0 && c <= 0xf4) {
+      more = 3;
+      if (c === 0xf0) low = 0x90;
+      else if (c === 0xf4) high = 0x8f;
+    } else return false;
+    if (i + more >= end) return false;
+    const first = bytes[i + 1] as number;
+    if (first < low || first > high) return false;
+    for (let k = 2; k <= more; k++) {
+      const next = bytes[i + k] as number;
+      if (next < 0x80 || next > 0xbf) return false;
+    }
+    i += more + 1;
+  }
+  return true;
+}
+
+/**
+ * Steps over one value, checking it by the same rules as `readValue` (types,
+ * counts, depth, UTF-8, big-integer digits) without making anything: what a
+ * load does for every frame, so that a value decoded later cannot fail.
+ */
+function skipValue(r: FrameReader, depth: number): void {
+  const type = r.u8();
+  switch (type) {
+    case ValueType.nullValue:
+      return;
+    case ValueType.integer:
+    case ValueType.float:
+    case ValueType.localDate:
+      r.skip(8);
+      return;
+    case ValueType.boolean:
+      r.skip(1);
+      return;
+    case ValueType.text:
+      r.skipUtf8(r.u32());
+      return;
+    case ValueType.bytes:
+      r.skip(r.u32());
+      r.sawBytes = true;
+      return;
+    case ValueType.integerList:
+    case ValueType.floatList:
+      checkDepth(depth);
+      r.skip(r.count(8) * 8);
+      return;
+    case ValueType.booleanList:
+      checkDepth(depth);
+      r.skip(r.count(1));
+      return;
+    case ValueType.textList: {
+      checkDepth(depth);
+      const n = r.count(4);
+      for (let i = 0; i < n; i++) r.skipUtf8(r.u32());
+      return;
+    }
+    case ValueType.list: {
+      checkDepth(depth);
+      const n = r.count(1);
+      for (let i = 0; i < n; i++) skipValue(r, depth + 1);
+      return;
+    }
+    case ValueType.map: {
+      checkDepth(depth);
+      const n = r.count(2);
+      for (let i = 0; i < 2 * n; i++) skipValue(r, depth + 1);
+      return;
+    }
+    case ValueType.bigInteger: {
+      const n = r.u8();
+      const start = r.position;
+      r.skip(n);
+      if (!isBigIntegerText(r, start, n))
+        throw new BoxDecodeError('Malformed big integer in frame.');
+      return;
+    }
+    case ValueType.date:
+      r.skip(9);
+      return;
+    default:
+      throw new BoxDecodeError(`Cannot read a value of type id ${type}.`);
+  }
+}
+
+/** `-?[0-9]+` in the `n` bytes at `start`. */
+function isBigIntegerText(r: FrameReader, start: number, n: number): boolean {
+  let i = start;
+  const end = start + n;
+  if (i < end && r.byteAt(i) === 0x2d) i++;
+  if (i === end) return false;
+  for (; i < end; i++) {
+    const c = r.byteAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
 }
 
 function readKey(r: FrameReader): BoxKey {
@@ -242,6 +382,56 @@ export function decodeFrame(
   return new Frame(key, value, false, length, fileOffset, r.sawBytes);
 }
 
+/**
+ * The frame of `length` bytes at `offset` of a box file, whose length field
+ * and checksum were checked: its key read, its value checked and left
+ * encoded until first asked for. Fails with a `BoxDecodeError` as
+ * `decodeFrame` would.
+ */
+function checkedFrame(bytes: Uint8Array, view: DataView, offset: number, length: number): Frame {
+  const crcAt = offset + length - 4;
+  const r = new FrameReader(bytes, view, offset + 4, crcAt);
+  const key = readKey(r);
+  if (r.position === crcAt) return Frame.deletion(key, length, offset);
+  const valueAt = r.position;
+  skipValue(r, 0);
+  return Frame.encoded(
+    key,
+    length,
+    offset,
+    () => {
+      const v = new FrameReader(bytes, view, valueAt, crcAt);
+      const value = readValue(v, 0);
+      return { value, holdsBytes: v.sawBytes };
+    },
+    (name) => readField(new FrameReader(bytes, view, valueAt, crcAt), name),
+  );
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * The entry `name` of a map value whose keys are all texts (what reads as a
+ * plain object), decoding only that entry's value; undefined for another
+ * value, a map with any other key, or no such entry.
+ */
+function readField(r: FrameReader, name: string): BoxValue | undefined {
+  if (r.u8() !== ValueType.map) return undefined;
+  const wanted = encoder.encode(name);
+  const n = r.count(2);
+  let found: BoxValue | undefined;
+  for (let i = 0; i < n; i++) {
+    if (r.u8() !== ValueType.text) return undefined;
+    const length = r.u32();
+    const at = r.position;
+    r.skip(length);
+    // The last of equal keys wins, as when the map is read whole.
+    if (length === wanted.length && r.sameBytes(at, wanted)) found = readValue(r, 1);
+    else skipValue(r, 1);
+  }
+  return found;
+}
+
 /** What loading a box file found: its intact frames, and where and why loading stopped (or null). */
 export interface LoadedFrames {
   frames: Frame[];
@@ -270,7 +460,7 @@ export function readFrames(bytes: Uint8Array): LoadedFrames {
       return stop('Checksum mismatch.');
     }
     try {
-      frames.push(decodeFrame(bytes, view, offset, length, offset));
+      frames.push(checkedFrame(bytes, view, offset, length));
     } catch (error) {
       if (error instanceof BoxDecodeError) return stop(error.message);
       throw error;

@@ -8,20 +8,10 @@ import { DARK_COLOR, LIGHT_COLOR, cssColor } from './themes/theme_seeds';
 import { ThemeModeProvider, useThemeMode } from './themes/theme_mode';
 import { ToolkitShell } from './themes/toolkit_shell';
 import { StaleBuildNotice, type StaleBuild } from './widgets/stale_build_notice';
-import themeVariablesCss from 'virtual:app-theme-vars';
 import './themes/base.css';
 
 /** The app's only locale. */
 export const APP_LOCALE = 'es';
-
-// The theme's CSS variables, written out from the same theme at build, go in
-// as one plain style sheet before any of the toolkit's styles: the home screen
-// and base.css use them directly, and the toolkit's theme provider does not
-// generate them again (serializing them took a tenth of the first render).
-const themeVariables = document.createElement('style');
-themeVariables.dataset['themeVariables'] = '';
-themeVariables.textContent = themeVariablesCss;
-document.head.append(themeVariables);
 
 /**
  * The title function: after every render of the root (a change of look

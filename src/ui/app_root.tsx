@@ -1,39 +1,39 @@
-import { useLayoutEffect } from 'react';
+import { startTransition, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AgrovelaApp } from './agrovela_app';
 import { AppErrorBoundary } from './app_error_boundary';
 import type { StaleBuild } from './widgets/stale_build_notice';
 
 /**
- * Marks the first frame that draws the UI, the home screen in it, for the
- * start-up benchmark: in that frame's animation callback, once its style and
- * layout are done, so neither the effects that run after the paint nor the
- * next task are counted.
+ * Marks the commit that installs the UI, the home screen in it: from then on a
+ * tap on an entry is handled. The start-up benchmark reads it from a trace.
  */
-function HomeVisibleMark() {
+function HomeUsableMark() {
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void document.body.offsetHeight;
-      performance.mark('home-visible');
-    });
-    return () => cancelAnimationFrame(frame);
+    performance.mark('home-usable');
   }, []);
   return null;
 }
 
 /**
- * Installs the root of the UI in `container`, over the launch screen. A render
- * error anywhere below shows the failure page; `onError` logs it.
+ * Installs the root of the UI in `container`, over the home screen drawn at
+ * build, which it replaces in one commit with the same markup. The first
+ * render is a transition: React does it in slices of a few milliseconds, so
+ * the page drawn at build stays responsive meanwhile (a tap on it is kept).
+ * A render error anywhere below shows the failure page; `onError` logs it.
  */
 export function renderApp(
   container: HTMLElement,
   onError: (error: unknown) => void,
   staleBuild?: StaleBuild,
 ): void {
-  createRoot(container).render(
-    <AppErrorBoundary onError={onError}>
-      <AgrovelaApp staleBuild={staleBuild} />
-      <HomeVisibleMark />
-    </AppErrorBoundary>,
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <AppErrorBoundary onError={onError}>
+        <AgrovelaApp staleBuild={staleBuild} />
+        <HomeUsableMark />
+      </AppErrorBoundary>,
+    ),
   );
 }

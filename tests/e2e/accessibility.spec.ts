@@ -3,7 +3,13 @@ import { expectNoAxeViolations } from './axe';
 import { expect, openApp, startupFailure, test } from './fixtures';
 
 /** The pages that the home screen's entries open, by the entry's text. */
-const PAGES = ['Calculadora', 'Resultados guardados', 'Ayuda general', 'Ajustes'] as const;
+const PAGES = [
+  'Calculadora',
+  'Mis campos',
+  'Resultados guardados',
+  'Ayuda general',
+  'Ajustes',
+] as const;
 
 async function openPage(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();

@@ -128,16 +128,18 @@ test.describe('the field sections of the result', () => {
     await shows('0.2 caballería', 0.2 * 13.4202);
   });
 
-  test('the last area and unit come back after a reload', async ({ page }) => {
+  test('the last unit comes back after a reload, but not the area of another result', async ({
+    page,
+  }) => {
     await openMaizeResult(page);
     await chooseUnit(page, 'cordel');
     await area(page).fill('12.5');
     await expect(amounts(page).first()).toBeVisible();
     await page.reload();
     await openMaizeResult(page);
-    await expect(area(page)).toHaveValue('12.5');
+    await expect(area(page)).toHaveValue('');
     await expect(page.getByLabel('Unidad')).toHaveValue('cordel');
-    await expect(amounts(page).first()).toBeVisible();
+    await expect(amounts(page)).toHaveCount(0);
   });
 
   test('both sections open and explain the doses shown', async ({ page }) => {

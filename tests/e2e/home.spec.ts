@@ -1,20 +1,26 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
-const ENTRIES = ['Calculadora', 'Resultados guardados', 'Ayuda general', 'Ajustes'] as const;
+const ENTRIES = [
+  'Calculadora',
+  'Mis campos',
+  'Resultados guardados',
+  'Ayuda general',
+  'Ajustes',
+] as const;
 
 const entry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const pageTitle = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const homeTitle = (page: Page) => page.getByTestId('home-title');
 
-test('the home screen shows the name and the four entries in order', async ({ page }) => {
+test('the home screen shows the name and its entries in order', async ({ page }) => {
   await openApp(page);
   await expect(homeTitle(page)).toHaveText('Agrovela');
   await expect(page).toHaveTitle('Agrovela');
   await expect(page.getByTestId('home-column').getByRole('button')).toHaveText([...ENTRIES]);
-  // The divider sits between the second and the third entry.
+  // The divider sits between the saved results and the help.
   const items = page.locator('[data-testid="home-column"] li');
-  await expect(items.nth(2).locator('hr')).toHaveCount(1);
+  await expect(items.nth(3).locator('hr')).toHaveCount(1);
   await expect(page.locator('[data-testid="home-column"] hr')).toHaveCount(1);
 });
 

@@ -66,14 +66,15 @@ async function longPress(page: Page, index: number): Promise<void> {
   await card.dispatchEvent('pointerup', at);
 }
 
-test('the name dialog: blank names keep "Guardar" off, a tap outside does not close it, "Cancelar" saves nothing', async ({
+test('the name dialog: it offers the crop with the day, blank names keep "Guardar" off, a tap outside does not close it, "Cancelar" saves nothing', async ({
   page,
 }) => {
   await calculateMaize(page);
   await page.getByRole('button', { name: 'Guardar resultado' }).click();
   const dialog = page.getByRole('dialog');
   const save = dialog.getByRole('button', { name: 'Guardar', exact: true });
-  await expect(save).toBeDisabled();
+  await expect(dialog.getByLabel('Nombre')).toHaveValue(/^Maíz \d\d\/\d\d$/);
+  await expect(save).toBeEnabled();
   await dialog.getByLabel('Nombre').fill('   ');
   await expect(save).toBeDisabled();
   await page.mouse.click(5, 5);
@@ -96,6 +97,9 @@ test('the name dialog takes 120 characters at most and counts them; a paste beyo
   await page.getByRole('button', { name: 'Guardar resultado' }).click();
   const dialog = page.getByRole('dialog');
   const field = dialog.getByLabel('Nombre');
+  // The name offered (the crop with the day) is counted too.
+  await expect(dialog.getByText('10/120', { exact: true })).toBeVisible();
+  await field.fill('');
   await expect(dialog.getByText('0/120', { exact: true })).toBeVisible();
   await field.fill('Lote 7');
   await expect(dialog.getByText('6/120', { exact: true })).toBeVisible();

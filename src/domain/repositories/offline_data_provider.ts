@@ -34,6 +34,8 @@ export interface OfflineDataProvider {
   getBioproducts(): readonly Bioproduct[];
   /** The soils the row names, by name. */
   getSoils(nutrient: Nutrient): Soil[];
+  /** Every soil type, by name (a field's soil is kept apart from any crop). */
+  getAllSoils(): readonly Soil[];
   /** The types whose normalised name contains the normalised `text`, by type name. */
   getFertilizerTypes(text: string): FertilizerType[];
   /** The fertilizers of the type, by trade name. */

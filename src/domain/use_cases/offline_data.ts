@@ -36,6 +36,10 @@ export class OfflineData {
     return OfflineData._provider.getSoils(nutrient);
   }
 
+  static getAllSoils(): readonly Soil[] {
+    return OfflineData._provider.getAllSoils();
+  }
+
   static getFertilizerTypes(text: string): FertilizerType[] {
     return OfflineData._provider.getFertilizerTypes(text);
   }

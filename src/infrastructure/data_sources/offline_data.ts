@@ -496,6 +496,10 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
     return this._models.bioproducts;
   }
 
+  getAllSoils(): readonly Soil[] {
+    return this._models.soils;
+  }
+
   getSoils(nutrient: Nutrient): Soil[] {
     const wanted = new Set(nutrient.soilTypes);
     return this._models.soils.filter((s) => wanted.has(s.pk));

@@ -12,6 +12,7 @@ import { FilesError } from '../../platform/ports/files';
 import { isNoSpace } from '../helpers/no_space';
 import { SpaceReserve } from './space_reserve';
 import type { WindowHold } from '../../platform/ports/window_hold';
+import { FIELDS_BOX, type FieldsBoxSource } from './fields';
 
 export const SAVED_DATA_DIRECTORY = 'saved_data';
 export const CALCULATIONS_BOX = 'calculations';
@@ -87,8 +88,10 @@ type Parsed = SavedCalculation | { readonly unreadable: string };
  * holder lets it go, by itself or because they asked. Every write asked of
  * the holder before it lets go is on file before the next window reads it.
  */
-export class SavedDataProviderImpl implements SavedDataProvider {
+export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource {
   private _boxCalculations: Box | undefined;
+  /** The farmer's fields, opened and closed with the results; undefined while they are closed or failed. */
+  private _boxFields: Box | undefined;
   /** `locked` until this window holds the box. */
   private _unavailable: SavedDataUnavailable | undefined = 'locked';
   private _setAside: readonly SetAsideFile[] = [];
@@ -150,13 +153,16 @@ export class SavedDataProviderImpl implements SavedDataProvider {
   /** Another window asked for the box (or this one ends): closes it after every write asked before. */
   private async _give(): Promise<void> {
     const box = this._boxCalculations;
+    const fields = this._boxFields;
     this._holding = false;
     this._boxCalculations = undefined;
+    this._boxFields = undefined;
     this._unavailable = 'locked';
     this._forgetRecords();
     this._changed();
     try {
       await box?.close();
+      await fields?.close();
     } catch (error) {
       platform().log.log(`Saved results: the box did not close cleanly. ${describe(error)}`);
     }
@@ -188,6 +194,7 @@ export class SavedDataProviderImpl implements SavedDataProvider {
       const box = await store.openBox(CALCULATIONS_BOX);
       this._boxCalculations = box;
       this._unavailable = undefined;
+      await this._openFields(store);
       this._setAside = box.setAside;
       for (const f of this._setAside) {
         platform().log.log(
@@ -201,8 +208,39 @@ export class SavedDataProviderImpl implements SavedDataProvider {
     return this._unavailable;
   }
 
+  /** A fields box that fails to open leaves the results usable; the fields say `failed`. */
+  private async _openFields(store: BoxStore): Promise<void> {
+    try {
+      this._boxFields = await store.openBox(FIELDS_BOX);
+      for (const f of this._boxFields.setAside) {
+        platform().log.log(`Fields: damaged file set aside at ${f.path} (${f.bytes} bytes).`);
+      }
+    } catch (error) {
+      platform().log.log(`Fields: the box cannot be opened. ${describe(error)}`);
+    }
+  }
+
   get unavailable(): SavedDataUnavailable | undefined {
     return this._unavailable;
+  }
+
+  get fieldsUnavailable(): SavedDataUnavailable | undefined {
+    if (this._unavailable !== undefined) return this._unavailable;
+    return this._boxFields === undefined ? 'failed' : undefined;
+  }
+
+  fieldsBox(): Box | undefined {
+    return this._boxFields;
+  }
+
+  /** Field writes queue with the results' writes, so a window lets go of both only when they are on file. */
+  writeFields<T>(work: (box: Box) => Promise<T>): Promise<T> {
+    return this._work.run(async () => {
+      await this._box();
+      const box = this._boxFields;
+      if (box === undefined) throw new SavedDataUnavailableError('failed');
+      return work(box);
+    });
   }
 
   async retryOpen(): Promise<SavedDataUnavailable | undefined> {
@@ -275,9 +313,8 @@ export class SavedDataProviderImpl implements SavedDataProvider {
   calculationName(key: string): string | undefined {
     const parsed = this._parsed.get(key);
     if (parsed !== undefined) return parsed instanceof SavedCalculation ? parsed.name : undefined;
-    const value = this._boxCalculations?.containsKey(key) ? this._boxCalculations.get(key) : null;
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    const name = (value as { readonly [key: string]: BoxValue })['name'];
+    // Only the name is decoded: a sort by name reads no other part of a value not read yet.
+    const name = this._boxCalculations?.getField(key, 'name');
     return typeof name === 'string' ? name : undefined;
   }
 

@@ -3,6 +3,7 @@ import type { SavedCalculation } from '../../domain/models/saved_calculation';
 import { AppLocalizations, type L10nContext } from '../../l10n/generated/app_localizations';
 import { Calculations } from './calculations';
 import { DateTimeX } from './extensions';
+import { PdfWriterUnavailable } from './pdf_writer_unavailable';
 import {
   conditionLines,
   coordinateText,
@@ -174,14 +175,29 @@ interface Writer {
 
 let writer: Promise<Writer> | undefined;
 
-/** The PDF writer with the standard Helvetica fonts (not embedded), set up once. */
+/** The writer's code and its fonts' metrics; a failure to load them is a `PdfWriterUnavailable`. */
+async function loadWriterCode<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    throw new PdfWriterUnavailable(error);
+  }
+}
+
+/**
+ * The PDF writer with the standard Helvetica fonts (not embedded), set up
+ * once. A writer that failed to load is asked for again the next time (the
+ * phone may be online by then).
+ */
 function pdfWriter(): Promise<Writer> {
   writer ??= (async () => {
-    const pdfmake = (await import('pdfmake')).default;
+    const pdfmake = (await loadWriterCode(() => import('pdfmake'))).default;
     pdfmake.setUrlAccessPolicy(() => false);
     if (pdfmake.addFontContainer) {
       // Browser build: the metrics of the standard fonts ship as a module.
-      const helvetica = (await import('pdfmake/build/standard-fonts/Helvetica.js')).default;
+      const helvetica = (
+        await loadWriterCode(() => import('pdfmake/build/standard-fonts/Helvetica.js'))
+      ).default;
       pdfmake.addFontContainer(helvetica);
     } else {
       pdfmake.setFonts?.({
@@ -196,7 +212,11 @@ function pdfWriter(): Promise<Writer> {
     }
     return pdfmake;
   })();
-  return writer;
+  const pending = writer;
+  pending.catch(() => {
+    if (writer === pending) writer = undefined;
+  });
+  return pending;
 }
 
 /** Loads and sets up the writer ahead of the first PDF. */

@@ -1,6 +1,8 @@
 import { LocalDateTime } from '../../domain/models/local_date_time';
 import type { SavedDataUnavailable } from '../../domain/repositories/saved_data_provider';
 import { SavedData } from '../../domain/use_cases/saved_data';
+import { FarmField } from '../../domain/models/farm_field';
+import { Fields } from '../../domain/use_cases/fields';
 import { platform } from '../../platform/platform';
 import { isNoSpace } from './no_space';
 import {
@@ -53,7 +55,8 @@ export async function exportResults(shareText: string): Promise<ExportOutcome> {
     const calculations = SavedData.storedCalculations();
     if (calculations.size === 0) return { kind: 'empty' };
     const now = LocalDateTime.now();
-    const bytes = encodeResultsFile({ calculations }, now);
+    const fields = new Map(Fields.allFields().map((f) => [f.id, f.toMap()] as const));
+    const bytes = encodeResultsFile({ calculations, fields }, now);
     const name = resultsFileName(now);
     const outcome = await platform().share.shareFiles(
       [{ name, mimeType: 'application/json', bytes }],
@@ -94,6 +97,14 @@ export async function importResults(): Promise<ImportOutcome> {
     const plan = mergePlan((key) => device.get(key), incoming);
     const added = await SavedData.addCalculations(plan.writes);
     log(`${picked.name}: ${added} added of ${incoming.size}.`);
+    const fields = [...(decoded.copy.fields ?? new Map<string, unknown>()).values()].map((m) =>
+      FarmField.fromMap(m),
+    );
+    // Fields whose box failed to open stay out; the results are in either way.
+    if (fields.length > 0 && Fields.unavailable === undefined) {
+      const addedFields = await Fields.addImported(fields);
+      log(`${picked.name}: ${addedFields} fields added of ${fields.length}.`);
+    }
     return {
       kind: 'done',
       added,

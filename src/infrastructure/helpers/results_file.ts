@@ -1,3 +1,4 @@
+import { FarmField } from '../../domain/models/farm_field';
 import { LocalDateTime } from '../../domain/models/local_date_time';
 import { SavedCalculation } from '../../domain/models/saved_calculation';
 
@@ -9,7 +10,8 @@ import { SavedCalculation } from '../../domain/models/saved_calculation';
  *       "version": 1,
  *       "exported": "2026-12-20T16:40:00.000",
  *       "boxes": {
- *         "calculations": { "<key>": <stored map form>, ... }
+ *         "calculations": { "<key>": <stored map form>, ... },
+ *         "fields": { "<id>": <stored map form>, ... }
  *       }
  *     }
  *
@@ -28,6 +30,8 @@ import { SavedCalculation } from '../../domain/models/saved_calculation';
 export const RESULTS_FILE_FORMAT = 'agrovela.copia';
 export const RESULTS_FILE_VERSION = 1;
 export const CALCULATIONS_KIND = 'calculations';
+/** The farmer's fields; a copy without any leaves the key out. */
+export const FIELDS_KIND = 'fields';
 
 /** Largest copy file read, bytes: about 40 000 saved results. */
 export const MAX_RESULTS_FILE_BYTES = 128 * 1024 * 1024;
@@ -37,6 +41,7 @@ export type StoredEntries = ReadonlyMap<string, unknown>;
 /** The entries of a copy by kind, each kind's entries by key. */
 export interface ResultsCopy {
   readonly calculations: StoredEntries;
+  readonly fields?: StoredEntries;
 }
 
 export type DecodeResult =
@@ -69,7 +74,12 @@ export function encodeResultsFile(copy: ResultsCopy, at: LocalDateTime): Uint8Ar
     format: RESULTS_FILE_FORMAT,
     version: RESULTS_FILE_VERSION,
     exported: at.toIsoString(),
-    boxes: { [CALCULATIONS_KIND]: Object.fromEntries(copy.calculations) },
+    boxes: {
+      [CALCULATIONS_KIND]: Object.fromEntries(copy.calculations),
+      ...(copy.fields !== undefined && copy.fields.size > 0
+        ? { [FIELDS_KIND]: Object.fromEntries(copy.fields) }
+        : {}),
+    },
   };
   return new TextEncoder().encode(JSON.stringify(file));
 }
@@ -84,6 +94,16 @@ function readCalculation(key: string, value: unknown): SavedCalculation | string
   try {
     const record = SavedCalculation.fromMap(value);
     return record.key === key ? record : `its date_time ${record.key} is not its key`;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/** The field an entry of the kind "fields" holds, or why it holds none. */
+function readField(key: string, value: unknown): FarmField | string {
+  try {
+    const field = FarmField.fromMap(value);
+    return field.id === key ? field : `its id ${field.id} is not its key`;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
@@ -127,7 +147,9 @@ export function decodeResultsFile(bytes: Uint8Array): DecodeResult {
   if (version > RESULTS_FILE_VERSION) return refuse('newer', `version ${version}`);
   const boxes = file['boxes'];
   if (!isMap(boxes)) return refuse('damaged', 'no map under "boxes"');
-  const unknownKinds = Object.keys(boxes).filter((k) => k !== CALCULATIONS_KIND);
+  const unknownKinds = Object.keys(boxes).filter(
+    (k) => k !== CALCULATIONS_KIND && k !== FIELDS_KIND,
+  );
   const entries = boxes[CALCULATIONS_KIND] ?? {};
   if (!isMap(entries)) return refuse('damaged', `no map under "${CALCULATIONS_KIND}"`);
   const calculations = new Map<string, unknown>();
@@ -139,7 +161,17 @@ export function decodeResultsFile(bytes: Uint8Array): DecodeResult {
     // The record's own map form: what a save would have stored, without anything else the entry carried.
     calculations.set(key, read.toMap());
   }
-  return { ok: true, copy: { calculations }, unknownKinds };
+  const fieldEntries = boxes[FIELDS_KIND] ?? {};
+  if (!isMap(fieldEntries)) return refuse('damaged', `no map under "${FIELDS_KIND}"`);
+  const fields = new Map<string, unknown>();
+  for (const [key, value] of Object.entries(fieldEntries)) {
+    const read = readField(key, value);
+    if (typeof read === 'string') {
+      return refuse('damaged', `entry ${JSON.stringify(key)} of ${FIELDS_KIND}: ${read}`);
+    }
+    fields.set(key, read.toMap());
+  }
+  return { ok: true, copy: { calculations, fields }, unknownKinds };
 }
 
 /** What importing one kind's entries does. */

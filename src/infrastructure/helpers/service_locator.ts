@@ -8,6 +8,8 @@ import { UserPreferences } from '../../domain/use_cases/user_preferences';
 import { OnlineDataProviderImpl } from '../data_sources/online_data';
 import { SavedDataProviderToken } from '../../domain/repositories/saved_data_provider';
 import { SavedDataProviderImpl } from '../data_sources/saved_data';
+import { FieldsProviderToken } from '../../domain/repositories/fields_provider';
+import { FieldsProviderImpl } from '../data_sources/fields';
 import { AppInfoProviderImpl } from '../data_sources/app_info';
 import { CalculatorElementsProviderImpl } from '../data_sources/calculator_element';
 import { HelpsProviderImpl } from '../data_sources/helps';
@@ -52,6 +54,7 @@ export function buildBaseUrl(): string {
 
 /** The services of the app, in the fixed order of start-up. */
 export function startupSteps(): ServiceStep[] {
+  const saved = new SavedDataProviderImpl();
   return [
     // 1. Application information.
     serviceStep(
@@ -78,9 +81,11 @@ export function startupSteps(): ServiceStep[] {
     // elsewhere or one that fails to open leaves the store unavailable.
     serviceStep(
       SavedDataProviderToken,
-      () => new SavedDataProviderImpl(),
+      () => saved,
       (s) => s.init(),
     ),
+    // 5b. The farmer's fields: the box "fields" of the same store, opened and closed with the results.
+    serviceStep(FieldsProviderToken, () => new FieldsProviderImpl(saved)),
     // 6. Help texts: no init.
     serviceStep(HelpsProviderToken, () => new HelpsProviderImpl()),
     // 7. Data service client: no init; reads the base URL on every request.

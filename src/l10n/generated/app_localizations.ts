@@ -227,6 +227,9 @@ export abstract class AppLocalizations {
   abstract readonly reportCopied: string;
   abstract readonly pdfDownloaded: string;
   abstract readonly shareFailed: string;
+  /** A PDF asked for offline before the PDF writer was kept on the phone. */
+  abstract readonly pdfNeedsConnection: string;
+  abstract readonly shareTextInstead: string;
   /** Tooltip of the menu button of the saved results. */
   abstract readonly moreOptions: string;
   abstract unreadableResults(count: number): string;
@@ -261,6 +264,8 @@ export abstract class AppLocalizations {
 
   // --- Field amounts, dose steps and nutrient balance (result screen)
   abstract readonly field: FieldTexts;
+  // --- The farmer's fields ("Mis campos"), the calculator's "Campo" row, undoing a deletion
+  abstract readonly farmFields: FarmFieldTexts;
   // --- The complete plan and the farmer's products (result screen)
   abstract readonly plan: PlanTexts;
 
@@ -557,6 +562,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly reportCopied = 'El informe se copió. Péguelo donde quiera enviarlo.';
   readonly pdfDownloaded = 'El PDF se guardó en las descargas del teléfono.';
   readonly shareFailed = 'No se pudo compartir el resultado.';
+  readonly pdfNeedsConnection =
+    'Para crear el PDF la primera vez hace falta conexión a internet. Conéctese y vuelva a intentarlo, o comparta el informe como texto.';
+  readonly shareTextInstead = 'Compartir como texto';
   readonly moreOptions = 'Más opciones';
 
   unreadableResults(count: number): string {
@@ -632,6 +640,8 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   // --- Field amounts, dose steps and nutrient balance (result screen)
   readonly field: FieldTexts = fieldTextsEs;
+  // --- The farmer's fields ("Mis campos"), the calculator's "Campo" row, undoing a deletion
+  readonly farmFields: FarmFieldTexts = farmFieldTextsEs;
   // --- The complete plan and the farmer's products (result screen)
   readonly plan: PlanTexts = planTextsEs;
 
@@ -706,6 +716,68 @@ const MONTHS_ES = [
   'noviembre',
   'diciembre',
 ] as const;
+
+/** Texts of the farmer's fields, their editor, the calculator's "Campo" row and undoing a deletion. */
+export interface FarmFieldTexts {
+  readonly myFields: string;
+  readonly addField: string;
+  readonly newField: string;
+  readonly editField: string;
+  readonly fieldName: string;
+  readonly noFields: string;
+  readonly notGiven: string;
+  readonly optional: string;
+  readonly nameEmpty: string;
+  nameTooLong(max: number): string;
+  readonly nameTaken: string;
+  readonly areaRequired: string;
+  confirmDelete(name: string): string;
+  fieldDeleted(name: string): string;
+  resultsDeleted(count: number): string;
+  readonly undo: string;
+  readonly saveFailed: string;
+  readonly unavailable: string;
+  /** The calculator's first row, its empty choice and its hint. */
+  readonly fieldRow: string;
+  readonly noField: string;
+  readonly fieldRowHint: string;
+  /** A field with its area, already written: "Lote norte · 3 ha". */
+  fieldWithArea(name: string, area: string): string;
+  /** The result screen of a saved result, and the calculator that repeats it. */
+  readonly repeatCalculation: string;
+  choicesMissing(titles: string): string;
+}
+
+export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
+  myFields: 'Mis campos',
+  addField: 'Agregar campo',
+  newField: 'Nuevo campo',
+  editField: 'Editar campo',
+  fieldName: 'Nombre del campo',
+  noFields: 'Todavía no tiene campos. Toque «Agregar campo» para crear el primero.',
+  notGiven: 'Sin indicar',
+  optional: 'Opcional',
+  nameEmpty: 'Escriba un nombre para el campo.',
+  nameTooLong: (max: number) => `El nombre es demasiado largo. Use como máximo ${max} caracteres.`,
+  nameTaken: 'Ya tiene un campo con ese nombre. Escriba otro.',
+  areaRequired: 'Escriba el área del campo.',
+  confirmDelete: (name: string) =>
+    `¿Desea borrar el campo «${name}»? Los resultados guardados con él se conservan.`,
+  fieldDeleted: (name: string) => `Se borró el campo «${name}».`,
+  resultsDeleted: (count: number) =>
+    count === 1 ? 'Se borró 1 resultado.' : `Se borraron ${count} resultados.`,
+  undo: 'Deshacer',
+  saveFailed: 'No se pudo guardar el campo. Inténtelo de nuevo.',
+  unavailable:
+    'Sus campos no se pueden abrir ahora. Cierre la aplicación en otras ventanas y vuelva a entrar.',
+  fieldRow: 'Campo',
+  noField: 'Sin campo',
+  fieldRowHint: 'Opcional: elija uno de sus campos',
+  fieldWithArea: (name: string, area: string) => `${name} · ${area}`,
+  repeatCalculation: 'Repetir cálculo',
+  choicesMissing: (titles: string) =>
+    `Ya no está en los datos: ${titles}. Elija de nuevo esa opción.`,
+});
 
 /** The calculator's choices, by the kind of their tile. */
 export type CalculatorChoice =

@@ -24,7 +24,11 @@ export interface StaleBuild {
   reload(): boolean;
 }
 
-export function reloadOnStaleBuild(log: (line: string) => void): StaleBuild {
+export function reloadOnStaleBuild(
+  log: (line: string) => void,
+  /** Code that is kept only once fetched: offline, its failure to load is no sign of a new build. */
+  fetchedLater = '/static/later/',
+): StaleBuild {
   const waiting = new ValueNotifier(false);
   let nothingLost = () => true;
   const reload = (): boolean => {
@@ -40,6 +44,9 @@ export function reloadOnStaleBuild(log: (line: string) => void): StaleBuild {
     return true;
   };
   window.addEventListener('vite:preloadError', (event) => {
+    const { payload } = event as Event & { payload?: unknown };
+    const message = payload instanceof Error ? payload.message : String(payload);
+    if (!navigator.onLine && message.includes(fetchedLater)) return;
     if (!nothingLost()) {
       if (!waiting.value) log('--- A part of the app failed to load: the new version waits ----');
       waiting.value = true;

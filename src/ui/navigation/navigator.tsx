@@ -133,6 +133,7 @@ export function NavigatorHost({ root, shell }: { root: ReactNode; shell?: PageSh
   const snapshot = useSyncExternalStore(
     (listener) => stack.subscribe(listener),
     () => stack.snapshot,
+    () => stack.snapshot,
   );
 
   useEffect(() => installHistoryBack(() => void stack.back()), [stack]);

@@ -6,7 +6,8 @@ import { Fertilizer } from '../../domain/models/fertilizer';
 import { normalizeText } from '../../domain/models/normalized_text';
 import { Nutrient } from '../../domain/models/nutrient';
 import { Soil } from '../../domain/models/soil';
-import type { TileData, TileValue } from '../../domain/models/tile_data';
+import { recordText, type TileData, type TileValue } from '../../domain/models/tile_data';
+import { valuesEqual } from '../../core/value_notifier';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 
 /** Tiles are recognised by their normalised titles, by substring. */
@@ -123,4 +124,53 @@ export function buildSummary(
 /** Empties every tile's choice, notifying its listeners; no reset chain runs. */
 export function disposeAllNotifiers(tiles: readonly TileData[]): void {
   for (const t of tiles) if (t.selection.value !== null) t.selection.value = null;
+}
+
+/** The value a tile held in `summary`, by the tile's exact title; undefined for a tile it does not fill. */
+function summaryValue(
+  tile: TileData,
+  l10n: AppLocalizations,
+  s: ContentSummary,
+): TileValue | null | undefined {
+  const byTitle: Record<string, TileValue | null> = {
+    [l10n.crop]: s.crop,
+    [l10n.performance]: s.nutrient,
+    [l10n.soilType]: s.soil,
+    [l10n.phosphorusContent]: s.phosphorusContent,
+    [l10n.potassiumContent]: s.potassiumContent,
+    [l10n.npkFertilizer]: s.npk,
+    [l10n.potassiumFertilizer]: s.potassium,
+    [l10n.phosphorusFertilizer]: s.phosphorus,
+    [l10n.nitrogenFertilizer]: s.nitrogen,
+  };
+  return tile.title in byTitle ? byTitle[tile.title] : undefined;
+}
+
+/**
+ * Fills the tiles, in their order, with the choices of a saved summary that
+ * the reference data still offers (the same record, or one shown the same);
+ * gives the titles of the tiles whose choice is no longer offered, left empty.
+ */
+export function fillFromSummary(
+  tiles: readonly TileData[],
+  l10n: AppLocalizations,
+  summary: ContentSummary,
+): string[] {
+  const missing: string[] = [];
+  for (const tile of tiles) {
+    const wanted = summaryValue(tile, l10n, summary);
+    if (wanted === undefined || wanted === null) continue;
+    const crop = tiles.find((t) => t.title === l10n.crop)?.selection.value ?? null;
+    if (!canShowTile(crop, tile)) continue;
+    const options = tile.isEnabled ? tile.getOptions() : [];
+    const text = wanted instanceof ChemicalElementContent ? null : recordText(wanted);
+    const found = options.find(
+      (o) =>
+        valuesEqual(o, wanted) ||
+        (text !== null && !(o instanceof ChemicalElementContent) && recordText(o) === text),
+    );
+    if (found === undefined) missing.push(tile.title);
+    else tile.selection.value = found;
+  }
+  return missing;
 }

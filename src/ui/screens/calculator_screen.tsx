@@ -36,11 +36,16 @@ import {
   canCalculate,
   canShowTile,
   disposeAllNotifiers,
+  fillFromSummary,
   firstMissingChoice,
   missingDependency,
 } from './calculator_rules';
+import type { SavedCalculation } from '../../domain/models/saved_calculation';
+import { Fields } from '../../domain/use_cases/fields';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { openResult } from './open_result';
+import { applyField, FieldRow, pickField } from './calculator_field';
+import type { FarmField } from '../../domain/models/farm_field';
 
 /** Subscribes to every holder of the list; returns the function that removes them all. */
 function subscribeAll(holders: readonly ValueListenable<unknown>[], listener: () => void) {
@@ -60,6 +65,12 @@ function useFirstEmpty<T>(holders: readonly ValueListenable<T | null>[]) {
 interface CalculatorState {
   readonly tiles: readonly TileData[];
   readonly position: ValueNotifier<Position | null>;
+  /** The farmer's field the calculation is for, when one was chosen. */
+  readonly field: ValueNotifier<FarmField | null>;
+  /** Stops the chosen field's wait for the yield band that offers its soil. */
+  stopField: () => void;
+  /** Titles of the repeated result's choices the reference data no longer offers. */
+  readonly missing: readonly string[];
   readonly gpsInAppBar: ValueNotifier<boolean>;
 }
 
@@ -68,16 +79,23 @@ interface CalculatorState {
  * "Calcular". Only a change of crop re-renders the whole list; a choice
  * re-renders its row, the rows that depend on it and the button.
  */
-export function CalculatorScreen() {
+export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation | null }) {
   const context = useScreenContext();
   // What the farmer chose and typed, and the result pushed above, live only here.
   useHoldsWork();
   const l10n = context.localizations;
-  const [state] = useState<CalculatorState>(() => ({
-    tiles: CalculatorElements.getTileDataList(),
-    position: new ValueNotifier<Position | null>(null),
-    gpsInAppBar: new ValueNotifier(false),
-  }));
+  const [state] = useState<CalculatorState>(() => {
+    const tiles = CalculatorElements.getTileDataList();
+    const field = repeat?.field ? (Fields.field(repeat.field.id) ?? null) : null;
+    return {
+      tiles,
+      position: new ValueNotifier<Position | null>(repeat?.summary.position ?? null),
+      field: new ValueNotifier<FarmField | null>(field),
+      stopField: () => undefined,
+      gpsInAppBar: new ValueNotifier(false),
+      missing: repeat === null ? [] : fillFromSummary(tiles, l10n, repeat.summary),
+    };
+  });
   const { tiles } = state;
   const crop = useValue(CalculatorElements.getCurrentCrop());
   const locationTile = useRef<HTMLLIElement>(null);
@@ -94,12 +112,20 @@ export function CalculatorScreen() {
     return () => {
       page?.removeEventListener('scroll', onScroll);
       // Every visit starts empty; the reset chain does not run.
+      state.stopField();
       disposeAllNotifiers(tiles);
     };
   }, [state, tiles]);
 
   const onGps = () => void onPressedAutoDataGetter(context, state.position);
-  const first = tiles[0];
+  const onField = () =>
+    void pickField(context).then((choice) => {
+      if (choice === undefined || !context.isMounted()) return;
+      state.stopField();
+      state.stopField = () => undefined;
+      state.field.value = choice;
+      if (choice !== null) state.stopField = applyField(tiles, l10n, choice, state.position);
+    });
 
   return (
     <>
@@ -112,12 +138,24 @@ export function CalculatorScreen() {
         }
       />
       <Box component="main">
+        {state.missing.length > 0 && (
+          <Typography
+            variant="bodyMedium"
+            component="p"
+            role="status"
+            data-testid="repeat-missing"
+            sx={{ px: 2, py: 1.5, bgcolor: 'var(--mui-palette-m3-secondaryContainer)' }}
+          >
+            {l10n.farmFields.choicesMissing(state.missing.join(', '))}
+          </Typography>
+        )}
         <List disablePadding data-testid="calculator-list">
           <LocationTile ref={locationTile} position={state.position} onGps={onGps} />
+          <FieldRow field={state.field} onTap={onField} />
           {tiles.map((tile) =>
             canShowTile(crop, tile) ? (
               <li key={tile.title} data-testid="tile-entry">
-                <Divider sx={{ opacity: first !== undefined && tile.equals(first) ? 0 : 0.25 }} />
+                <Divider sx={{ opacity: 0.25 }} />
                 <TileRow
                   tile={tile}
                   tiles={tiles}
@@ -131,7 +169,9 @@ export function CalculatorScreen() {
       </Box>
       <CalculateButton
         tiles={tiles}
-        onPressed={() => openResult(context, buildSummary(tiles, l10n, state.position.value))}
+        onPressed={() =>
+          openResult(context, buildSummary(tiles, l10n, state.position.value), state.field.value)
+        }
       />
     </>
   );

@@ -2,50 +2,41 @@ import { lazy, useEffect, type ComponentType, type CSSProperties } from 'react';
 import { AppInfo } from '../../domain/use_cases/app_info';
 import { Updater } from '../../infrastructure/helpers/updater';
 import { runAfterBuild } from '../navigation/after_build';
+import { HOME_ENTRY_ATTRIBUTE, takeEarlyTap } from '../navigation/early_tap';
+import { runIdleSteps } from '../navigation/idle_steps';
 import { preloadable } from '../navigation/preloadable_screen';
 import { useScreenContext } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
-import { preloadToolkit } from '../themes/toolkit_shell';
+import { preloadToolkit, warmUpToolkit } from '../themes/toolkit_shell';
 import { AppLogo } from '../widgets/app_logo';
 import { reminderHost } from '../widgets/update_reminder_host';
-import { useScreenWidth } from '../widgets/screen_size';
 import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_icon';
 import './main_screen.css';
 
-// The four areas load on first use, so the start needs only the home screen.
+// The areas load on first use, so the start needs only the home screen.
 const { Component: CalculatorScreen, preload: preloadCalculator } = preloadable(() =>
   import('./calculator_screen').then((m) => m.CalculatorScreen),
 );
 
-/** Once the home screen is idle, the calculator's code is fetched, so its first opening does not wait. */
-function prefetchCalculator(): () => void {
-  const load = () => void preloadCalculator().catch(() => undefined);
-  // The toolkit and the saved results right after the first frame: a tap on their entry may come at once.
-  const early = () => {
-    preloadToolkit();
-    void preloadSavedData().catch(() => undefined);
-  };
-  let afterFrame: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (afterFrame = setTimeout(early, 0)));
-  const cancelSaved = () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(afterFrame);
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(load, { timeout: 3000 });
-    return () => {
-      cancelSaved();
-      cancelIdleCallback(id);
-    };
-  }
-  const id = setTimeout(load, 1000);
-  return () => {
-    cancelSaved();
-    clearTimeout(id);
-  };
+/**
+ * Once the home screen is idle, the code of the screens a tap opens first,
+ * and the toolkit warmed up, each step in an idle moment of its own so that
+ * none holds up a tap for long: the toolkit and the saved results first (a
+ * tap on their entry may come at once), then the calculator.
+ */
+function prefetchScreens(): () => void {
+  return runIdleSteps([
+    preloadToolkit,
+    warmUpToolkit,
+    () => preloadSavedData(),
+    () => preloadCalculator(),
+  ]);
 }
 const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
   import('./saved_data/saved_data_screen').then((m) => m.SavedDataScreen),
+);
+const FieldsScreen = lazy(() =>
+  import('./fields/fields_screen').then((m) => ({ default: m.FieldsScreen })),
 );
 const GeneralHelpScreen = lazy(() =>
   import('./general_help_screen').then((m) => ({ default: m.GeneralHelpScreen })),
@@ -59,8 +50,13 @@ const DataUpdaterScreen = lazy(() =>
 
 /** Column margin, px, on every side (plus the system's safe areas): in main_screen.css. */
 const MARGIN = 20;
-/** The logo's square, as a fraction of the screen width. */
-const LOGO_FRACTION = 0.395;
+/**
+ * The logo's square, 0.395 of the screen width, and the name's font size, a
+ * tenth of it: in viewport units, so the markup drawn at build fits every
+ * screen the same as the UI's own.
+ */
+const LOGO_SIZE = '39.5vw';
+const TITLE_FONT_SIZE = '10vw';
 
 interface Entry {
   readonly text: string;
@@ -69,7 +65,7 @@ interface Entry {
 }
 
 /**
- * The first screen: logo, name, and the card with the four areas of the app.
+ * The first screen: logo, name, and the card with the areas of the app.
  * Drawn from plain elements and the static style sheet beside it, in the
  * look's colours (the theme's CSS variables): the first frame of the app
  * waits for nothing of the toolkit's styling at run time.
@@ -77,7 +73,6 @@ interface Entry {
 export function MainScreen() {
   const context = useScreenContext();
   const l10n = context.localizations;
-  const screenWidth = useScreenWidth();
   useThemeMode(); // a change of look rebuilds the screen, and so runs the reminder check again
 
   // After every build, once the frame's work is done: the update reminder,
@@ -92,21 +87,31 @@ export function MainScreen() {
     );
   });
 
-  useEffect(prefetchCalculator, []);
+  useEffect(prefetchScreens, []);
 
   const entries: readonly Entry[] = [
     { text: l10n.calculator, icon: 'calculator', screen: CalculatorScreen },
+    { text: l10n.farmFields.myFields, icon: 'fields', screen: FieldsScreen },
     { text: l10n.savedResults, icon: 'save', screen: SavedDataScreen },
     { text: l10n.generalHelp, icon: 'help', screen: GeneralHelpScreen },
     { text: l10n.settings, icon: 'settings', screen: SettingsScreen },
   ];
-  const titleStyle: CSSProperties = { padding: MARGIN, fontSize: `${screenWidth / 10}px` };
+  // A tap made on the home screen drawn at build, before the UI was in.
+  useEffect(() => {
+    const name = takeEarlyTap();
+    const tapped = entries.find((e) => e.icon === name);
+    if (tapped) void context.navigator.push(<tapped.screen />);
+    // Once, at the first mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const titleStyle: CSSProperties = { padding: MARGIN, fontSize: TITLE_FONT_SIZE };
 
   return (
     <main className="home">
       <div className="home-column" data-testid="home-column">
         <div className="home-space" />
-        <AppLogo size={screenWidth * LOGO_FRACTION} margin={5} />
+        <AppLogo size={LOGO_SIZE} margin={5} />
         <div className="home-space" />
         <h1 className="home-title" data-testid="home-title" style={titleStyle}>
           {AppInfo.getName()}
@@ -115,10 +120,11 @@ export function MainScreen() {
           <ul className="home-entries">
             {entries.map((entry, i) => (
               <li key={entry.text}>
-                {i === 2 && <hr className="home-divider" />}
+                {i === 3 && <hr className="home-divider" />}
                 <button
                   type="button"
                   className="home-entry"
+                  {...{ [HOME_ENTRY_ATTRIBUTE]: entry.icon }}
                   onClick={() => {
                     const Screen = entry.screen;
                     void context.navigator.push(<Screen />);

@@ -10,18 +10,13 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { THEME_MODE_STORAGE_KEY } from './look_script';
 
 /** The user's choice of look, in the order the app lists them. */
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 /** Before the user ever chose. */
 export const INITIAL_THEME_MODE: ThemeMode = 'system';
-
-/**
- * Where the mode is kept in localStorage. The key the app has always stored
- * it under, so a choice made by an earlier version still holds.
- */
-export const THEME_MODE_STORAGE_KEY = 'mui-mode';
 
 export interface ThemeModeState {
   /** The mode in force. */

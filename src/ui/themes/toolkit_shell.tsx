@@ -7,23 +7,14 @@ const toolkit = preloadable(() => import('./toolkit_theme').then((m) => m.Toolki
 /** Gives the elements below the toolkit's theme, suspending until the toolkit is in. */
 export const ToolkitShell = toolkit.Component;
 
+/** Loads the toolkit's code (its components and theme); resolves when it is in. */
+export const preloadToolkit = toolkit.preload;
+
 /**
- * Loads the toolkit and then warms it up, so that the first page or dialog
- * that needs it neither waits for its code nor pays for its first drawing.
- * Each step is a task of its own, so a tap in between is not held up by both.
+ * Draws the toolkit's common controls once off the page, so that the first
+ * page or dialog that needs them does not pay for their first drawing; in
+ * small slices, so that a tap meanwhile is answered at once. Resolves when done.
  */
-export function preloadToolkit(): void {
-  toolkit
-    .preload()
-    .then(() => import('./toolkit_warm_up'))
-    .then((m) =>
-      setTimeout(() => {
-        try {
-          m.warmUpToolkit();
-        } catch {
-          // Only a head start is lost: the first page draws the controls itself.
-        }
-      }, 0),
-    )
-    .catch(() => undefined);
+export function warmUpToolkit(): Promise<void> {
+  return import('./toolkit_warm_up').then((m) => m.warmUpToolkit());
 }

@@ -1,4 +1,4 @@
-import { flushSync } from 'react-dom';
+import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
@@ -69,20 +69,35 @@ function CommonControls() {
   );
 }
 
+function Done({ onDone }: { onDone: () => void }) {
+  useEffect(onDone, [onDone]);
+  return null;
+}
+
 /**
  * Draws the common controls once, off the page, and drops them: the toolkit
  * works out its theme and their styles, and the engine compiles their code,
- * while the farmer reads the home screen rather than at the first tap. Nothing
- * of it stays but the style rules, which the pages use as they are.
+ * while the farmer reads the home screen rather than at the first tap. The
+ * drawing is a transition, which React does in slices of a few milliseconds,
+ * so a tap meanwhile is not held up. Nothing of it stays but the style rules,
+ * which the pages use as they are. Resolves once the controls are dropped.
  */
-export function warmUpToolkit(): void {
+export function warmUpToolkit(): Promise<void> {
   const root = createRoot(document.createElement('div'));
-  flushSync(() =>
-    root.render(
-      <ToolkitTheme>
-        <CommonControls />
-      </ToolkitTheme>,
-    ),
-  );
-  root.unmount();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      setTimeout(() => {
+        root.unmount();
+        resolve();
+      }, 0);
+    };
+    startTransition(() =>
+      root.render(
+        <ToolkitTheme>
+          <CommonControls />
+          <Done onDone={done} />
+        </ToolkitTheme>,
+      ),
+    );
+  });
 }

@@ -8,12 +8,17 @@ import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import type { ScreenContext } from '../navigation/navigator';
 
-/** Asks to confirm a deletion: of `count` selected results, or of all when no count is given. */
+/**
+ * Asks to confirm a deletion: of `count` selected results, of all when no
+ * count is given, or in the words of `text`.
+ */
 export function ConfirmDeleteDialog({
   count,
+  text,
   close,
 }: {
   count?: number;
+  text?: string;
   close: (answer?: boolean) => void;
 }) {
   const l10n = useAppLocalizations();
@@ -25,7 +30,7 @@ export function ConfirmDeleteDialog({
       </Box>
       <DialogContent>
         <Typography id={messageId} variant="bodyLarge" component="p" sx={{ textAlign: 'center' }}>
-          {count === undefined ? l10n.confirmDeleteAllMsg : l10n.confirmDeleteMsg(count)}
+          {text ?? (count === undefined ? l10n.confirmDeleteAllMsg : l10n.confirmDeleteMsg(count))}
         </Typography>
       </DialogContent>
       <DialogActions>
@@ -42,5 +47,15 @@ export function showConfirmDeleteDialog(
 ): Promise<boolean | undefined> {
   return context.navigator.showDialog<boolean>((close) => (
     <ConfirmDeleteDialog close={close} {...(count === undefined ? {} : { count })} />
+  ));
+}
+
+/** Asks to confirm a deletion in the words given; true for "Aceptar". */
+export function showConfirmTextDialog(
+  context: ScreenContext,
+  text: string,
+): Promise<boolean | undefined> {
+  return context.navigator.showDialog<boolean>((close) => (
+    <ConfirmDeleteDialog close={close} text={text} />
   ));
 }

@@ -9,22 +9,33 @@ import { useAppLocalizations } from '../../l10n/localizations_provider';
 import type { ScreenContext } from '../navigation/navigator';
 
 /**
- * Asks for the name of a result. "Guardar" answers the text without its
- * surrounding white space and is enabled only while that is not empty. The
- * field takes at most `SAVED_NAME_MAX_CHARS` characters (a longer paste is
- * cut there) and shows how many it holds.
+ * Asks for the name of a result, offering `proposed`. "Guardar" answers the
+ * text without its surrounding white space and is enabled only while that is
+ * not empty. The field takes at most `SAVED_NAME_MAX_CHARS` characters (a
+ * longer paste is cut there) and shows how many it holds. The name wraps, so
+ * the whole of it stays in view while typed; the Enter key saves rather than
+ * starting a line.
  */
-export function SavedResultNameDialog({ close }: { close: (name?: string) => void }) {
+export function SavedResultNameDialog({
+  proposed = '',
+  close,
+}: {
+  proposed?: string;
+  close: (name?: string) => void;
+}) {
   const l10n = useAppLocalizations();
   const titleId = useId();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(() => limitName(proposed));
   const trimmed = text.trim();
+  const submit = () => {
+    if (trimmed !== '') close(trimmed);
+  };
   return (
     <form
       aria-labelledby={titleId}
       onSubmit={(e) => {
         e.preventDefault();
-        if (trimmed !== '') close(trimmed);
+        submit();
       }}
     >
       <DialogTitle id={titleId}>{l10n.saveResult}</DialogTitle>
@@ -33,9 +44,20 @@ export function SavedResultNameDialog({ close }: { close: (name?: string) => voi
           autoFocus
           fullWidth
           label={l10n.name}
+          multiline
           value={text}
-          onChange={(e) => setText(limitName(e.target.value))}
+          onChange={(e) => setText(limitName(e.target.value.replace(/\r?\n/g, ' ')))}
           helperText={l10n.nameLength(nameLength(text), SAVED_NAME_MAX_CHARS)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              submit();
+            }
+          }}
+          onFocus={(e) => {
+            const input = e.target as HTMLTextAreaElement;
+            input.setSelectionRange(0, input.value.length);
+          }}
           slotProps={{
             htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' },
             input: { sx: { borderRadius: '10px' } },
@@ -54,9 +76,15 @@ export function SavedResultNameDialog({ close }: { close: (name?: string) => voi
 }
 
 /** The trimmed name, or undefined when the user cancels. A tap outside does not close it. */
-export function showSavedResultNameDialog(context: ScreenContext): Promise<string | undefined> {
-  return context.navigator.showDialog<string>((close) => <SavedResultNameDialog close={close} />, {
-    barrierDismissible: false,
-    dialogProps: { fullWidth: true, scroll: 'body' },
-  });
+export function showSavedResultNameDialog(
+  context: ScreenContext,
+  proposed = '',
+): Promise<string | undefined> {
+  return context.navigator.showDialog<string>(
+    (close) => <SavedResultNameDialog proposed={proposed} close={close} />,
+    {
+      barrierDismissible: false,
+      dialogProps: { fullWidth: true, scroll: 'body' },
+    },
+  );
 }

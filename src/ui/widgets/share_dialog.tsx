@@ -2,6 +2,8 @@ import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -11,6 +13,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import ShareIcon from '@mui/icons-material/Share';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
+import { PdfWriterUnavailable } from '../../infrastructure/helpers/pdf_writer_unavailable';
 import { preparePdf, shareCalculation, ShareType } from '../../infrastructure/helpers/share';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import type { ScreenContext } from '../navigation/navigator';
@@ -70,8 +73,49 @@ export async function showShareDialog(
       if (outcome === 'copied') notify(l10n.reportCopied);
       else if (outcome === 'downloaded') notify(l10n.pdfDownloaded);
     },
+    (error: unknown) => {
+      if (!context.isMounted()) return;
+      if (error instanceof PdfWriterUnavailable) void offerTextReport(context, calculation, notify);
+      else notify(l10n.shareFailed);
+    },
+  );
+}
+
+/**
+ * The PDF writer is not on the phone yet and could not be fetched: says so,
+ * and offers the text report instead, shared as from the share dialog.
+ */
+async function offerTextReport(
+  context: ScreenContext,
+  calculation: SavedCalculation,
+  notify: (message: string) => void,
+): Promise<void> {
+  const l10n = context.localizations;
+  const asText = await context.navigator.showDialog<boolean>((close) => (
+    <PdfNeedsConnectionDialog close={close} />
+  ));
+  if (asText !== true || !context.isMounted()) return;
+  void shareCalculation(context, calculation, ShareType.plainText).then(
+    (outcome) => {
+      if (context.isMounted() && outcome === 'copied') notify(l10n.reportCopied);
+    },
     () => {
       if (context.isMounted()) notify(l10n.shareFailed);
     },
+  );
+}
+
+function PdfNeedsConnectionDialog({ close }: { close: (asText?: boolean) => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      <DialogContent>
+        <DialogContentText>{l10n.pdfNeedsConnection}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{l10n.cancel}</Button>
+        <Button onClick={() => close(true)}>{l10n.shareTextInstead}</Button>
+      </DialogActions>
+    </>
   );
 }

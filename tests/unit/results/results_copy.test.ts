@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../../../src/boxstore';
 import { getIt } from '../../../src/core/registry';
 import { LocalDateTime } from '../../../src/domain/models/local_date_time';
+import { FieldsProviderToken } from '../../../src/domain/repositories/fields_provider';
 import { SavedDataProviderToken } from '../../../src/domain/repositories/saved_data_provider';
+import { FieldsProviderImpl } from '../../../src/infrastructure/data_sources/fields';
 import { SavedData } from '../../../src/domain/use_cases/saved_data';
 import { SavedDataProviderImpl } from '../../../src/infrastructure/data_sources/saved_data';
 import { SpaceReserve } from '../../../src/infrastructure/data_sources/space_reserve';
@@ -123,6 +125,7 @@ async function startApp(same = false): Promise<void> {
   // A small reserve, so that one deletion needs it and the next finds it gone.
   const provider = new SavedDataProviderImpl(100, new SpaceReserve(() => 64));
   getIt.register(SavedDataProviderToken, provider);
+  getIt.register(FieldsProviderToken, new FieldsProviderImpl(provider));
   await provider.init();
   providers.push(provider);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FarmField } from '../../../src/domain/models/farm_field';
 import { LocalDateTime } from '../../../src/domain/models/local_date_time';
 import {
   decodeResultsFile,
@@ -43,9 +44,9 @@ describe('the copy file', () => {
 
   it('takes the kinds it knows from a file that holds more, and a leading byte-order mark', () => {
     const withFields = JSON.parse(goodText) as { boxes: Record<string, unknown> };
-    withFields.boxes['fields'] = { f1: { name: 'Lote 3' } };
+    withFields.boxes['products'] = { p1: { name: 'Urea' } };
     const read = decodeResultsFile(utf8(`\ufeff${JSON.stringify(withFields)}`));
-    expect(read.ok && read.unknownKinds).toEqual(['fields']);
+    expect(read.ok && read.unknownKinds).toEqual(['products']);
     expect(read.ok && read.copy.calculations.size).toBe(2);
   });
 
@@ -115,5 +116,31 @@ describe('merging by key', () => {
     );
     expect([...plan.writes.keys()]).toEqual(['2024-01-01T00:00:00.000']);
     expect(plan.kept).toBe(1);
+  });
+});
+
+describe('the fields in the copy file', () => {
+  const field = new FarmField({ id: 'f1', name: 'Lote norte', area: 3, unit: 'ha', soilId: 2 });
+
+  it('go under "fields" by id and read back; a copy without fields has no such key', () => {
+    const bytes = encodeResultsFile(
+      { calculations: entries, fields: new Map([['f1', field.toMap()]]) },
+      at,
+    );
+    const read = decodeResultsFile(bytes);
+    expect(read.ok && read.unknownKinds).toEqual([]);
+    expect(read.ok && [...(read.copy.fields ?? new Map()).values()]).toEqual([field.toMap()]);
+    expect(Object.keys((JSON.parse(goodText) as { boxes: object }).boxes)).toEqual([
+      'calculations',
+    ]);
+  });
+
+  it.each([
+    ['a field that breaks the name rules', { f1: { ...field.toMap(), name: '' } }],
+    ['a field under another id than its own', { f2: field.toMap() }],
+    ['"fields" that is a list', [field.toMap()]],
+  ])('refuse the whole copy for %s', (_, fields) => {
+    const read = decodeResultsFile(copyOf({}, { boxes: { calculations: {}, fields } }));
+    expect(read.ok ? 'taken' : read.problem).toBe('damaged');
   });
 });

@@ -20,25 +20,14 @@ import {
 } from '../../../domain/models/field_area';
 import type { ContentSummary } from '../../../domain/models/summary';
 import { FieldAreaPreference } from '../../../domain/use_cases/field_area_preference';
+import type { FieldAreaEntry } from '../../../domain/repositories/field_area_provider';
 import type { Doses } from '../../../domain/dose/types';
 import type { FieldTexts } from '../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { shownDoses, type ShownDose } from './doses_shown';
 import './field.css';
 import { kgText } from '../../../domain/models/number_text';
-
-export function unitName(t: FieldTexts, id: AreaUnitId): string {
-  switch (id) {
-    case 'ha':
-      return t.unitHa;
-    case 'm2':
-      return t.unitM2;
-    case 'cordel':
-      return t.unitCordel;
-    case 'caballeria':
-      return t.unitCaballeria;
-  }
-}
+import { unitName } from '../../widgets/area_unit_name';
 
 /** The message under the area for a reading's `shapeOf`, none when the area is usable or empty. */
 function errorText(t: FieldTexts, shape: string): string | undefined {
@@ -262,19 +251,32 @@ function shapeOf(reading: AreaReading): string {
 
 /**
  * "Para su campo": the area of the field in a unit of the farmer's choice,
- * and for each dose shown the kilograms and the 50 kg bags to buy. The area
- * and unit last typed come back on the next result. The area's text lives in
- * its input; a key that keeps the card's shape (amounts shown, the same
- * error or none) only rewrites the figures.
+ * and for each dose shown the kilograms and the 50 kg bags to buy. It starts
+ * with `initial` (the area of the farmer's field, or of a saved result), else
+ * empty in the unit last used: an area typed for one field is never shown
+ * for another. `onArea` hears every change. The area's text lives in its
+ * input; a key that keeps the card's shape (amounts shown, the same error or
+ * none) only rewrites the figures.
  */
-export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; doses: Doses }) {
+export function FieldAmountsCard({
+  summary,
+  doses,
+  initial: given = null,
+  onArea,
+}: {
+  summary: ContentSummary;
+  doses: Doses;
+  initial?: FieldAreaEntry | null;
+  onArea?: (entry: FieldAreaEntry) => void;
+}) {
   const l10n = useAppLocalizations();
   const t = l10n.field;
   const id = useId();
-  const [initial] = useState((): { text: string; unitId: AreaUnitId } => {
-    const entry = FieldAreaPreference.get();
-    return { text: entry?.area ?? '', unitId: entry?.unit ?? 'ha' };
-  });
+  const [initial] = useState((): { text: string; unitId: AreaUnitId } =>
+    given !== null
+      ? { text: given.area, unitId: given.unit }
+      : { text: '', unitId: FieldAreaPreference.get()?.unit ?? 'ha' },
+  );
   const [unitId, setUnitId] = useState<AreaUnitId>(initial.unitId);
   const [focus, setFocus] = useState<'area' | 'unit' | null>(null);
   const [filled, setFilled] = useState(initial.text !== '');
@@ -283,6 +285,11 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
   );
   // The text and unit the last handler saw, so that the handlers stay the same function.
   const latest = useRef(initial);
+  const heard = useRef(onArea);
+  useLayoutEffect(() => {
+    heard.current = onArea;
+    heard.current?.({ area: latest.current.text, unit: latest.current.unitId });
+  }, [onArea]);
   const listRef = useRef<HTMLDivElement>(null);
   const list = useMemo(() => shownDoses(summary, doses), [summary, doses]);
   const shown = useRef({ t, list });
@@ -306,6 +313,7 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
   const onText = useCallback(
     (value: string) => {
       latest.current = { ...latest.current, text: value };
+      heard.current?.({ area: value, unit: latest.current.unitId });
       remember(value, latest.current.unitId);
       read();
     },
@@ -314,6 +322,7 @@ export function FieldAmountsCard({ summary, doses }: { summary: ContentSummary; 
   const onUnit = useCallback(
     (next: AreaUnitId) => {
       latest.current = { ...latest.current, unitId: next };
+      heard.current?.({ area: latest.current.text, unit: next });
       setUnitId(next);
       remember(latest.current.text, next);
       read();

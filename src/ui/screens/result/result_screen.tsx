@@ -1,8 +1,15 @@
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
+import ReplayIcon from '@mui/icons-material/Replay';
+import type { FarmField } from '../../../domain/models/farm_field';
+import { areaUnitOf, readArea } from '../../../domain/models/field_area';
 import { LocalDateTime } from '../../../domain/models/local_date_time';
+import { plainNumber } from '../../../domain/models/number_text';
+import { proposedName } from '../../../domain/models/proposed_name';
+import type { SavedFieldPart } from '../../../domain/models/saved_field_part';
+import type { FieldAreaEntry } from '../../../domain/repositories/field_area_provider';
 import { SavedCalculation } from '../../../domain/models/saved_calculation';
 import type { ContentSummary } from '../../../domain/models/summary';
 import { SavedData } from '../../../domain/use_cases/saved_data';
@@ -35,12 +42,14 @@ import { NutrientBalanceSection } from './nutrient_balance_section';
 import { PlanSection } from './plan_section';
 import { ScheduleSection } from './schedule_section';
 import { WhyThisDoseSection } from './why_this_dose_section';
+import { repeatCalculation } from '../repeat_calculation';
 
-/** The record of what the screen shows, built at this moment. */
+/** The record of what the screen shows, built at this moment; `field` for a result for one of the farmer's fields. */
 export function calculationOf(
   name: string,
   summary: ContentSummary,
   application: Application,
+  field: SavedFieldPart | null = null,
 ): SavedCalculation {
   return new SavedCalculation({
     name,
@@ -51,7 +60,29 @@ export function calculationOf(
     potassium: application.potassiumDose,
     bioproduct: application.bioproducts,
     summary,
+    field,
   });
+}
+
+/**
+ * The field part of what the screen shows: the field with the area and unit
+ * in "Para su campo" (the field's own when that area is empty or wrong).
+ * The plan's products and bags go into `plan` once the result screen shows a
+ * plan; until then it stays null.
+ */
+export function fieldPartOf(
+  field: Pick<SavedFieldPart, 'id' | 'name' | 'area' | 'unit'> | null,
+  typed: FieldAreaEntry | null,
+  plan: SavedFieldPart['plan'] = null,
+): SavedFieldPart | null {
+  if (field === null) return null;
+  const unit = typed === null ? undefined : areaUnitOf(typed.unit);
+  const reading = typed === null || unit === undefined ? undefined : readArea(typed.area, unit);
+  const area =
+    reading?.kind === 'area' && unit !== undefined
+      ? { area: Number(typed!.area.trim().replace(',', '.')), unit: unit.id }
+      : { area: field.area, unit: field.unit };
+  return { id: field.id, name: field.name, ...area, plan };
 }
 
 /** Asks for a name and saves; the confirmation (or the failure) shows only while the screen does. */
@@ -60,11 +91,13 @@ export async function saveResult(
   summary: ContentSummary,
   application: Application,
   notify: (message: string) => void,
+  field: () => SavedFieldPart | null = () => null,
 ): Promise<void> {
-  const name = await showSavedResultNameDialog(context);
+  const proposed = proposedName(summary.crop.name, field()?.name ?? null, LocalDateTime.now());
+  const name = await showSavedResultNameDialog(context, proposed);
   if (name === undefined) return;
   const l10n = context.localizations;
-  const calculation = calculationOf(name, summary, application);
+  const calculation = calculationOf(name, summary, application, field());
   for (;;) {
     try {
       const saved = await SavedData.saveCalculation(calculation);
@@ -91,15 +124,46 @@ export async function saveResult(
  * bioproducts, the location and the conditions. The rule runs once per
  * summary; every section reads that one working.
  */
-export function ResultScreen({ summary }: { summary: ContentSummary }) {
+export function ResultScreen({
+  summary,
+  field: chosen = null,
+  record = null,
+}: {
+  summary: ContentSummary;
+  /** The farmer's field the result is for: "Para su campo" starts with its area. */
+  field?: FarmField | null;
+  /**
+   * A saved result opened again: its stored doses and bioproducts are shown
+   * as they were saved, never worked out anew, with its field's area; the
+   * sections that explain them read the rule for its stored choices.
+   */
+  record?: SavedCalculation | null;
+}) {
   const context = useScreenContext();
   const l10n = context.localizations;
-  const { application, rule } = useMemo(
-    () => Calculations.getWorkedApplication(summary),
-    [summary],
+  const worked = useMemo(() => Calculations.getWorkedApplication(summary), [summary]);
+  const rule = worked.rule;
+  const application = useMemo(
+    () =>
+      record === null
+        ? worked.application
+        : {
+            npkDose: record.npk,
+            nitrogenDose: record.nitrogen,
+            phosphorusDose: record.phosphorus,
+            potassiumDose: record.potassium,
+            bioproducts: record.bioproduct,
+          },
+    [record, worked],
   );
+  const field = chosen ?? record?.field ?? null;
+  const plan = record?.field?.plan ?? null;
   const snackbar = useSnackbar();
   const [saving, setSaving] = useState(false);
+  // The area and unit in "Para su campo" as last typed; read when the result is saved or shared.
+  const typedArea = useRef<FieldAreaEntry | null>(null);
+  const onArea = useCallback((entry: FieldAreaEntry) => (typedArea.current = entry), []);
+  const fieldPart = () => fieldPartOf(field, typedArea.current, plan);
   // What is saved or shared is what is on the screen.
   const shown = calculationOf('', summary, application);
   // What works on with the figures (amounts, balance) never sees a dose that is not usable.
@@ -114,6 +178,16 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
         title={l10n.result}
         actions={
           <>
+            {record !== null && (
+              <IconButton
+                color="inherit"
+                aria-label={l10n.farmFields.repeatCalculation}
+                title={l10n.farmFields.repeatCalculation}
+                onClick={() => repeatCalculation(context, record)}
+              >
+                <ReplayIcon />
+              </IconButton>
+            )}
             <IconButton
               color="inherit"
               aria-label={l10n.shareResult}
@@ -121,7 +195,7 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
               onClick={() =>
                 void showShareDialog(
                   context,
-                  calculationOf('', summary, application),
+                  calculationOf('', summary, application, fieldPart()),
                   snackbar.show,
                 )
               }
@@ -136,9 +210,11 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
               disabled={saving}
               onClick={() => {
                 setSaving(true);
-                void saveResult(context, summary, application, snackbar.show).finally(() => {
-                  if (context.isMounted()) setSaving(false);
-                });
+                void saveResult(context, summary, application, snackbar.show, fieldPart).finally(
+                  () => {
+                    if (context.isMounted()) setSaving(false);
+                  },
+                );
               }}
             >
               <SaveIcon />
@@ -166,7 +242,12 @@ export function ResultScreen({ summary }: { summary: ContentSummary }) {
               </p>
             ),
           )}
-          <FieldAmountsCard summary={summary} doses={usable} />
+          <FieldAmountsCard
+            summary={summary}
+            doses={usable}
+            initial={field === null ? null : { area: plainNumber(field.area, 4), unit: field.unit }}
+            onArea={onArea}
+          />
         </section>
         <div className="field-sections">
           <PlanSection summary={summary} doses={application} />

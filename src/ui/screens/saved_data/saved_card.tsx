@@ -1,4 +1,7 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
+import { areaUnitOf, BAG_KG, fieldAmount } from '../../../domain/models/field_area';
+import { plainNumber } from '../../../domain/models/number_text';
+import type { SavedFieldPart } from '../../../domain/models/saved_field_part';
 import type { SavedCalculation } from '../../../domain/models/saved_calculation';
 import { shownName } from '../../../domain/models/saved_name';
 import { Calculations } from '../../../infrastructure/helpers/calculations';
@@ -27,6 +30,15 @@ function CardElement({ title, value }: { title: string; value: ReactNode }) {
 
 const divider = <hr className="saved-card-divider" />;
 
+/** The bags of each dose for the record's field, as the result screen counts them: "17 sacos de 50 kg · …". */
+function fieldBags(context: ScreenContext, c: SavedCalculation, field: SavedFieldPart): string {
+  const t = context.localizations.field;
+  const hectares = field.area * (areaUnitOf(field.unit)?.hectares ?? 1);
+  return doseLines(context, c)
+    .map((d) => `${d.fertilizer.tradeName}: ${t.bags(fieldAmount(d.dose, hectares).bags, BAG_KG)}`)
+    .join(' · ');
+}
+
 // 24-unit icon paths, drawn as plain SVG: a card holds no styled component.
 const SHARE_ICON =
   'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
@@ -42,6 +54,8 @@ interface CardProps {
   readonly context: ScreenContext;
   readonly onLongPress: (c: SavedCalculation) => void;
   readonly onToggle: (c: SavedCalculation) => void;
+  /** A tap outside edit mode: the result screen of the record. */
+  readonly onOpen: (c: SavedCalculation) => void;
   readonly notify: (message: string) => void;
   /** The screen's width, px, which sizes the location's icon. */
   readonly screenWidth: number;
@@ -54,14 +68,27 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
   context,
   onLongPress,
   onToggle,
+  onOpen,
   notify,
   screenWidth,
 }: CardProps) {
   const l10n = context.localizations;
   const name = shownName(c.name);
-  const press = useLongPress(() => {
-    if (!editing) onLongPress(c);
+  // The tap that ends a long press selects; it does not open the record.
+  const longPressed = useRef(false);
+  const held = useLongPress(() => {
+    if (editing) return;
+    longPressed.current = true;
+    onLongPress(c);
   });
+  const press = {
+    ...held,
+    onPointerDown: (e: React.PointerEvent) => {
+      longPressed.current = false;
+      held.onPointerDown(e);
+    },
+  };
+  const field = c.field;
   return (
     <div
       {...press}
@@ -73,6 +100,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
       tabIndex={editing ? 0 : undefined}
       onClick={() => {
         if (editing) onToggle(c);
+        else if (!longPressed.current) onOpen(c);
       }}
       onKeyDown={(e) => {
         if (editing && (e.key === ' ' || e.key === 'Enter')) {
@@ -91,7 +119,21 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
         </div>
       )}
       <h2 className="saved-card-title" style={editing ? { paddingRight: 32 } : undefined}>
-        {name}
+        {editing ? (
+          name
+        ) : (
+          <button
+            type="button"
+            className="saved-card-open"
+            onPointerDown={(e) => e.stopPropagation()}
+            onClick={(e) => {
+              e.stopPropagation();
+              onOpen(c);
+            }}
+          >
+            {name}
+          </button>
+        )}
       </h2>
       <div className="saved-card-row">
         <CardElement title={l10n.date} value={DateTimeX.toFormattedString(c.dateTime, context)} />
@@ -127,6 +169,18 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
             {unusableDoseText(context, d)}
           </p>
         ),
+      )}
+      {field !== null && (
+        <>
+          {divider}
+          <CardElement
+            title={l10n.farmFields.fieldWithArea(
+              field.name,
+              l10n.field.areaWithUnit(plainNumber(field.area, 4), field.unit, field.area === 1),
+            )}
+            value={fieldBags(context, c, field)}
+          />
+        </>
       )}
       {c.bioproduct !== null && (
         <>

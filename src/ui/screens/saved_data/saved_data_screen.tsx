@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -16,12 +16,18 @@ import { FuturePlaceholder } from '../../widgets/result_items';
 import { useScreenWidth } from '../../widgets/screen_size';
 import { showSortDialog } from '../../widgets/sort_dialog';
 import { useSnackbar } from '../../widgets/snackbar';
+import { usePendingDeletion } from '../../widgets/undo_deletion';
 import { sortedKeys } from '../../widgets/saved_sort';
 import { deletionFailureText } from '../../widgets/saved_results_messages';
 import { readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
 import { SavedList } from './saved_list';
 import './saved_data_screen.css';
+
+// The result screen of a record loads on its first opening.
+const ResultScreen = lazy(() =>
+  import('../result/result_screen').then((m) => ({ default: m.ResultScreen })),
+);
 
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
@@ -76,13 +82,20 @@ export function SavedDataScreen() {
   const screenWidth = useScreenWidth();
 
   // The records themselves are read as their cards are drawn, and the rest in idle time.
-  const keys = useMemo(
+  const storedKeys = useMemo(
     () =>
       unavailable === undefined
         ? sortedKeys(SavedData.calculationKeys(), sortMode, (k) => SavedData.calculationName(k))
         : [],
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version, sortMode, unavailable],
+  );
+  // Cards deleted a moment ago are hidden while "Deshacer" is offered.
+  const deletion = usePendingDeletion<string>();
+  const keys = useMemo(
+    () =>
+      deletion.hidden.size === 0 ? storedKeys : storedKeys.filter((k) => !deletion.hidden.has(k)),
+    [storedKeys, deletion.hidden],
   );
   // True once every record has been read, so that the unreadable ones are all known.
   const [allRead, setAllRead] = useState(false);
@@ -116,6 +129,11 @@ export function SavedDataScreen() {
   };
 
   // Stable across renders, so that a scroll redraws no card already in place.
+  const onOpen = useCallback(
+    (c: SavedCalculation) =>
+      void context.navigator.push(<ResultScreen summary={c.summary} record={c} />),
+    [context],
+  );
   const onLongPress = useCallback((c: SavedCalculation) => {
     setSelected((list) => (list.some((s) => s.equals(c.dateTime)) ? list : [...list, c.dateTime]));
     setEditing(true);
@@ -130,18 +148,32 @@ export function SavedDataScreen() {
     [],
   );
 
-  const deleteSelected = async () => {
-    await SavedData.deleteCalculations(selectedDateTimes.map((t) => t.toIsoString()));
-    if (!context.isMounted()) return;
+  // Deleted cards go at once; their entries leave the box after the time to undo.
+  // A deletion that fails brings the cards back and says why.
+  const committed = (deleting: Promise<unknown>) =>
+    deleting.then(
+      () => {
+        if (context.isMounted()) setVersion((v) => v + 1);
+      },
+      (error: unknown) => {
+        if (!context.isMounted()) return;
+        setVersion((v) => v + 1);
+        show(deletionFailureText(l10n, error));
+      },
+    );
+  const deleteSelected = () => {
+    const gone = selectedDateTimes.map((t) => t.toIsoString());
+    deletion.remove(gone, l10n.farmFields.resultsDeleted(gone.length), () =>
+      committed(SavedData.deleteCalculations(gone)),
+    );
     setEditingMode(false);
-    setVersion((v) => v + 1);
   };
 
-  const deleteAll = async () => {
-    await SavedData.deleteAllCalculations();
-    if (!context.isMounted()) return;
+  const deleteAll = () => {
+    deletion.remove(keys, l10n.farmFields.resultsDeleted(keys.length), () =>
+      committed(SavedData.deleteAllCalculations()),
+    );
     setEditingMode(false);
-    setVersion((v) => v + 1);
   };
 
   const showDeleteDialog = async () => {
@@ -150,12 +182,8 @@ export function SavedDataScreen() {
       editingMode ? selectedDateTimes.length : undefined,
     );
     if (answer !== true || !context.isMounted()) return;
-    try {
-      await (editingMode ? deleteSelected() : deleteAll());
-    } catch (error) {
-      // A deletion that failed leaves the screen as it was, and says why.
-      if (context.isMounted()) show(deletionFailureText(l10n, error));
-    }
+    if (editingMode) deleteSelected();
+    else deleteAll();
   };
 
   const sort = async () => {
@@ -235,6 +263,7 @@ export function SavedDataScreen() {
         context={context}
         onLongPress={onLongPress}
         onToggle={onToggle}
+        onOpen={onOpen}
         notify={snackbar.show}
         screenWidth={screenWidth}
         onUnreadable={readAgain}
@@ -246,6 +275,7 @@ export function SavedDataScreen() {
     <div className="saved-screen">
       {appBar}
       {body}
+      {deletion.element}
       {snackbar.element}
     </div>
   );

@@ -26,6 +26,7 @@ interface ListProps {
   readonly context: ScreenContext;
   readonly onLongPress: (c: SavedCalculation) => void;
   readonly onToggle: (c: SavedCalculation) => void;
+  readonly onOpen: (c: SavedCalculation) => void;
   readonly notify: (message: string) => void;
   readonly screenWidth: number;
   /** A card was due for an entry that turned out unreadable. */
@@ -57,6 +58,7 @@ const Cards = memo(function Cards({
   context,
   onLongPress,
   onToggle,
+  onOpen,
   notify,
   screenWidth,
   onUnreadable,
@@ -169,6 +171,7 @@ const Cards = memo(function Cards({
           context={context}
           onLongPress={onLongPress}
           onToggle={onToggle}
+          onOpen={onOpen}
           notify={notify}
           screenWidth={screenWidth}
         />

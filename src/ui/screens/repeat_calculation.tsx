@@ -1,0 +1,12 @@
+import { lazy } from 'react';
+import type { SavedCalculation } from '../../domain/models/saved_calculation';
+import type { ScreenContext } from '../navigation/navigator';
+
+const CalculatorScreen = lazy(() =>
+  import('./calculator_screen').then((m) => ({ default: m.CalculatorScreen })),
+);
+
+/** "Repetir cálculo": the calculator with the saved result's choices, where the data still holds them. */
+export function repeatCalculation(context: ScreenContext, record: SavedCalculation): void {
+  void context.navigator.push(<CalculatorScreen repeat={record} />);
+}
