@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { choose, openCalculator, sheet, tileRow } from './calculator_helpers';
 import { expect, openApp, shot, test } from './fixtures';
 import { calculateMaize } from './results_helpers';
+import { barCommand } from './bar_command';
 
 /** The smallest box a finger hits reliably, in CSS px. */
 const TARGET = 48;
@@ -107,14 +108,6 @@ class Sweep {
     });
     await this.check(`${view}-end`);
   }
-}
-
-/** Runs a title-bar command: its button, or its line in "Más opciones" when the bar is full. */
-async function barCommand(page: Page, name: string): Promise<void> {
-  const button = page.getByRole('banner').getByRole('button', { name, exact: true });
-  if (await button.isVisible()) return button.click();
-  await page.getByRole('button', { name: 'Más opciones' }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
 }
 
 async function back(page: Page): Promise<void> {
