@@ -4,6 +4,7 @@ import { Fertilizer } from './fertilizer';
 import { LocalDateTime } from './local_date_time';
 import { Nutrient } from './nutrient';
 import { fieldPartFromMap, fieldPartToMap, type SavedFieldPart } from './saved_field_part';
+import { isoDate, parseIsoDate, type CalendarDate } from '../schedule/schedule';
 import { Soil } from './soil';
 import { ContentSummary, type Position } from './summary';
 
@@ -178,6 +179,8 @@ export interface SavedCalculationInit {
   readonly summary: ContentSummary;
   /** The field the result was worked out for; absent for a result without one. */
   readonly field?: SavedFieldPart | null;
+  /** The local day of sowing or planting the farmer set in "Cuándo aplicar"; absent when never set. */
+  readonly sowingDate?: CalendarDate | null;
 }
 
 /** One result of the calculator as it is kept and shared. Immutable. */
@@ -191,6 +194,7 @@ export class SavedCalculation {
   declare readonly bioproduct: string | null;
   declare readonly summary: ContentSummary;
   declare readonly field: SavedFieldPart | null;
+  declare readonly sowingDate: CalendarDate | null;
 
   constructor(init: SavedCalculationInit) {
     this.name = init.name;
@@ -202,6 +206,7 @@ export class SavedCalculation {
     this.bioproduct = init.bioproduct;
     this.summary = init.summary;
     this.field = init.field ?? null;
+    this.sowingDate = init.sowingDate ?? null;
     Object.freeze(this);
   }
 
@@ -215,7 +220,7 @@ export class SavedCalculation {
     return new SavedCalculation({ ...this, dateTime });
   }
 
-  /** The stored map form; `"field"` only for a result with a field. */
+  /** The stored map form; `"field"` only for a result with a field, `"sowing_date"` only with a sowing date. */
   toMap(): Record<string, unknown> {
     const map: Record<string, unknown> = {
       name: this.name,
@@ -228,15 +233,16 @@ export class SavedCalculation {
       summary: summaryToMap(this.summary),
     };
     if (this.field !== null) map['field'] = fieldPartToMap(this.field);
+    if (this.sowingDate !== null) map['sowing_date'] = isoDate(this.sowingDate);
     return map;
   }
 
   /**
    * Reads the map form; throws on a missing key, a value of the wrong kind or a
-   * bad date. An unreadable `"field"` part is dropped, the record is kept, and
-   * `onFieldDropped` hears why.
+   * bad date. An unreadable `"field"` part or `"sowing_date"` is dropped, the
+   * record is kept, and `onPartDropped` hears why.
    */
-  static fromMap(map: unknown, onFieldDropped?: (reason: string) => void): SavedCalculation {
+  static fromMap(map: unknown, onPartDropped?: (reason: string) => void): SavedCalculation {
     if (!isMap(map)) fail('calculation', map, 'a map');
     const dateText = requiredText(map, 'date_time');
     const dateTime = LocalDateTime.tryParse(dateText);
@@ -250,7 +256,8 @@ export class SavedCalculation {
       potassium: optionalNumber(map, 'potassium'),
       bioproduct: optionalText(map, 'bioproduct'),
       summary: summaryFromMap(map['summary']),
-      field: readFieldPart(map['field'], onFieldDropped),
+      field: readFieldPart(map['field'], onPartDropped),
+      sowingDate: readSowingDate(map['sowing_date'], onPartDropped),
     });
   }
 }
@@ -264,4 +271,15 @@ function readFieldPart(
   if (typeof part !== 'string') return part;
   onDropped?.(part);
   return null;
+}
+
+function readSowingDate(
+  value: unknown,
+  onDropped: ((reason: string) => void) | undefined,
+): CalendarDate | null {
+  if (value === undefined) return null;
+  const date = typeof value === 'string' ? parseIsoDate(value) : null;
+  if (date === null)
+    onDropped?.(`"sowing_date" must be a day as "YYYY-MM-DD", found ${JSON.stringify(value)}`);
+  return date;
 }

@@ -350,7 +350,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   private _read(key: string, value: BoxValue): Parsed {
     try {
       const record = SavedCalculation.fromMap(value, (reason) =>
-        platform().log.log(`Saved results: the field part of entry ${key} is dropped. ${reason}`),
+        platform().log.log(`Saved results: a part of entry ${key} is dropped. ${reason}`),
       );
       if (record.key !== key) throw new Error(`its date_time ${record.key} is not its key`);
       return record;
