@@ -44,13 +44,16 @@ export interface ScheduleDose {
 
 /** What one product puts on at one application. */
 export interface ScheduledProduct {
-  readonly name: DoseName;
+  /** The dose it comes from; null for a product of the purchase plan. */
+  readonly name: DoseName | null;
   readonly product: string;
   readonly kgPerHectare: number;
   /** For the field, when an area is known. */
   readonly kg: number | null;
-  /** Whole bags of BAG_KG; over the applications they add up to the field's bags of the product. */
+  /** Whole bags of `bagKg`; over the applications they add up to the field's bags of the product. */
   readonly bags: number | null;
+  /** kg in one bag of the product. */
+  readonly bagKg: number;
 }
 
 export interface ScheduledApplication {
@@ -133,6 +136,7 @@ export function scheduleOf(
         kgPerHectare,
         kg: area === null ? null : kgPerHectare * area,
         bags: bagsByDose[k]?.[i] ?? null,
+        bagKg: BAG_KG,
       });
     });
     if (products.length === 0) return;

@@ -1,4 +1,3 @@
-import { BAG_KG } from '../../domain/models/field_area';
 import { kgText } from '../../domain/models/number_text';
 import type { ScheduledApplication } from '../../domain/schedule/schedule';
 import type { FieldTexts } from '../../l10n/generated/app_localizations';
@@ -31,7 +30,7 @@ export function scheduleLines(
             p.product,
             kgText(p.kgPerHectare),
             kgText(p.kg),
-            t.bags(p.bags, BAG_KG),
+            t.bags(p.bags, p.bagKg),
           ),
     ),
     method: t.scheduleMethod(a.method),

@@ -25,7 +25,7 @@ import type { FieldAreaEntry } from '../../../domain/repositories/field_area_pro
 import type { Doses } from '../../../domain/dose/types';
 import type { FieldTexts } from '../../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
-import { shownDoses, type ShownDose } from './doses_shown';
+import { shownDoses, type ShownDose } from '../../../domain/dose/doses_shown';
 import './field.css';
 import { kgText } from '../../../domain/models/number_text';
 import { unitName } from '../../widgets/area_unit_name';

@@ -18,7 +18,7 @@ import { shareScheduleCalendar } from '../../../infrastructure/helpers/schedule_
 import { scheduleLines } from '../../../infrastructure/helpers/schedule_lines';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { keepUnitsTogether } from '../../../domain/models/number_text';
-import { shownDoses } from './doses_shown';
+import { shownDoses } from '../../../domain/dose/doses_shown';
 import { ResultSection } from './result_section';
 
 interface ScheduleProps {

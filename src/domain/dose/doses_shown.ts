@@ -1,6 +1,6 @@
-import type { Fertilizer } from '../../../domain/models/fertilizer';
-import type { ContentSummary } from '../../../domain/models/summary';
-import type { DoseName, Doses } from '../../../domain/dose/types';
+import type { Fertilizer } from '../models/fertilizer';
+import type { ContentSummary } from '../models/summary';
+import type { DoseName, Doses } from './types';
 
 /** One dose on the result screen: the product and its dose in T/ha. */
 export interface ShownDose {
