@@ -10,6 +10,7 @@ import {
   doseLines,
   doseText,
   fieldBlock,
+  scheduleBlock,
   unusableDoseText,
 } from './report_lines';
 
@@ -147,6 +148,16 @@ export function pdfDocument(
     if (field.plan !== null) {
       content.push(item(` - ${field.plan.label}`));
       for (const i of field.plan.items) content.push(item(`    - ${i.label}`, i.value));
+    }
+  }
+  const schedule = scheduleBlock(context, c);
+  if (schedule !== null) {
+    content.push(whiteLine(), item(schedule.heading));
+    content.push(bullet(schedule.sowing.label, schedule.sowing.value));
+    if (schedule.none !== null) content.push({ text: toWinAnsi(` - ${schedule.none}`) });
+    for (const a of schedule.applications) {
+      content.push(bullet(a.label, a.value));
+      for (const l of a.lines) content.push({ text: toWinAnsi(`    - ${l}`) });
     }
   }
 

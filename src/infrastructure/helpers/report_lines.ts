@@ -4,7 +4,10 @@ import type { Fertilizer } from '../../domain/models/fertilizer';
 import { areaUnitOf, BAG_KG, fieldAmount } from '../../domain/models/field_area';
 import { kgText, plainNumber } from '../../domain/models/number_text';
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
+import { savedSchedule } from '../../domain/schedule/calculation_schedule';
 import { AppLocalizations, type L10nContext } from '../../l10n/generated/app_localizations';
+import { scheduleLines } from './schedule_lines';
+import { applicationsOf, productContents } from './schedule_sources';
 
 /** A dose with exactly two decimals and a point: 1.5 gives "1.50". */
 export function doseText(dose: number): string {
@@ -139,4 +142,36 @@ export function fieldBlock(context: L10nContext, c: SavedCalculation): FieldBloc
     plan = { label: t.completePlan, items: planItems };
   }
   return { heading: t.forYourField, items, plan };
+}
+
+/** The block "Cuándo aplicar" of a result with a sowing date. */
+export interface ScheduleBlock {
+  readonly heading: string;
+  readonly sowing: ReportItem;
+  /** Per application: the stage and its dates, then its days, products and method, one a line. */
+  readonly applications: readonly (ReportItem & { readonly lines: readonly string[] })[];
+  /** Said in place of the applications when the data gives the crop none. */
+  readonly none: string | null;
+}
+
+/**
+ * The report's block of a result with a sowing date, or null for a result
+ * without one: the same applications, dates and bags as "Cuándo aplicar" on
+ * the screen, from the result's stored doses, field and plan.
+ */
+export function scheduleBlock(context: L10nContext, c: SavedCalculation): ScheduleBlock | null {
+  const schedule = savedSchedule(c, applicationsOf(c.summary.crop), productContents);
+  if (schedule === null) return null;
+  const t = AppLocalizations.of(context).field;
+  const applications = scheduleLines(t, schedule.plan).map((l) => ({
+    label: l.stage,
+    value: l.dates,
+    lines: [...(l.days === null ? [] : [l.days]), ...l.products, l.method],
+  }));
+  return {
+    heading: t.whenToApply,
+    sowing: { label: t.sowingDate, value: t.calendarDay(schedule.sowing) },
+    applications,
+    none: applications.length === 0 ? t.noSchedule : null,
+  };
 }

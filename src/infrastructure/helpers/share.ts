@@ -12,6 +12,7 @@ import {
   doseLines,
   doseText,
   fieldBlock,
+  scheduleBlock,
   unusableDoseText,
 } from './report_lines';
 
@@ -73,6 +74,15 @@ export function buildTextReport(
     if (field.plan !== null) {
       lines.push(` - ${field.plan.label}:`);
       for (const i of field.plan.items) lines.push(`    - ${i.label}: ${i.value}`);
+    }
+  }
+  const schedule = scheduleBlock(context, calculation);
+  if (schedule !== null) {
+    lines.push('', schedule.heading, bullet(schedule.sowing.label, schedule.sowing.value));
+    if (schedule.none !== null) lines.push(` - ${schedule.none}`);
+    for (const a of schedule.applications) {
+      lines.push(bullet(a.label, a.value));
+      for (const l of a.lines) lines.push(`    - ${l}`);
     }
   }
   return lines.join('\n');

@@ -903,6 +903,8 @@ export interface FieldTexts {
   dateRange(from: DateParts, to: DateParts): string;
   /** Days after sowing or planting: "A los 25 a 35 días". */
   daysAfterSowing(from: number, to: number): string;
+  /** One day in words: "12 de enero de 2026". */
+  calendarDay(day: DateParts): string;
   /** kg/ha already written: "Urea 46-0-0: 143 kg/ha". */
   scheduleProduct(product: string, kgPerHectare: string): string;
   /** The same with the field's kg and bags, already written. */
@@ -1025,6 +1027,8 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
   },
   daysAfterSowing: (from: number, to: number) =>
     from === to ? `A los ${from} días` : `A los ${from} a ${to} días`,
+  calendarDay: (d: DateParts) =>
+    `${d.day} de ${MONTHS_ES[d.month - 1] ?? String(d.month)} de ${d.year}`,
   scheduleProduct: (product: string, kgPerHectare: string) => `${product}: ${kgPerHectare} kg/ha`,
   scheduleProductField: (product: string, kgPerHectare: string, kg: string, bags: string) =>
     `${product}: ${kgPerHectare} kg/ha; para su campo, ${kg} kg (${bags})`,
