@@ -13,6 +13,14 @@ import { isNoSpace } from '../helpers/no_space';
 import { SpaceReserve } from './space_reserve';
 import type { WindowHold } from '../../platform/ports/window_hold';
 import { FIELDS_BOX, type FieldsBoxSource } from './fields';
+import { readReminders, REMINDERS_BOX, type RemindersBoxSource } from './reminders';
+import {
+  remindersOf,
+  remindersToMap,
+  type ResultReminders,
+} from '../../domain/models/result_reminders';
+import { savedSchedule } from '../../domain/schedule/calculation_schedule';
+import { applicationsOf, productContents } from '../helpers/schedule_sources';
 
 export const SAVED_DATA_DIRECTORY = 'saved_data';
 export const CALCULATIONS_BOX = 'calculations';
@@ -74,6 +82,17 @@ function describe(error: unknown): string {
 
 type Parsed = SavedCalculation | { readonly unreadable: string };
 
+/** The reminders of a result as the reference data schedules it; null when it has none. */
+export type ReminderBuilder = (
+  c: SavedCalculation,
+  previous: ResultReminders | null,
+) => ResultReminders | null;
+
+const scheduledReminders: ReminderBuilder = (c, previous) => {
+  const schedule = savedSchedule(c, applicationsOf(c.summary.crop), productContents);
+  return schedule === null ? null : remindersOf(c, schedule.plan, previous);
+};
+
 /**
  * The saved results in the box "calculations" of "<documents>/saved_data".
  *
@@ -88,10 +107,15 @@ type Parsed = SavedCalculation | { readonly unreadable: string };
  * holder lets it go, by itself or because they asked. Every write asked of
  * the holder before it lets go is on file before the next window reads it.
  */
-export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource {
+export class SavedDataProviderImpl
+  implements SavedDataProvider, FieldsBoxSource, RemindersBoxSource
+{
   private _boxCalculations: Box | undefined;
   /** The farmer's fields, opened and closed with the results; undefined while they are closed or failed. */
   private _boxFields: Box | undefined;
+  /** The reminders of the results with a sowing date, opened and closed with them. */
+  private _boxReminders: Box | undefined;
+  private readonly _reminderListeners = new Set<() => void>();
   /** `locked` until this window holds the box. */
   private _unavailable: SavedDataUnavailable | undefined = 'locked';
   private _setAside: readonly SetAsideFile[] = [];
@@ -115,6 +139,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   constructor(
     private readonly _takeOverWaitMs = TAKE_OVER_WAIT_MS,
     private readonly _reserve = new SpaceReserve(),
+    private readonly _reminderOf: ReminderBuilder = scheduledReminders,
   ) {}
 
   /** Size of the box file (named as the box store's format says), 0 when it cannot be read. */
@@ -154,15 +179,18 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   private async _give(): Promise<void> {
     const box = this._boxCalculations;
     const fields = this._boxFields;
+    const reminders = this._boxReminders;
     this._holding = false;
     this._boxCalculations = undefined;
     this._boxFields = undefined;
+    this._boxReminders = undefined;
     this._unavailable = 'locked';
     this._forgetRecords();
     this._changed();
     try {
       await box?.close();
       await fields?.close();
+      await reminders?.close();
     } catch (error) {
       platform().log.log(`Saved results: the box did not close cleanly. ${describe(error)}`);
     }
@@ -177,6 +205,11 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
 
   private _changed(): void {
     for (const listener of [...this._listeners]) listener();
+    this._remindersChanged();
+  }
+
+  private _remindersChanged(): void {
+    for (const listener of [...this._reminderListeners]) listener();
   }
 
   watchAvailability(listener: () => void): () => void {
@@ -195,6 +228,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
       this._boxCalculations = box;
       this._unavailable = undefined;
       await this._openFields(store);
+      await this._openReminders(store);
       this._setAside = box.setAside;
       for (const f of this._setAside) {
         platform().log.log(
@@ -220,8 +254,83 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     }
   }
 
+  /** A reminders box that fails to open leaves the results usable, without reminders. */
+  private async _openReminders(store: BoxStore): Promise<void> {
+    try {
+      this._boxReminders = await store.openBox(REMINDERS_BOX);
+    } catch (error) {
+      platform().log.log(`Reminders: the box cannot be opened. ${describe(error)}`);
+    }
+  }
+
   get unavailable(): SavedDataUnavailable | undefined {
     return this._unavailable;
+  }
+
+  get remindersUnavailable(): SavedDataUnavailable | undefined {
+    if (this._unavailable !== undefined) return this._unavailable;
+    return this._boxReminders === undefined ? 'failed' : undefined;
+  }
+
+  remindersBox(): Box | undefined {
+    return this._boxReminders;
+  }
+
+  writeReminders<T>(work: (box: Box) => Promise<T>): Promise<T> {
+    return this._work.run(async () => {
+      await this._box();
+      const box = this._boxReminders;
+      if (box === undefined) throw new SavedDataUnavailableError('failed');
+      try {
+        return await work(box);
+      } finally {
+        this._remindersChanged();
+      }
+    });
+  }
+
+  watchReminders(listener: () => void): () => void {
+    this._reminderListeners.add(listener);
+    return () => this._reminderListeners.delete(listener);
+  }
+
+  /**
+   * Writes (or removes) the reminders of these results, done marks kept. A
+   * failure is logged and leaves the results as they are on file.
+   */
+  private async _keepReminders(records: readonly SavedCalculation[]): Promise<void> {
+    const box = this._boxReminders;
+    if (box === undefined || records.length === 0) return;
+    const log = (line: string) => platform().log.log(line);
+    try {
+      const put = new Map<string, BoxValue>();
+      const gone: string[] = [];
+      for (const r of records) {
+        const next = this._reminderOf(r, readReminders(box, r.key, log));
+        if (next !== null) put.set(r.key, remindersToMap(next) as BoxValue);
+        else if (box.containsKey(r.key)) gone.push(r.key);
+      }
+      if (put.size > 0) await box.putAll(put);
+      if (gone.length > 0) await box.deleteAll(gone);
+    } catch (error) {
+      log(
+        `Reminders: the reminders of ${records.length} results were not written. ${describe(error)}`,
+      );
+    }
+    this._remindersChanged();
+  }
+
+  /** Removes the reminders of deleted results; a failure is logged. */
+  private async _dropReminders(keys: readonly string[] | 'all'): Promise<void> {
+    const box = this._boxReminders;
+    if (box === undefined) return;
+    try {
+      if (keys === 'all') await box.clear();
+      else await box.deleteAll(keys.filter((k) => box.containsKey(k)));
+    } catch (error) {
+      platform().log.log(`Reminders: deleted results keep their reminders. ${describe(error)}`);
+    }
+    this._remindersChanged();
   }
 
   get fieldsUnavailable(): SavedDataUnavailable | undefined {
@@ -274,6 +383,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
         record = record.withDateTime(nextMicrosecond(record.dateTime));
       await box.put(record.key, record.toMap() as BoxValue);
       this._parsed.set(record.key, record);
+      await this._keepReminders([record]);
       // The device had room for this save: room enough, as a rule, to set some aside for
       // deletions. Never fails: the save is on file already.
       await this._reserve.ensure(await this._boxFileBytes());
@@ -389,6 +499,12 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
         if (!box.containsKey(key)) fresh.set(key, value as BoxValue);
       }
       if (fresh.size > 0) await box.putAll(fresh);
+      const dated: SavedCalculation[] = [];
+      for (const key of fresh.keys()) {
+        const record = this._parsedAt(box, key);
+        if (record instanceof SavedCalculation && record.sowingDate !== null) dated.push(record);
+      }
+      await this._keepReminders(dated);
       return fresh.size;
     });
   }
@@ -407,6 +523,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
         this._parsed.delete(key);
         this._unreadable.delete(key);
       }
+      await this._dropReminders(list);
     });
   }
 
@@ -416,6 +533,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
       const removed = await box.clear();
       this._parsed.clear();
       this._unreadable.clear();
+      await this._dropReminders('all');
       return removed;
     });
   }

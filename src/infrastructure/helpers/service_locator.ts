@@ -10,6 +10,8 @@ import { SavedDataProviderToken } from '../../domain/repositories/saved_data_pro
 import { SavedDataProviderImpl } from '../data_sources/saved_data';
 import { FieldsProviderToken } from '../../domain/repositories/fields_provider';
 import { FieldsProviderImpl } from '../data_sources/fields';
+import { RemindersProviderToken } from '../../domain/repositories/reminders_provider';
+import { RemindersProviderImpl } from '../data_sources/reminders';
 import { AppInfoProviderImpl } from '../data_sources/app_info';
 import { CalculatorElementsProviderImpl } from '../data_sources/calculator_element';
 import { HelpsProviderImpl } from '../data_sources/helps';
@@ -86,6 +88,8 @@ export function startupSteps(): ServiceStep[] {
     ),
     // 5b. The farmer's fields: the box "fields" of the same store, opened and closed with the results.
     serviceStep(FieldsProviderToken, () => new FieldsProviderImpl(saved)),
+    // 5c. The reminders of the results with a sowing date: the box "reminders", likewise.
+    serviceStep(RemindersProviderToken, () => new RemindersProviderImpl(saved)),
     // 6. Help texts: no init.
     serviceStep(HelpsProviderToken, () => new HelpsProviderImpl()),
     // 7. Data service client: no init; reads the base URL on every request.

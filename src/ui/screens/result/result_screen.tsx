@@ -1,4 +1,5 @@
 import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
+import type { CalendarDate } from '../../../domain/schedule/schedule';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
 import ReplayIcon from '@mui/icons-material/Replay';
@@ -43,12 +44,17 @@ import { ScheduleSection } from './schedule_section';
 import { WhyThisDoseSection } from './why_this_dose_section';
 import { repeatCalculation } from '../repeat_calculation';
 
-/** The record of what the screen shows, built at this moment; `field` for a result for one of the farmer's fields. */
+/**
+ * The record of what the screen shows, built at this moment; `field` for a
+ * result for one of the farmer's fields, `sowingDate` when "Cuándo aplicar"
+ * was opened (or the reopened result had one).
+ */
 export function calculationOf(
   name: string,
   summary: ContentSummary,
   application: Application,
   field: SavedFieldPart | null = null,
+  sowingDate: CalendarDate | null = null,
 ): SavedCalculation {
   return new SavedCalculation({
     name,
@@ -60,6 +66,7 @@ export function calculationOf(
     bioproduct: application.bioproducts,
     summary,
     field,
+    sowingDate,
   });
 }
 
@@ -91,12 +98,13 @@ export async function saveResult(
   application: Application,
   notify: (message: string) => void,
   field: () => SavedFieldPart | null = () => null,
+  sowing: () => CalendarDate | null = () => null,
 ): Promise<void> {
   const proposed = proposedName(summary.crop.name, field()?.name ?? null, LocalDateTime.now());
   const name = await showSavedResultNameDialog(context, proposed);
   if (name === undefined) return;
   const l10n = context.localizations;
-  const calculation = calculationOf(name, summary, application, field());
+  const calculation = calculationOf(name, summary, application, field(), sowing());
   for (;;) {
     try {
       const saved = await SavedData.saveCalculation(calculation);
@@ -158,7 +166,15 @@ export function ResultScreen({
   const field = chosen ?? record?.field ?? null;
   // The plan last worked out in "Plan completo"; until it opens, the record's own.
   const shownPlan = useRef<SavedPlan | null | undefined>(undefined);
-  const onPlan = useCallback((p: SavedPlan | null) => (shownPlan.current = p), []);
+  // The same plan for "Cuándo aplicar", which draws its products and bags from it.
+  const [schedulePlan, setSchedulePlan] = useState(record?.field?.plan ?? null);
+  const onPlan = useCallback((p: SavedPlan | null) => {
+    shownPlan.current = p;
+    setSchedulePlan(p);
+  }, []);
+  // Set once "Cuándo aplicar" is opened; a reopened result keeps its own until then.
+  const sowing = useRef<CalendarDate | null>(record?.sowingDate ?? null);
+  const onSowing = useCallback((d: CalendarDate | null) => (sowing.current = d), []);
   const snackbar = useSnackbar();
   const [saving, setSaving] = useState(false);
   // The area and unit in "Para su campo" as last typed; read when the result is saved or shared.
@@ -198,7 +214,7 @@ export function ResultScreen({
             onClick: () =>
               void showShareDialog(
                 context,
-                calculationOf('', summary, application, fieldPart()),
+                calculationOf('', summary, application, fieldPart(), sowing.current),
                 snackbar.show,
               ),
           },
@@ -208,11 +224,16 @@ export function ResultScreen({
             disabled: saving,
             onClick: () => {
               setSaving(true);
-              void saveResult(context, summary, application, snackbar.show, fieldPart).finally(
-                () => {
-                  if (context.isMounted()) setSaving(false);
-                },
-              );
+              void saveResult(
+                context,
+                summary,
+                application,
+                snackbar.show,
+                fieldPart,
+                () => sowing.current,
+              ).finally(() => {
+                if (context.isMounted()) setSaving(false);
+              });
             },
           },
         ]}
@@ -251,6 +272,9 @@ export function ResultScreen({
             doses={usable}
             bioproducts={application.bioproducts}
             notify={snackbar.show}
+            plan={schedulePlan}
+            initialSowing={record?.sowingDate ?? null}
+            onSowing={onSowing}
           />
         </div>
         {application.bioproducts !== null && (

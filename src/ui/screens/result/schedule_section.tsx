@@ -3,22 +3,19 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { areaUnitOf, readArea } from '../../../domain/models/field_area';
+import type { SavedPlan } from '../../../domain/models/saved_field_part';
 import type { ContentSummary } from '../../../domain/models/summary';
 import type { Doses } from '../../../domain/dose/types';
-import {
-  isoDate,
-  parseIsoDate,
-  scheduleOf,
-  type CalendarDate,
-} from '../../../domain/schedule/schedule';
+import { scheduleFor } from '../../../domain/schedule/calculation_schedule';
+import { isoDate, parseIsoDate, type CalendarDate } from '../../../domain/schedule/schedule';
 import { FieldAreaPreference } from '../../../domain/use_cases/field_area_preference';
 import { OfflineData } from '../../../domain/use_cases/offline_data';
+import { applicationsOf, productContents } from '../../../infrastructure/helpers/schedule_sources';
 import { splitAsList } from '../../../infrastructure/helpers/extensions';
 import { shareScheduleCalendar } from '../../../infrastructure/helpers/schedule_calendar';
 import { scheduleLines } from '../../../infrastructure/helpers/schedule_lines';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { keepUnitsTogether } from '../../../domain/models/number_text';
-import { shownDoses } from '../../../domain/dose/doses_shown';
 import { ResultSection } from './result_section';
 
 interface ScheduleProps {
@@ -29,14 +26,22 @@ interface ScheduleProps {
   readonly bioproducts: string | null;
   /** Shows a short message (the screen's snackbar). */
   readonly notify: (message: string) => void;
+  /** The purchase plan the farmer looked at; its products and bags then make the applications. */
+  readonly plan: SavedPlan | null;
+  /** The sowing date to start from (a reopened result's); today when null. */
+  readonly initialSowing: CalendarDate | null;
+  /** Hears the sowing date once the section is opened and after each change; null while it is no day. */
+  readonly onSowing: (date: CalendarDate | null) => void;
 }
 
 /** "Cuándo aplicar": the applications from the sowing date, and the bioproducts' dose and time. Closed at first. */
 export function ScheduleSection(props: ScheduleProps) {
   const l10n = useAppLocalizations();
+  // Kept here, so the date stays as set while the section closes and opens again.
+  const [dateText, setDateText] = useState(() => isoDate(props.initialSowing ?? today()));
   return (
     <ResultSection title={l10n.field.whenToApply} testId="schedule">
-      <ScheduleBody {...props} />
+      <ScheduleBody {...props} dateText={dateText} setDateText={setDateText} />
     </ResultSection>
   );
 }
@@ -59,12 +64,21 @@ function fieldHectares(): number | null {
  * Worked out only while the section is open. The area is the one "Para su
  * campo" remembers, read again after every change of its fields.
  */
-function ScheduleBody({ summary, doses, bioproducts, notify }: ScheduleProps) {
+function ScheduleBody({
+  summary,
+  doses,
+  bioproducts,
+  notify,
+  plan: savedPlan,
+  onSowing,
+  dateText,
+  setDateText,
+}: ScheduleProps & { dateText: string; setDateText: (text: string) => void }) {
   const l10n = useAppLocalizations();
   const t = l10n.field;
   const id = useId();
-  const [dateText, setDateText] = useState(() => isoDate(today()));
   const [hectares, setHectares] = useState(fieldHectares);
+  useEffect(() => onSowing(parseIsoDate(dateText)), [onSowing, dateText]);
   useEffect(() => {
     // The card keeps its figures to itself; what it remembers is current once its own handler ran.
     const reread = () => setHectares(fieldHectares());
@@ -76,17 +90,16 @@ function ScheduleBody({ summary, doses, bioproducts, notify }: ScheduleProps) {
     };
   }, []);
   const sowing = parseIsoDate(dateText);
-  const applications = OfflineData.getApplications(summary.crop);
+  const applications = applicationsOf(summary.crop);
   const plan = useMemo(() => {
     const date = parseIsoDate(dateText);
     if (date === null) return [];
-    const list = shownDoses(summary, doses).map((d) => ({
-      name: d.name,
-      product: d.fertilizer.tradeName,
-      tonnesPerHectare: d.dose,
-    }));
-    return scheduleOf(date, applications, list, hectares);
-  }, [dateText, applications, summary, doses, hectares]);
+    return scheduleFor(
+      { summary, doses, sowing: date, hectares, plan: savedPlan },
+      applications,
+      productContents,
+    );
+  }, [dateText, applications, summary, doses, hectares, savedPlan]);
   const lines = useMemo(() => scheduleLines(t, plan), [t, plan]);
   const [sharing, setSharing] = useState(false);
   const addToCalendar = () => {

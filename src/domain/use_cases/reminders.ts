@@ -1,0 +1,25 @@
+import { getIt } from '../../core/registry';
+import { dueApplications, type DueApplication } from '../models/result_reminders';
+import { RemindersProviderToken } from '../repositories/reminders_provider';
+import type { CalendarDate } from '../schedule/schedule';
+
+/** The reminders of the applications due; without a registered provider there are none. */
+export class Reminders {
+  private constructor() {}
+
+  /** The applications to remind of on `today`, the most urgent first. */
+  static due(today: CalendarDate): DueApplication[] {
+    if (!getIt.isRegistered(RemindersProviderToken)) return [];
+    const provider = getIt.get(RemindersProviderToken);
+    return provider.unavailable === undefined ? dueApplications(provider.all(), today) : [];
+  }
+
+  static markDone(key: string, id: string): Promise<void> {
+    return getIt.get(RemindersProviderToken).markDone(key, id);
+  }
+
+  static watch(listener: () => void): () => void {
+    if (!getIt.isRegistered(RemindersProviderToken)) return () => undefined;
+    return getIt.get(RemindersProviderToken).watch(listener);
+  }
+}
