@@ -918,6 +918,20 @@ export interface FieldTexts {
   calendarSummary(crop: string, stage: string): string;
   readonly calendarDownloaded: string;
   readonly calendarFailed: string;
+  /** Home's block of the applications due in the coming days. */
+  readonly remindersHeading: string;
+  /** One application due: "Lote norte: reabono de urea, 4 sacos, del 12 al 18 de enero". */
+  reminderLine(label: string, stage: string, products: readonly string[], dates: string): string;
+  /** A product with its amount, already written: "Urea 46-0-0, 4 sacos". */
+  reminderProduct(product: string, amount: string): string;
+  /** Whole bags; their size only when it is not 50 kg. */
+  reminderBags(count: number, bagKg: number): string;
+  reminderKgPerHectare(kg: string): string;
+  /** A range of days within a sentence, the year only when it changes: "del 12 al 18 de enero". */
+  reminderDates(from: DateParts, to: DateParts): string;
+  readonly markDone: string;
+  markDoneLabel(line: string): string;
+  readonly markDoneFailed: string;
 
   readonly whyThisDose: string;
   readonly npkFormula: string;
@@ -1040,6 +1054,32 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
   calendarSummary: (crop: string, stage: string) => `${crop}: ${stage}`,
   calendarDownloaded: 'Se descargó el archivo del calendario. Ábralo para añadir las fechas.',
   calendarFailed: 'No se pudo preparar el calendario. Inténtelo de nuevo.',
+  remindersHeading: 'Aplicaciones de estos días',
+  reminderLine: (label: string, stage: string, products: readonly string[], dates: string) => {
+    const what =
+      products.length <= 1
+        ? (products[0] ?? '')
+        : `${products.slice(0, -1).join('; ')} y ${products[products.length - 1]}`;
+    const step = stage.charAt(0).toLocaleLowerCase('es') + stage.slice(1);
+    return `${label}: ${step} de ${what}, ${dates}`;
+  },
+  reminderProduct: (product: string, amount: string) => `${product}, ${amount}`,
+  reminderBags: (count: number, bagKg: number) =>
+    `${count} ${count === 1 ? 'saco' : 'sacos'}${bagKg === 50 ? '' : ` de ${bagKg} kg`}`,
+  reminderKgPerHectare: (kg: string) => `${kg} kg/ha`,
+  reminderDates: (from: DateParts, to: DateParts) => {
+    const month = (d: DateParts) => MONTHS_ES[d.month - 1] ?? String(d.month);
+    if (from.year !== to.year)
+      return `del ${from.day} de ${month(from)} de ${from.year} al ${to.day} de ${month(to)} de ${to.year}`;
+    if (from.month !== to.month)
+      return `del ${from.day} de ${month(from)} al ${to.day} de ${month(to)}`;
+    return from.day === to.day
+      ? `el ${from.day} de ${month(from)}`
+      : `del ${from.day} al ${to.day} de ${month(to)}`;
+  },
+  markDone: 'Hecho',
+  markDoneLabel: (line: string) => `Marcar como hecha: ${line}`,
+  markDoneFailed: 'No se pudo guardar la marca. Inténtelo de nuevo.',
 
   whyThisDose: '¿Por qué esta dosis?',
   npkFormula: 'Fórmula NPK',
