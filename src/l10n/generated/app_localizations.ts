@@ -1078,7 +1078,7 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
       : `del ${from.day} al ${to.day} de ${month(to)}`;
   },
   markDone: 'Hecho',
-  markDoneLabel: (line: string) => `Marcar como hecha: ${line}`,
+  markDoneLabel: (line: string) => `Hecho: ${line}`,
   markDoneFailed: 'No se pudo guardar la marca. Inténtelo de nuevo.',
 
   whyThisDose: '¿Por qué esta dosis?',

@@ -1,4 +1,12 @@
-import { lazy, useEffect, type ComponentType, type CSSProperties } from 'react';
+import {
+  lazy,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+} from 'react';
 import { AppInfo } from '../../domain/use_cases/app_info';
 import { Updater } from '../../infrastructure/helpers/updater';
 import { runAfterBuild } from '../navigation/after_build';
@@ -11,6 +19,7 @@ import { preloadToolkit, warmUpToolkit } from '../themes/toolkit_shell';
 import { AppLogo } from '../widgets/app_logo';
 import { reminderHost } from '../widgets/update_reminder_host';
 import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_icon';
+import { HomeReminders, useDueReminders } from '../widgets/home_reminders';
 import './main_screen.css';
 
 // The areas load on first use, so the start needs only the home screen.
@@ -107,9 +116,26 @@ export function MainScreen() {
 
   const titleStyle: CSSProperties = { padding: MARGIN, fontSize: TITLE_FONT_SIZE };
 
+  // The reminders come after home is usable and must not move the entries a
+  // finger may be on: at the top, where the free space above the card takes
+  // them in (the card stays at the column's foot), unless that space runs out
+  // (the column is full, as at large text); then below the card, for good.
+  // Decided before the frame is painted.
+  const reminders = useDueReminders();
+  const shown = reminders.due.length > 0 || reminders.failed;
+  const column = useRef<HTMLDivElement>(null);
+  const [below, setBelow] = useState(false);
+  useLayoutEffect(() => {
+    if (!shown || below || column.current === null) return;
+    const spaces = [...column.current.querySelectorAll(':scope > .home-space')];
+    if (spaces.every((e) => e.getBoundingClientRect().height < 0.5)) setBelow(true);
+  }, [shown, below]);
+  const remindersBlock = <HomeReminders {...reminders} />;
+
   return (
     <main className="home">
-      <div className="home-column" data-testid="home-column">
+      <div className="home-column" data-testid="home-column" ref={column}>
+        {!below && remindersBlock}
         <div className="home-space" />
         <AppLogo size={LOGO_SIZE} margin={5} />
         <div className="home-space" />
@@ -139,6 +165,7 @@ export function MainScreen() {
             ))}
           </ul>
         </div>
+        {below && remindersBlock}
       </div>
     </main>
   );
