@@ -174,7 +174,9 @@ export function ResultScreen({
   }, []);
   // Set once "Cuándo aplicar" is opened; a reopened result keeps its own until then.
   const sowing = useRef<CalendarDate | null>(record?.sowingDate ?? null);
-  const onSowing = useCallback((d: CalendarDate | null) => (sowing.current = d), []);
+  const onSowing = useCallback((d: CalendarDate | null) => {
+    sowing.current = d;
+  }, []);
   const snackbar = useSnackbar();
   const [saving, setSaving] = useState(false);
   // The area and unit in "Para su campo" as last typed; read when the result is saved or shared.

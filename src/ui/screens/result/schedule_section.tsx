@@ -78,7 +78,9 @@ function ScheduleBody({
   const t = l10n.field;
   const id = useId();
   const [hectares, setHectares] = useState(fieldHectares);
-  useEffect(() => onSowing(parseIsoDate(dateText)), [onSowing, dateText]);
+  useEffect(() => {
+    onSowing(parseIsoDate(dateText));
+  }, [onSowing, dateText]);
   useEffect(() => {
     // The card keeps its figures to itself; what it remembers is current once its own handler ran.
     const reread = () => setHectares(fieldHectares());
