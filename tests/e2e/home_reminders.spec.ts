@@ -20,7 +20,10 @@ async function saveMaizeWithSowingDate(page: Page): Promise<void> {
   await page.goBack();
   await openCalculator(page);
   await page.getByTestId('field-row').click();
-  await page.getByTestId('field-picker').getByRole('button', { name: /^Lote norte/ }).click();
+  await page
+    .getByTestId('field-picker')
+    .getByRole('button', { name: /^Lote norte/ })
+    .click();
   await calculateMaize(page, false);
   await page.getByRole('button', { name: 'Cuándo aplicar' }).click();
   await expect(page.getByLabel('Fecha de siembra')).toHaveValue('2026-01-12');
@@ -70,19 +73,35 @@ test('a saved result with a sowing date reminds on home until it is marked done'
     await page.emulateMedia({ colorScheme: scheme });
     await expectNoAxeViolations(page);
     await page.screenshot({ path: shot(`home-reminders-${scheme}.png`) });
-    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-    await expect(done).toBeVisible();
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
-      360,
-    );
+  }
+
+  // At 200 % text from the start the column has no room above the card: the
+  // reminders come below it, and the card stays where it is without them.
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    }),
+  );
+  await page.reload();
+  await expect(reminders(page)).toHaveCount(1);
+  const large = await card(page).boundingBox();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
     await expectNoAxeViolations(page);
-    await page.screenshot({ path: shot(`home-reminders-${scheme}-200.png`), fullPage: true });
-    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await page.screenshot({ path: shot(`home-reminders-${scheme}-200.png`) });
+    await done.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shot(`home-reminders-${scheme}-200-b.png`) });
+    await page.getByTestId('home-title').scrollIntoViewIfNeeded();
   }
 
   // The reopened result starts from its own sowing date, not from today.
   await page.getByRole('button', { name: 'Resultados guardados' }).click();
-  await page.getByTestId('saved-card').first().getByRole('button', { name: /^Lote norte/ }).click();
+  await page
+    .getByTestId('saved-card')
+    .first()
+    .getByRole('button', { name: /^Lote norte/ })
+    .click();
   await page.getByRole('button', { name: 'Cuándo aplicar' }).click();
   await expect(page.getByLabel('Fecha de siembra')).toHaveValue('2026-01-12');
   await page.goBack();
@@ -96,4 +115,5 @@ test('a saved result with a sowing date reminds on home until it is marked done'
   // Read after home is drawn: give the idle read its moment before looking.
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('home-reminders')).toHaveCount(0);
+  expect(await card(page).boundingBox()).toEqual(large);
 });

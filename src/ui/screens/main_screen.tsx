@@ -119,8 +119,9 @@ export function MainScreen() {
   // The reminders come after home is usable and must not move the entries a
   // finger may be on: at the top, where the free space above the card takes
   // them in (the card stays at the column's foot), unless that space runs out
-  // (the column is full, as at large text); then below the card, for good.
-  // Decided before the frame is painted.
+  // (the column is full, as at large text); then after the home's own screen,
+  // below the card and its full height, for good. Decided before the frame
+  // is painted.
   const reminders = useDueReminders();
   const shown = reminders.due.length > 0 || reminders.failed;
   const column = useRef<HTMLDivElement>(null);
@@ -133,40 +134,42 @@ export function MainScreen() {
   const remindersBlock = <HomeReminders {...reminders} />;
 
   return (
-    <main className="home">
-      <div className="home-column" data-testid="home-column" ref={column}>
-        {!below && remindersBlock}
-        <div className="home-space" />
-        <AppLogo size={LOGO_SIZE} margin={5} />
-        <div className="home-space" />
-        <h1 className="home-title" data-testid="home-title" style={titleStyle}>
-          {AppInfo.getName()}
-        </h1>
-        <div className="home-card" data-testid="home-card">
-          <ul className="home-entries">
-            {entries.map((entry, i) => (
-              <li key={entry.text}>
-                {i === 3 && <hr className="home-divider" />}
-                <button
-                  type="button"
-                  className="home-entry"
-                  {...{ [HOME_ENTRY_ATTRIBUTE]: entry.icon }}
-                  onClick={() => {
-                    const Screen = entry.screen;
-                    void context.navigator.push(<Screen />);
-                  }}
-                >
-                  <span className="home-entry-symbol" aria-hidden="true">
-                    <HomeEntryIcon name={entry.icon} />
-                  </span>
-                  <span className="home-entry-text">{entry.text}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
+    <>
+      <main className="home">
+        <div className="home-column" data-testid="home-column" ref={column}>
+          {!below && remindersBlock}
+          <div className="home-space" />
+          <AppLogo size={LOGO_SIZE} margin={5} />
+          <div className="home-space" />
+          <h1 className="home-title" data-testid="home-title" style={titleStyle}>
+            {AppInfo.getName()}
+          </h1>
+          <div className="home-card" data-testid="home-card">
+            <ul className="home-entries">
+              {entries.map((entry, i) => (
+                <li key={entry.text}>
+                  {i === 3 && <hr className="home-divider" />}
+                  <button
+                    type="button"
+                    className="home-entry"
+                    {...{ [HOME_ENTRY_ATTRIBUTE]: entry.icon }}
+                    onClick={() => {
+                      const Screen = entry.screen;
+                      void context.navigator.push(<Screen />);
+                    }}
+                  >
+                    <span className="home-entry-symbol" aria-hidden="true">
+                      <HomeEntryIcon name={entry.icon} />
+                    </span>
+                    <span className="home-entry-text">{entry.text}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </div>
         </div>
-        {below && remindersBlock}
-      </div>
-    </main>
+      </main>
+      {below && <div className="home-below">{remindersBlock}</div>}
+    </>
   );
 }
