@@ -1,9 +1,14 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import * as os from 'node:os';
+import * as nodePath from 'node:path';
 import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { expectNoAxeViolations } from './axe';
 import { expect, shot, test } from './fixtures';
 import { calculateMaize } from './results_helpers';
+import { installShareSheet, shared } from './share_helpers';
 
 const section = (page: Page) => page.getByTestId('schedule');
 const items = (page: Page) => section(page).getByTestId('schedule-item');
@@ -121,6 +126,63 @@ test.describe('when to apply', () => {
         'Escriba la fecha de siembra para ver las fechas de cada aplicación.',
       ),
     ).toBeVisible();
+  });
+
+  test('the shared text and the PDF carry the schedule of the date set', async ({ page }) => {
+    await installShareSheet(page);
+    await openSchedule(page);
+    await sowingDate(page).fill('2026-01-12');
+    await expect(items(page)).toHaveCount(2);
+    await page.getByRole('button', { name: 'Compartir resultado' }).click();
+    await page.getByRole('button', { name: 'Como texto plano' }).click();
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    const text = (await shared(page))[0]!.text!;
+    const block = text.slice(text.indexOf('\n\nCuándo aplicar\n') + 2).split('\n');
+    expect(block.slice(0, 3)).toEqual([
+      'Cuándo aplicar',
+      ' - Fecha de siembra: 12 de enero de 2026',
+      ' - Siembra: El 12 de enero de 2026',
+    ]);
+    expect(block).toContain(' - Reabono (6 hojas): Del 6 al 16 de febrero de 2026');
+    expect(block).toContain('    - A los 25 a 35 días');
+
+    await page.getByRole('button', { name: 'Compartir resultado' }).click();
+    await page.getByRole('button', { name: 'Como PDF' }).click();
+    await expect.poll(async () => (await shared(page)).length, { timeout: 15_000 }).toBe(2);
+    const dir = mkdtempSync(nodePath.join(os.tmpdir(), 'agrovela-e2e-schedule-'));
+    const pdf = nodePath.join(dir, 'schedule.pdf');
+    writeFileSync(pdf, Buffer.from((await shared(page))[1]!.files![0]!.base64, 'base64'));
+    const flat = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+    for (const line of block.slice(1)) expect(flat).toContain(line.replace(/\s+/g, ' ').trim());
+  });
+
+  test('after "Plan completo" the applications carry the plan\'s bags', async ({ page }) => {
+    await calculateMaize(page);
+    await page.getByLabel('Área del campo').fill('1.5');
+    await page.getByRole('button', { name: 'Plan completo' }).click();
+    const plan = page.getByTestId('complete-plan');
+    await expect(plan.getByTestId('plan-total')).toBeVisible();
+    const planBags = new Map<string, number>();
+    for (const item of await plan.getByTestId('plan-item').all()) {
+      const name = await item.locator('.plan-item-name').innerText();
+      const line = (await item.locator('.plan-item-line').first().innerText()).replace(
+        /\u00a0/g,
+        ' ',
+      );
+      planBags.set(name, Number(/^(\d+) sacos?/.exec(line)![1]));
+    }
+    expect(planBags.size).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Cuándo aplicar' }).click();
+    await sowingDate(page).fill('2026-01-12');
+    const sums = new Map<string, number>();
+    for (const line of await section(page).locator('.schedule-products li').allInnerTexts()) {
+      const m = /^(.+): [\d.]+ kg\/ha; para su campo, [\d.]+ kg \((\d+) sacos? de \d+ kg\)$/.exec(
+        line.replace(/\u00a0/g, ' '),
+      );
+      if (!m) throw new Error(`not a product line: ${line}`);
+      sums.set(m[1]!, (sums.get(m[1]!) ?? 0) + Number(m[2]));
+    }
+    expect(sums).toEqual(planBags);
   });
 
   for (const scheme of ['light', 'dark'] as const)
