@@ -68,7 +68,7 @@ describe('plan products over the applications', () => {
     );
     const k = nutrientAt(plan, shares, 'k2o');
     const total = k.reduce((a, b) => a + b, 0);
-    expect(k.map((x) => x / total)).toEqual(rice.map((a) => expect.closeTo(a.potassiumShare, 6)));
+    k.forEach((x, i) => expect(x / total).toBeCloseTo(rice[i]!.potassiumShare, 6));
     for (const row of shares) expect(row.reduce((a, b) => a + b, 0)).toBeCloseTo(1, 9);
   });
 
