@@ -11,7 +11,9 @@ import type { SavedDataUnavailable } from './saved_data_provider';
 export interface RemindersProvider {
   /** Undefined while the box is open. */
   readonly unavailable: SavedDataUnavailable | undefined;
-  /** Every readable entry by the result's key. Unreadable entries are skipped, kept and logged. */
+  /** Opens the box once, when it is first needed: never part of the start. */
+  open(): Promise<void>;
+  /** Every readable entry by the result's key, once `open` is done (none before). Unreadable entries are skipped, kept and logged. */
   all(): ReadonlyMap<string, ResultReminders>;
   /** Marks the application `id` of the result `key` done, on file; absent ones are skipped. */
   markDone(key: string, id: string): Promise<void>;

@@ -7,10 +7,11 @@ import type { CalendarDate } from '../schedule/schedule';
 export class Reminders {
   private constructor() {}
 
-  /** The applications to remind of on `today`, the most urgent first. */
-  static due(today: CalendarDate): DueApplication[] {
+  /** The applications to remind of on `today`, the most urgent first; the box opens on the first call. */
+  static async due(today: CalendarDate): Promise<DueApplication[]> {
     if (!getIt.isRegistered(RemindersProviderToken)) return [];
     const provider = getIt.get(RemindersProviderToken);
+    await provider.open();
     return provider.unavailable === undefined ? dueApplications(provider.all(), today) : [];
   }
 

@@ -16,6 +16,8 @@ export interface RemindersBoxSource {
   readonly remindersUnavailable: SavedDataUnavailable | undefined;
   /** The box while it is open here. */
   remindersBox(): Box | undefined;
+  /** Opens the box, once, after the writes asked before; does nothing while the results are unavailable. */
+  openReminders(): Promise<void>;
   /** Runs `work` on the open box after every write asked before; rejects when the box is unavailable. */
   writeReminders<T>(work: (box: Box) => Promise<T>): Promise<T>;
   /** Hears the box being opened or let go, and every write of it. */
@@ -37,8 +39,9 @@ export function readReminders(
 
 /**
  * The reminders in the box "reminders", keyed by their results' keys: a
- * small box, read whole the first time it is asked for after it was opened
- * or written, never at start-up. A done mark is the application's `"done"`
+ * small box, opened by the first `open` (home asks in an idle moment after
+ * it is drawn, never the start itself) and read whole the first time it is
+ * asked for after it was opened or written. A done mark is the application's `"done"`
  * set to true in its result's entry; the entry goes with the result.
  */
 export class RemindersProviderImpl implements RemindersProvider {
@@ -59,6 +62,10 @@ export class RemindersProviderImpl implements RemindersProvider {
     this._logged.add(key);
     platform().log.log(line);
   };
+
+  open(): Promise<void> {
+    return this._source.openReminders();
+  }
 
   all(): ReadonlyMap<string, ResultReminders> {
     const box = this._source.remindersBox();

@@ -113,8 +113,13 @@ export class SavedDataProviderImpl
   private _boxCalculations: Box | undefined;
   /** The farmer's fields, opened and closed with the results; undefined while they are closed or failed. */
   private _boxFields: Box | undefined;
-  /** The reminders of the results with a sowing date, opened and closed with them. */
+  /**
+   * The reminders of the results with a sowing date: opened on first use
+   * after start-up (never by the start itself), closed with the results.
+   * `_remindersFailed` once it could not be opened while this window holds the box.
+   */
   private _boxReminders: Box | undefined;
+  private _remindersFailed = false;
   private readonly _reminderListeners = new Set<() => void>();
   /** `locked` until this window holds the box. */
   private _unavailable: SavedDataUnavailable | undefined = 'locked';
@@ -184,6 +189,7 @@ export class SavedDataProviderImpl
     this._boxCalculations = undefined;
     this._boxFields = undefined;
     this._boxReminders = undefined;
+    this._remindersFailed = false;
     this._unavailable = 'locked';
     this._forgetRecords();
     this._changed();
@@ -228,7 +234,6 @@ export class SavedDataProviderImpl
       this._boxCalculations = box;
       this._unavailable = undefined;
       await this._openFields(store);
-      await this._openReminders(store);
       this._setAside = box.setAside;
       for (const f of this._setAside) {
         platform().log.log(
@@ -254,13 +259,21 @@ export class SavedDataProviderImpl
     }
   }
 
-  /** A reminders box that fails to open leaves the results usable, without reminders. */
-  private async _openReminders(store: BoxStore): Promise<void> {
+  /**
+   * The reminders box, opened once while this window holds the results; a box
+   * that fails to open leaves the results usable, without reminders. Runs in
+   * the work queue.
+   */
+  private async _reminders(): Promise<Box | undefined> {
+    if (this._boxReminders !== undefined || this._remindersFailed) return this._boxReminders;
+    if (this._boxCalculations === undefined || this._store === undefined) return undefined;
     try {
-      this._boxReminders = await store.openBox(REMINDERS_BOX);
+      this._boxReminders = await this._store.openBox(REMINDERS_BOX);
     } catch (error) {
+      this._remindersFailed = true;
       platform().log.log(`Reminders: the box cannot be opened. ${describe(error)}`);
     }
+    return this._boxReminders;
   }
 
   get unavailable(): SavedDataUnavailable | undefined {
@@ -269,17 +282,24 @@ export class SavedDataProviderImpl
 
   get remindersUnavailable(): SavedDataUnavailable | undefined {
     if (this._unavailable !== undefined) return this._unavailable;
-    return this._boxReminders === undefined ? 'failed' : undefined;
+    return this._remindersFailed ? 'failed' : undefined;
   }
 
   remindersBox(): Box | undefined {
     return this._boxReminders;
   }
 
+  openReminders(): Promise<void> {
+    return this._work.run(async () => {
+      if (this._boxReminders !== undefined || this._unavailable !== undefined) return;
+      if ((await this._reminders()) !== undefined) this._remindersChanged();
+    });
+  }
+
   writeReminders<T>(work: (box: Box) => Promise<T>): Promise<T> {
     return this._work.run(async () => {
       await this._box();
-      const box = this._boxReminders;
+      const box = await this._reminders();
       if (box === undefined) throw new SavedDataUnavailableError('failed');
       try {
         return await work(box);
@@ -296,11 +316,18 @@ export class SavedDataProviderImpl
 
   /**
    * Writes (or removes) the reminders of these results, done marks kept. A
-   * failure is logged and leaves the results as they are on file.
+   * failure is logged and leaves the results as they are on file. Results
+   * under new keys (`replaced` false) without a sowing date have no entry to
+   * remove, so they leave the box shut; a result written over its own key
+   * passes `replaced`, and an entry it no longer has goes.
    */
-  private async _keepReminders(records: readonly SavedCalculation[]): Promise<void> {
-    const box = this._boxReminders;
-    if (box === undefined || records.length === 0) return;
+  private async _keepReminders(
+    records: readonly SavedCalculation[],
+    replaced = false,
+  ): Promise<void> {
+    if (!replaced && !records.some((r) => r.sowingDate !== null)) return;
+    const box = await this._reminders();
+    if (box === undefined) return;
     const log = (line: string) => platform().log.log(line);
     try {
       const put = new Map<string, BoxValue>();
@@ -322,7 +349,7 @@ export class SavedDataProviderImpl
 
   /** Removes the reminders of deleted results; a failure is logged. */
   private async _dropReminders(keys: readonly string[] | 'all'): Promise<void> {
-    const box = this._boxReminders;
+    const box = await this._reminders();
     if (box === undefined) return;
     try {
       if (keys === 'all') await box.clear();

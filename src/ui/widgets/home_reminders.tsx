@@ -32,13 +32,23 @@ export function useDueReminders(): {
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let cancel = () => {};
+    let live = true;
     const read = () => {
       cancel();
-      cancel = runIdleSteps([() => setDue(Reminders.due(today()))]);
+      cancel = runIdleSteps([
+        () =>
+          Reminders.due(today()).then(
+            (list) => {
+              if (live) setDue(list);
+            },
+            (error: unknown) => devLog(`Reminders: not read. ${errorText(error)}`),
+          ),
+      ]);
     };
     read();
     const stop = Reminders.watch(read);
     return () => {
+      live = false;
       stop();
       cancel();
     };

@@ -113,20 +113,27 @@ describe('the reminders box', () => {
 
   it('says what a saved maize result asks for, and keeps a done mark across a restart', async () => {
     let saved = await start();
-    await SavedData.saveCalculation(maize);
     await SavedData.saveCalculation(riceResult());
-    const lines = Reminders.due(day('2026-02-03')).map((d) => reminderLine(fieldTextsEs, d));
+    // The start opens the results alone; a save without a sowing date leaves the reminders shut.
+    expect(saved.remindersBox()).toBeUndefined();
+    await SavedData.saveCalculation(maize);
+    const lines = (await Reminders.due(day('2026-02-03'))).map((d) =>
+      reminderLine(fieldTextsEs, d),
+    );
     expect(lines).toEqual([
       'Lote norte: reabono (6 hojas) de Urea 46-0-0, 6 sacos, del 6 al 16 de febrero',
     ]);
-    const [due] = Reminders.due(day('2026-02-03'));
+    const [due] = await Reminders.due(day('2026-02-03'));
     await Reminders.markDone(due!.key, due!.application.id);
-    expect(Reminders.due(day('2026-02-03'))).toEqual([]);
+    expect(await Reminders.due(day('2026-02-03'))).toEqual([]);
 
     await stop(saved);
     saved = await start();
-    expect(Reminders.due(day('2026-02-03'))).toEqual([]);
-    expect(Reminders.due(day('2026-01-12')).map((d) => d.application.stage)).toEqual(['Siembra']);
+    expect(saved.remindersBox()).toBeUndefined();
+    expect(await Reminders.due(day('2026-02-03'))).toEqual([]);
+    expect((await Reminders.due(day('2026-01-12'))).map((d) => d.application.stage)).toEqual([
+      'Siembra',
+    ]);
     await stop(saved);
   });
 
@@ -136,14 +143,14 @@ describe('the reminders box', () => {
     const other = await SavedData.saveCalculation(
       new SavedCalculation({ ...maize, dateTime: LocalDateTime.of(2026, 1, 2, 8, 0, 0, 0) }),
     );
-    expect(Reminders.due(sown)).toHaveLength(2);
+    expect(await Reminders.due(sown)).toHaveLength(2);
     await SavedData.deleteCalculations([other.key]);
-    expect(Reminders.due(sown).map((d) => d.key)).toEqual([kept.key]);
+    expect((await Reminders.due(sown)).map((d) => d.key)).toEqual([kept.key]);
     const copy = SavedData.storedCalculations();
     await SavedData.deleteAllCalculations();
-    expect(Reminders.due(sown)).toEqual([]);
+    expect(await Reminders.due(sown)).toEqual([]);
     await SavedData.addCalculations(copy);
-    expect(Reminders.due(sown).map((d) => d.key)).toEqual([kept.key]);
+    expect((await Reminders.due(sown)).map((d) => d.key)).toEqual([kept.key]);
     await stop(saved);
   });
 
@@ -157,8 +164,8 @@ describe('the reminders box', () => {
     await box.put('2020-01-01 00:00:00.000', { label: 'x', applications: [{ id: 3 }] });
     await box.close();
     saved = await start();
-    expect(Reminders.due(sown)).toHaveLength(1);
-    expect(Reminders.due(sown)).toHaveLength(1);
+    expect(await Reminders.due(sown)).toHaveLength(1);
+    expect(await Reminders.due(sown)).toHaveLength(1);
     expect(p.log.lines.filter((l) => l.includes('Reminders: entry'))).toHaveLength(1);
     await stop(saved);
   });
