@@ -117,3 +117,27 @@ test('a saved result with a sowing date reminds on home until it is marked done'
   await expect(page.getByTestId('home-reminders')).toHaveCount(0);
   expect(await card(page).boundingBox()).toEqual(large);
 });
+
+test('a deleted result takes its reminders along once its undo is over', async ({ page }) => {
+  test.slow();
+  await page.clock.setFixedTime(SOWN);
+  await seedPreferences(page, { key_last_success_update: '2026-01-10T12:00:00.000' });
+  await openApp(page);
+  await saveMaizeWithSowingDate(page);
+  await expect(reminders(page)).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Resultados guardados' }).click();
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Editar' }).click();
+  await page.getByTestId('saved-card').first().click();
+  await page.getByRole('button', { name: 'Borrar', exact: true }).click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('button', { name: 'Deshacer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Deshacer' })).toBeHidden({ timeout: 8000 });
+  await page.goBack();
+  await expect(page.getByTestId('home-reminders')).toHaveCount(0);
+  await page.reload();
+  await expect(card(page)).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('home-reminders')).toHaveCount(0);
+});
