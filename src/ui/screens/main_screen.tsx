@@ -19,7 +19,7 @@ import { preloadToolkit, warmUpToolkit } from '../themes/toolkit_shell';
 import { AppLogo } from '../widgets/app_logo';
 import { reminderHost } from '../widgets/update_reminder_host';
 import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_icon';
-import { HomeReminders, useDueReminders } from '../widgets/home_reminders';
+import { useDueReminders } from '../widgets/home_reminders';
 import './main_screen.css';
 
 // The areas load on first use, so the start needs only the home screen.
@@ -122,8 +122,8 @@ export function MainScreen() {
   // (the column is full, as at large text); then after the home's own screen,
   // below the card and its full height, for good. Decided before the frame
   // is painted.
-  const reminders = useDueReminders();
-  const shown = reminders.due.length > 0 || reminders.failed;
+  const { Card, ...reminders } = useDueReminders();
+  const shown = Card !== null && (reminders.due.length > 0 || reminders.failed);
   const column = useRef<HTMLDivElement>(null);
   const [below, setBelow] = useState(false);
   useLayoutEffect(() => {
@@ -131,7 +131,7 @@ export function MainScreen() {
     const spaces = [...column.current.querySelectorAll(':scope > .home-space')];
     if (spaces.every((e) => e.getBoundingClientRect().height < 0.5)) setBelow(true);
   }, [shown, below]);
-  const remindersBlock = <HomeReminders {...reminders} />;
+  const remindersBlock = shown ? <Card {...reminders} /> : null;
 
   return (
     <>

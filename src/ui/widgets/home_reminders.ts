@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import type { DueApplication } from '../../domain/models/result_reminders';
+import type { CalendarDate } from '../../domain/schedule/schedule';
+import { Reminders } from '../../domain/use_cases/reminders';
+import { devLog, errorText } from '../../infrastructure/helpers/dev_log';
+import { runIdleSteps } from '../navigation/idle_steps';
+
+/** The local day now. */
+function today(): CalendarDate {
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+export const idOf = (d: DueApplication) => `${d.key}\n${d.application.id}`;
+
+/**
+ * The applications due, read from the small reminders box in an idle moment
+ * after home is drawn and again whenever the box changes (it opens after
+ * start-up, a result is saved or deleted); empty until then. `Card` draws
+ * them: its code and styles load only once there is something to show, and
+ * come in the same update as the first list. `markDone`
+ * hides the application at once and keeps the mark on file; when it cannot
+ * be kept the application comes back and `failed` is true.
+ */
+export function useDueReminders(): {
+  readonly due: readonly DueApplication[];
+  readonly failed: boolean;
+  readonly markDone: (d: DueApplication) => void;
+  readonly Card: ComponentType<RemindersCardProps> | null;
+} {
+  const [due, setDue] = useState<readonly DueApplication[]>([]);
+  const [Card, setCard] = useState<ComponentType<RemindersCardProps> | null>(null);
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    const read = () => {
+      cancel();
+      cancel = runIdleSteps([
+        async () => {
+          try {
+            const list = await Reminders.due(today());
+            const card =
+              list.length > 0 ? (await import('./home_reminders_card')).HomeReminders : null;
+            if (!live) return;
+            if (card !== null) setCard(() => card);
+            setDue(list);
+          } catch (error) {
+            devLog(`Reminders: not read. ${errorText(error)}`);
+          }
+        },
+      ]);
+    };
+    read();
+    const stop = Reminders.watch(read);
+    return () => {
+      live = false;
+      stop();
+      cancel();
+    };
+  }, []);
+  const markDone = useCallback((d: DueApplication) => {
+    const id = idOf(d);
+    setFailed(false);
+    setHidden((h) => new Set(h).add(id));
+    Reminders.markDone(d.key, d.application.id).catch((error: unknown) => {
+      devLog(`Reminders: the done mark of ${id} was not kept. ${errorText(error)}`);
+      setHidden((h) => {
+        const next = new Set(h);
+        next.delete(id);
+        return next;
+      });
+      setFailed(true);
+    });
+  }, []);
+  return { due: due.filter((d) => !hidden.has(idOf(d))), failed, markDone, Card };
+}
+
+export interface RemindersCardProps {
+  readonly due: readonly DueApplication[];
+  readonly failed: boolean;
+  readonly markDone: (d: DueApplication) => void;
+}
