@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -11,6 +10,8 @@ import { RATE_UNITS, type RateUnits } from '../../domain/models/rate_units';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import type { ScreenContext } from '../navigation/navigator';
+
+const TITLE_ID = 'rate-units-title';
 
 /** The catalogue's name for a choice of units. */
 export function rateUnitsText(l10n: AppLocalizations, units: RateUnits): string {
@@ -29,11 +30,10 @@ function RateUnitsDialog({
   close: (units?: RateUnits) => void;
 }) {
   const l10n = useAppLocalizations();
-  const titleId = useId();
   return (
     <>
-      <DialogTitle id={titleId}>{l10n.rateUnits}</DialogTitle>
-      <List aria-labelledby={titleId} disablePadding>
+      <DialogTitle id={TITLE_ID}>{l10n.rateUnits}</DialogTitle>
+      <List aria-labelledby={TITLE_ID} disablePadding>
         {RATE_UNITS.map((units) => (
           <ListItem key={units} disablePadding>
             <ListItemButton
@@ -66,6 +66,6 @@ export function showRateUnitsDialog(
 ): Promise<RateUnits | undefined> {
   return context.navigator.showDialog<RateUnits>(
     (close) => <RateUnitsDialog current={current} close={close} />,
-    { dialogProps: { fullWidth: true, maxWidth: 'xs' } },
+    { dialogProps: { 'aria-labelledby': TITLE_ID, fullWidth: true, maxWidth: 'xs' } },
   );
 }
