@@ -44,14 +44,15 @@ test('"Unidades": qq/cab beside every kg/ha of the result once chosen, kept over
 
   await openResult(page);
   const kgLines = page.getByTestId('kg-per-hectare');
-  await expect(kgLines).toHaveText(['= 190 kg/ha', '= 90 kg/ha']);
+  // Byte for byte as without the setting: plain spaces.
+  expect(await kgLines.allTextContents()).toEqual(['= 190 kg/ha', '= 90 kg/ha']);
   await expect(main(page)).not.toContainText('qq/cab');
 
   await openApp(page);
   await chooseUnits(page, 'kg/ha y qq/cab (quintales por caballería)', 'rate-units-dialog.png');
   await openResult(page);
   // Numbers keep their units on one line: a no-break space before each.
-  await expect(kgLines).toHaveText([
+  expect(await kgLines.allTextContents()).toEqual([
     '= 190\u00a0kg/ha (55.4\u00a0qq/cab)',
     '= 90\u00a0kg/ha (26.3\u00a0qq/cab)',
   ]);
@@ -80,7 +81,8 @@ test('"Unidades": qq/cab beside every kg/ha of the result once chosen, kept over
   await openApp(page);
   await chooseUnits(page, 'kg/ha');
   await openResult(page);
-  await expect(kgLines).toHaveText(['= 190 kg/ha', '= 90 kg/ha']);
+  // Byte for byte as without the setting: plain spaces.
+  expect(await kgLines.allTextContents()).toEqual(['= 190 kg/ha', '= 90 kg/ha']);
   await expect(main(page)).not.toContainText('qq/cab');
 });
 
