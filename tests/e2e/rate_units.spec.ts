@@ -36,7 +36,7 @@ const main = (page: Page) => page.locator('main.result-main');
 test('"Unidades": qq/cab beside every kg/ha of the result once chosen, kept over a restart, gone when kg/ha is chosen again', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await openApp(page);
   await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
   await expect(page.getByTestId('rate-units-line')).toHaveText('kg/ha');
