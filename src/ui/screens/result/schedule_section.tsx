@@ -15,8 +15,8 @@ import { splitAsList } from '../../../infrastructure/helpers/extensions';
 import { shareScheduleCalendar } from '../../../infrastructure/helpers/schedule_calendar';
 import { scheduleLines } from '../../../infrastructure/helpers/schedule_lines';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
-import { keepUnitsTogether } from '../../../domain/models/number_text';
 import { ResultSection } from './result_section';
+import { ratesShown } from './rates_shown';
 
 interface ScheduleProps {
   readonly summary: ContentSummary;
@@ -150,7 +150,7 @@ function ScheduleBody({
                 </p>
                 <ul className="schedule-products">
                   {a.products.map((p) => (
-                    <li key={p}>{keepUnitsTogether(p)}</li>
+                    <li key={p}>{ratesShown(t, p)}</li>
                   ))}
                 </ul>
                 <p className="schedule-method">{a.method}</p>
