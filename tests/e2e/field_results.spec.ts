@@ -70,6 +70,8 @@ test('a field fills the calculator, gives the result its area, its name and its 
   expect(text).toContain('Lote norte');
   expect(text).toContain('3 ha');
   for (const b of bags) expect(text).toContain(b);
+  // The plan goes into the block only once the farmer has seen it.
+  expect(text).not.toContain(' - Plan completo:');
 
   await page.getByRole('button', { name: 'Compartir resultado' }).click();
   await page.getByRole('button', { name: 'Como PDF' }).click();
@@ -82,6 +84,9 @@ test('a field fills the calculator, gives the result its area, its name and its 
   expect(pdfText).toContain('Para su campo');
   expect(pdfText).toContain('Lote norte');
   expect(pdfText).toContain(bags[0]!);
+
+  await page.getByRole('button', { name: 'Plan completo' }).click();
+  await expect(page.getByTestId('complete-plan').getByTestId('plan-total')).toBeVisible();
 
   // The name offered is the field's; a long name wraps rather than scrolling away.
   await page.getByRole('button', { name: 'Guardar resultado' }).click();
@@ -111,6 +116,11 @@ test('a field fills the calculator, gives the result its area, its name and its 
   await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
   await expect(area(page)).toHaveValue('3');
   expect(await page.getByTestId('doses').innerText()).toBe(doses);
+  // The plan seen before saving is kept with the record.
+  await page.getByRole('button', { name: 'Compartir resultado' }).click();
+  await page.getByRole('button', { name: 'Como texto plano' }).click();
+  await expect.poll(async () => (await shared(page)).length).toBe(3);
+  expect((await shared(page))[2]!.text!).toContain(' - Plan completo:');
 
   // "Repetir cálculo": the calculator with the record's choices and its field.
   await page.getByRole('button', { name: 'Repetir cálculo' }).click();

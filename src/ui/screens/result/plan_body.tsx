@@ -20,6 +20,8 @@ import type { Doses } from '../../../domain/dose/types';
 import { devLog, errorText } from '../../../infrastructure/helpers/dev_log';
 import { useScreenContext } from '../../navigation/navigator';
 import { keepUnitsTogether, kgText } from '../../../domain/models/number_text';
+import type { SavedPlan } from '../../../domain/models/saved_field_part';
+import { savedPlanOf } from '../../../domain/plan/saved_plan';
 import { workOutPlan, type PlanOutcome } from './plan_outcome';
 import {
   comparisonSentence,
@@ -53,9 +55,18 @@ function fieldHectares(): number | null {
  * The plan's details, drawn while "Plan completo" is open. The plan is
  * worked out after the frame that opens the section, again when the area
  * changes (once typing pauses) and when the farmer comes back from "Mis
- * productos".
+ * productos". `onPlan` hears each plan worked out (null when there is none
+ * to buy by), as a saved result keeps it.
  */
-export function PlanBody({ summary, doses }: { summary: ContentSummary; doses: Doses }) {
+export function PlanBody({
+  summary,
+  doses,
+  onPlan,
+}: {
+  summary: ContentSummary;
+  doses: Doses;
+  onPlan?: ((plan: SavedPlan | null) => void) | undefined;
+}) {
   const context = useScreenContext();
   const l10n = context.localizations;
   const t = l10n.plan;
@@ -68,14 +79,14 @@ export function PlanBody({ summary, doses }: { summary: ContentSummary; doses: D
     const delay = first.current ? 0 : AREA_PAUSE_MS;
     first.current = false;
     const timer = setTimeout(() => {
-      setOutcome(
-        workOutPlan(summary, doses, hectares ?? 1, (e) =>
-          devLog(`The purchase plan failed: ${errorText(e)}`),
-        ),
+      const worked = workOutPlan(summary, doses, hectares ?? 1, (e) =>
+        devLog(`The purchase plan failed: ${errorText(e)}`),
       );
+      setOutcome(worked);
+      onPlan?.(worked.kind === 'plan' ? savedPlanOf(worked.plan, worked.products) : null);
     }, delay);
     return () => clearTimeout(timer);
-  }, [summary, doses, hectares, version]);
+  }, [summary, doses, hectares, version, onPlan]);
 
   const openMyProducts = () => {
     void context.navigator.push(<MyProductsScreen summary={summary} />).then(() => {

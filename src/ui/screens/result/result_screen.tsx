@@ -8,7 +8,7 @@ import { areaUnitOf, readArea } from '../../../domain/models/field_area';
 import { LocalDateTime } from '../../../domain/models/local_date_time';
 import { plainNumber } from '../../../domain/models/number_text';
 import { proposedName } from '../../../domain/models/proposed_name';
-import type { SavedFieldPart } from '../../../domain/models/saved_field_part';
+import type { SavedFieldPart, SavedPlan } from '../../../domain/models/saved_field_part';
 import type { FieldAreaEntry } from '../../../domain/repositories/field_area_provider';
 import { SavedCalculation } from '../../../domain/models/saved_calculation';
 import type { ContentSummary } from '../../../domain/models/summary';
@@ -66,8 +66,8 @@ export function calculationOf(
 /**
  * The field part of what the screen shows: the field with the area and unit
  * in "Para su campo" (the field's own when that area is empty or wrong).
- * The plan's products and bags go into `plan` once the result screen shows a
- * plan; until then it stays null.
+ * `plan` is the purchase plan last shown in "Plan completo"; null when the
+ * section was never opened.
  */
 export function fieldPartOf(
   field: Pick<SavedFieldPart, 'id' | 'name' | 'area' | 'unit'> | null,
@@ -156,13 +156,20 @@ export function ResultScreen({
     [record, worked],
   );
   const field = chosen ?? record?.field ?? null;
-  const plan = record?.field?.plan ?? null;
+  // The plan last worked out in "Plan completo"; until it opens, the record's own.
+  const shownPlan = useRef<SavedPlan | null | undefined>(undefined);
+  const onPlan = useCallback((p: SavedPlan | null) => (shownPlan.current = p), []);
   const snackbar = useSnackbar();
   const [saving, setSaving] = useState(false);
   // The area and unit in "Para su campo" as last typed; read when the result is saved or shared.
   const typedArea = useRef<FieldAreaEntry | null>(null);
   const onArea = useCallback((entry: FieldAreaEntry) => (typedArea.current = entry), []);
-  const fieldPart = () => fieldPartOf(field, typedArea.current, plan);
+  const fieldPart = () =>
+    fieldPartOf(
+      field,
+      typedArea.current,
+      shownPlan.current === undefined ? (record?.field?.plan ?? null) : shownPlan.current,
+    );
   // What is saved or shared is what is on the screen.
   const shown = calculationOf('', summary, application);
   // What works on with the figures (amounts, balance) never sees a dose that is not usable.
@@ -249,7 +256,7 @@ export function ResultScreen({
           />
         </section>
         <div className="field-sections">
-          <PlanSection summary={summary} doses={application} />
+          <PlanSection summary={summary} doses={application} onPlan={onPlan} />
         </div>
         {application.bioproducts !== null && (
           <div className="result-block" data-testid="bioproducts">
