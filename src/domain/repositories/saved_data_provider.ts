@@ -52,6 +52,8 @@ export interface SavedDataProvider {
   calculation(key: string): SavedCalculation | undefined;
   /** The name stored under `key`, without reading the whole record; undefined when it has none. */
   calculationName(key: string): string | undefined;
+  /** The field the record under `key` was saved for, its key and name, without reading the whole record. */
+  calculationField(key: string): { readonly id: string; readonly name: string } | undefined;
   /**
    * Reads records not read yet, oldest first, while `hasTime()` holds (at
    * least one per call); true once every entry of the box has been read.

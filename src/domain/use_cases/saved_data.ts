@@ -51,6 +51,10 @@ export class SavedData {
     return SavedData._store.calculationName(key);
   }
 
+  static calculationField(key: string): { readonly id: string; readonly name: string } | undefined {
+    return SavedData._store.calculationField(key);
+  }
+
   static readAhead(hasTime: () => boolean): boolean {
     return SavedData._store.readAhead(hasTime);
   }

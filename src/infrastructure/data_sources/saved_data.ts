@@ -318,6 +318,21 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     return typeof name === 'string' ? name : undefined;
   }
 
+  calculationField(key: string): { readonly id: string; readonly name: string } | undefined {
+    const parsed = this._parsed.get(key);
+    if (parsed !== undefined) {
+      if (!(parsed instanceof SavedCalculation) || parsed.field === null) return undefined;
+      return { id: parsed.field.id, name: parsed.field.name };
+    }
+    // Only the field part is decoded, the doses and summary left as stored.
+    const field = this._boxCalculations?.getField(key, 'field');
+    if (typeof field !== 'object' || field === null || Array.isArray(field)) return undefined;
+    const { id, name } = field as Readonly<Record<string, unknown>>;
+    return typeof id === 'string' && id !== '' && typeof name === 'string'
+      ? { id, name }
+      : undefined;
+  }
+
   readAhead(hasTime: () => boolean): boolean {
     const box = this._boxCalculations;
     if (!box) return true;

@@ -724,6 +724,11 @@ export interface FarmFieldTexts {
   /** The result screen of a saved result, and the calculator that repeats it. */
   readonly repeatCalculation: string;
   choicesMissing(titles: string): string;
+  /** The saved results narrowed to one field, or to names that hold a text. */
+  readonly searchByName: string;
+  readonly filterByField: string;
+  readonly allFields: string;
+  readonly noMatchingResults: string;
 }
 
 export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
@@ -755,6 +760,10 @@ export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
   repeatCalculation: 'Repetir cálculo',
   choicesMissing: (titles: string) =>
     `Ya no está en los datos: ${titles}. Elija de nuevo esa opción.`,
+  searchByName: 'Buscar por nombre',
+  filterByField: 'Filtrar por campo',
+  allFields: 'Todos',
+  noMatchingResults: 'Ningún resultado coincide. Cambie la búsqueda o elija «Todos».',
 });
 
 /** The calculator's choices, by the kind of their tile. */

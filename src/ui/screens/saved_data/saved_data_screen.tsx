@@ -21,6 +21,8 @@ import { sortedKeys } from '../../widgets/saved_sort';
 import { deletionFailureText } from '../../widgets/saved_results_messages';
 import { readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
+import { fieldsIn, filteredKeys } from './saved_filter';
+import { SavedFilterBar } from './saved_filter_bar';
 import { SavedList } from './saved_list';
 import './saved_data_screen.css';
 
@@ -43,6 +45,9 @@ function buildLocaleFormats(): void {
   Calculations.getReductionMessage(context);
 }
 buildLocaleFormats();
+
+const nameOf = (key: string) => SavedData.calculationName(key);
+const fieldOf = (key: string) => SavedData.calculationField(key);
 
 /** Scrolls `el` to its top in 300 ms, slow at first (ease-in). */
 function scrollToTop(el: HTMLElement): void {
@@ -96,6 +101,16 @@ export function SavedDataScreen() {
     () =>
       deletion.hidden.size === 0 ? storedKeys : storedKeys.filter((k) => !deletion.hidden.has(k)),
     [storedKeys, deletion.hidden],
+  );
+  // The list narrowed to one field and to names that hold the search; the fields
+  // offered and the names are read without decoding whole records.
+  const [fieldId, setFieldId] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const fields = useMemo(() => fieldsIn(storedKeys, fieldOf), [storedKeys]);
+  const chosenField = fields.some((f) => f.id === fieldId) ? fieldId : null;
+  const shownKeys = useMemo(
+    () => filteredKeys(keys, chosenField, query, nameOf, fieldOf),
+    [keys, chosenField, query],
   );
   // True once every record has been read, so that the unreadable ones are all known.
   const [allRead, setAllRead] = useState(false);
@@ -253,10 +268,16 @@ export function SavedDataScreen() {
         <FuturePlaceholder />
       </Box>
     );
+  } else if (shownKeys.length === 0) {
+    body = (
+      <Typography variant="bodyLarge" className="saved-no-match" role="status">
+        {l10n.farmFields.noMatchingResults}
+      </Typography>
+    );
   } else {
     body = (
       <SavedList
-        keys={keys}
+        keys={shownKeys}
         scrollRef={scrollController}
         editing={editingMode}
         selectedDateTimes={selectedDateTimes}
@@ -274,6 +295,16 @@ export function SavedDataScreen() {
   return (
     <div className="saved-screen">
       {appBar}
+      {unavailable === undefined && keys.length > 0 && (
+        <SavedFilterBar
+          l10n={l10n}
+          fields={fields}
+          fieldId={chosenField}
+          query={query}
+          onField={setFieldId}
+          onQuery={setQuery}
+        />
+      )}
       {body}
       {deletion.element}
       {snackbar.element}
