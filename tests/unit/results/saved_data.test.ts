@@ -2,7 +2,7 @@ import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '../../../src/boxstore';
+import { BoxStore, type BoxValue } from '../../../src/boxstore';
 import { getIt } from '../../../src/core/registry';
 import { LocalDateTime } from '../../../src/domain/models/local_date_time';
 import { SavedDataProviderToken } from '../../../src/domain/repositories/saved_data_provider';
@@ -207,6 +207,28 @@ describe('SavedData', () => {
     expect(await SavedData.deleteAllCalculations()).toBe(3);
     expect(SavedData.unreadableCount).toBe(0);
     expect(SavedData.readAhead(() => true)).toBe(true);
+  });
+
+  it('gives the field of a record before and after reading it, and none for a record without one', async () => {
+    await stop(await start());
+    const store = new BoxStore(files);
+    store.init('/documents/saved_data');
+    const box = await store.openBox('calculations');
+    const withField = maizeResult({ name: 'con campo', dateTime: LocalDateTime.of(2025, 1, 1, 8) });
+    const plain = maizeResult({ name: 'sin campo', dateTime: LocalDateTime.of(2025, 1, 2, 8) });
+    const field = { id: 'f1', name: 'Lote norte', area: 2, unit: 'ha' };
+    await box.put(withField.key, { ...withField.toMap(), field } as BoxValue);
+    await box.put(plain.key, plain.toMap() as BoxValue);
+    await box.put('2020-01-01T00:00:00.000', { name: 'raro', field: 'Lote' });
+    await box.close();
+
+    await start();
+    const lote = { id: 'f1', name: 'Lote norte' };
+    expect(SavedData.calculationField(withField.key)).toEqual(lote);
+    expect(SavedData.calculationField(plain.key)).toBeUndefined();
+    expect(SavedData.calculationField('2020-01-01T00:00:00.000')).toBeUndefined();
+    expect(SavedData.calculation(withField.key)?.field?.name).toBe('Lote norte');
+    expect(SavedData.calculationField(withField.key)).toEqual(lote);
   });
 
   it('a second window starts at once without the box, and takes it by itself when the holder closes', async () => {
