@@ -217,7 +217,7 @@ describe('SavedData', () => {
     const withField = maizeResult({ name: 'con campo', dateTime: LocalDateTime.of(2025, 1, 1, 8) });
     const plain = maizeResult({ name: 'sin campo', dateTime: LocalDateTime.of(2025, 1, 2, 8) });
     const field = { id: 'f1', name: 'Lote norte', area: 2, unit: 'ha' };
-    await box.put(withField.key, { ...withField.toMap(), field } as BoxValue);
+    await box.put(withField.key, { ...withField.toMap(), field });
     await box.put(plain.key, plain.toMap() as BoxValue);
     await box.put('2020-01-01T00:00:00.000', { name: 'raro', field: 'Lote' });
     await box.close();
