@@ -64,10 +64,10 @@ test('an update from the local service replaces the data and records its time', 
   await expect(title(page, 'Actualizando...')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
   await expect(page.getByTestId('update-icon-animated')).toBeVisible();
-  // Crops, soils, types and fertilizers are in; the bioproducts hold the bar at 4/6.
+  // Crops, soils, types and fertilizers are in; the bioproducts hold the bar at 4/7.
   await expect(
     page.getByRole('progressbar', { name: 'Obteniendo información del servidor' }),
-  ).toHaveAttribute('aria-valuenow', '66.7');
+  ).toHaveAttribute('aria-valuenow', '57.1');
   await expect(cancelButton(page)).toBeEnabled();
   await page.screenshot({ path: shot('update-running.png') });
   await expectNoAxeViolations(page);
@@ -209,6 +209,7 @@ test('a silent service: the request times out, "Cancelar" lets go of it, the hea
     await expect.poll(async () => (await scenarioStatus(base)).open).toBe(n);
   };
 
+  // The browser opens six connections to one host: the seventh list waits behind the silent ones.
   // Nothing comes for the stall time: the update ends with the timeout's line, and lets go.
   await updateButton(page).click();
   await opened(6);
@@ -231,7 +232,10 @@ test('a silent service: the request times out, "Cancelar" lets go of it, the hea
   );
   await expect(causeText(page)).toHaveCount(0);
   await opened(0);
-  expect((await scenarioStatus(base)).requests).toBe(12);
+  // Six or, when the queued seventh left before its abort, seven per run.
+  const sent = (await scenarioStatus(base)).requests;
+  expect(sent).toBeGreaterThanOrEqual(12);
+  expect(sent).toBeLessThanOrEqual(14);
 
   // The service heals: the next update reaches it and succeeds.
   await changeScenario(base, { faults: [] });
@@ -241,7 +245,7 @@ test('a silent service: the request times out, "Cancelar" lets go of it, the hea
   );
   await expect(errorText(page)).toHaveCount(0);
   await expect(lastUpdate(page)).not.toHaveText('(Nunca)');
-  expect(await scenarioStatus(base)).toEqual({ requests: 18, open: 0 });
+  expect(await scenarioStatus(base)).toEqual({ requests: sent + 7, open: 0 });
 });
 
 test('cancel while downloading: "Cancelar" in the question goes on, "Aceptar" cancels', async ({

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-/** The six resources of the service, by last path segment, with the model identifier their records carry. */
+/** The seven resources of the service, by last path segment, with the model identifier their records carry. */
 export const RESOURCES = {
   tipo_cultivo: 'surcodat.cultivetype',
   tipo_suelo: 'surcodat.tiposuelo',
@@ -8,6 +8,7 @@ export const RESOURCES = {
   fertilizante: 'surcodat.fertilizante',
   bioproductos: 'surcodat.bioproductos',
   nutrientes_suelos: 'surcodat.nutrientessuelos',
+  aplicaciones: 'surcodat.aplicacion',
 } as const;
 
 export type Resource = keyof typeof RESOURCES;
@@ -29,6 +30,7 @@ export function emptyDataSet(): DataSet {
     fertilizante: [],
     bioproductos: [],
     nutrientes_suelos: [],
+    aplicaciones: [],
   };
 }
 

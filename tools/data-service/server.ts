@@ -61,7 +61,7 @@ export type FaultMode =
 
 export interface Fault {
   readonly mode: FaultMode;
-  /** The resource it hits; all six when absent. */
+  /** The resource it hits; all seven when absent. */
   readonly resource?: Resource;
   readonly delayMs?: number;
   readonly sizeBytes?: number;

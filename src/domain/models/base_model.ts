@@ -1,6 +1,6 @@
 import { formatDecimal, parseDecimal } from './decimal_text';
 
-/** Model identifiers of the six reference record classes. */
+/** Model identifiers of the seven reference record classes. */
 export const ModelId = {
   crop: 'surcodat.cultivetype',
   soil: 'surcodat.tiposuelo',
@@ -8,6 +8,7 @@ export const ModelId = {
   bioproduct: 'surcodat.bioproductos',
   fertilizer: 'surcodat.fertilizante',
   nutrient: 'surcodat.nutrientessuelos',
+  application: 'surcodat.aplicacion',
 } as const;
 
 /** The record form: exactly the keys "model", "pk", "fields", in this order. */

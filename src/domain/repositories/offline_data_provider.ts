@@ -1,4 +1,5 @@
 import { ServiceToken } from '../../core/registry';
+import type { CropApplication } from '../models/application';
 import type { Bioproduct } from '../models/bioproduct';
 import type { ChemicalElementContent } from '../models/chemical_element_content';
 import type { Crop } from '../models/crop';
@@ -43,6 +44,8 @@ export interface OfflineDataProvider {
   getNutrients(crop: Crop, options?: { readonly merged?: boolean }): Nutrient[];
   /** [low, medium, high]. */
   getChemicalElementContent(): readonly ChemicalElementContent[];
+  /** The crop's applications of fertilizer, by their first day; empty when the data has none. */
+  getApplications(crop: Crop): readonly CropApplication[];
 }
 
 export const OfflineDataProviderToken = new ServiceToken<OfflineDataProvider>(

@@ -1,4 +1,5 @@
 import { ServiceToken } from '../../core/registry';
+import type { CropApplication } from '../models/application';
 import type { Bioproduct } from '../models/bioproduct';
 import type { Crop } from '../models/crop';
 import type { Fertilizer } from '../models/fertilizer';
@@ -20,6 +21,8 @@ export interface OnlineDataProvider {
   getFertilizers(signal?: AbortSignal): Promise<Fertilizer[]>;
   getBioproducts(signal?: AbortSignal): Promise<Bioproduct[]>;
   getNutrients(signal?: AbortSignal): Promise<Nutrient[]>;
+  /** Empty when the service has no schedule (a 404): the one in use is kept. */
+  getApplications(signal?: AbortSignal): Promise<CropApplication[]>;
 }
 
 export const OnlineDataProviderToken = new ServiceToken<OnlineDataProvider>('OnlineDataProvider');

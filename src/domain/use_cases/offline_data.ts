@@ -1,4 +1,5 @@
 import { getIt } from '../../core/registry';
+import type { CropApplication } from '../models/application';
 import type { Bioproduct } from '../models/bioproduct';
 import type { ChemicalElementContent } from '../models/chemical_element_content';
 import type { Crop } from '../models/crop';
@@ -53,5 +54,9 @@ export class OfflineData {
 
   static getChemicalElementContent(): readonly ChemicalElementContent[] {
     return OfflineData._provider.getChemicalElementContent();
+  }
+
+  static getApplications(crop: Crop): readonly CropApplication[] {
+    return OfflineData._provider.getApplications(crop);
   }
 }

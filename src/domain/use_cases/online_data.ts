@@ -1,4 +1,5 @@
 import { getIt } from '../../core/registry';
+import type { CropApplication } from '../models/application';
 import type { Bioproduct } from '../models/bioproduct';
 import type { Crop } from '../models/crop';
 import type { Fertilizer } from '../models/fertilizer';
@@ -40,5 +41,9 @@ export class OnlineData {
 
   static getNutrients(signal?: AbortSignal): Promise<Nutrient[]> {
     return OnlineData._provider.getNutrients(signal);
+  }
+
+  static getApplications(signal?: AbortSignal): Promise<CropApplication[]> {
+    return OnlineData._provider.getApplications(signal);
   }
 }

@@ -1,6 +1,7 @@
 import { SerialQueue } from '../../core/serial_queue';
 import { SLICE_BUDGET_MS, yieldToEventLoop } from '../../core/slices';
-import { ModelId } from '../../domain/models/base_model';
+import { ModelId, type OfflineMap } from '../../domain/models/base_model';
+import { CropApplication } from '../../domain/models/application';
 import { Bioproduct } from '../../domain/models/bioproduct';
 import { ChemicalElementContent } from '../../domain/models/chemical_element_content';
 import { Crop } from '../../domain/models/crop';
@@ -42,7 +43,7 @@ const RECORD_FORM_RULES = { zeroContentIsAbsent: true } as const;
 const LOCK_PATIENCE_MS = 30_000;
 const LOCK_RETRY_MS = 50;
 
-/** The six loaded lists. Each is frozen and replaced as a whole by every successful load. */
+/** The loaded lists. Each is frozen and replaced as a whole by every successful load. */
 interface Models {
   readonly crops: readonly Crop[];
   readonly soils: readonly Soil[];
@@ -53,6 +54,10 @@ interface Models {
   readonly nutrients: readonly Nutrient[];
   /** The rows of each crop, in file order. */
   readonly nutrientsByCrop: ReadonlyMap<number, readonly Nutrient[]>;
+  /** File order. */
+  readonly applications: readonly CropApplication[];
+  /** Each crop's applications by their first day, then file order. */
+  readonly applicationsByCrop: ReadonlyMap<number, readonly CropApplication[]>;
 }
 
 const EMPTY: Models = Object.freeze({
@@ -63,6 +68,8 @@ const EMPTY: Models = Object.freeze({
   fertilizers: Object.freeze([]),
   nutrients: Object.freeze([]),
   nutrientsByCrop: new Map<number, readonly Nutrient[]>(),
+  applications: Object.freeze([]),
+  applicationsByCrop: new Map<number, readonly CropApplication[]>(),
 });
 
 function errorText(error: unknown): string {
@@ -89,7 +96,7 @@ function sortedBy<T>(list: T[], key: (x: T) => string): readonly T[] {
 }
 
 /**
- * Builds the six lists from decoded records given one by one, in file order.
+ * Builds the lists from decoded records given one by one, in file order.
  * `add` throws on the first record that breaks the reading rules; nothing is
  * kept from a failed build.
  */
@@ -102,6 +109,7 @@ class ModelsBuilder {
   private readonly bioproducts = new Map<number, Bioproduct>();
   private readonly fertilizers = new Map<number, Fertilizer>();
   private readonly nutrientsByPk = new Map<number, Nutrient>();
+  private readonly applications = new Map<number, CropApplication>();
 
   /** `index` is the record's place in the whole file, for the error text. */
   add(record: unknown, index: number): void {
@@ -130,6 +138,9 @@ class ModelsBuilder {
         break;
       case ModelId.nutrient:
         keep(this.nutrientsByPk, Nutrient.fromOfflineData(record, { adoptLists: true }), model);
+        break;
+      case ModelId.application:
+        keep(this.applications, CropApplication.fromOfflineData(record), model);
         break;
       default:
         log(`Cannot be parsed model: '${model}'`);
@@ -164,6 +175,7 @@ class ModelsBuilder {
       fertilizers: models.fertilizers,
       bioproducts: models.bioproducts,
       nutrients: models.nutrients,
+      applications: models.applications,
     };
   }
 
@@ -178,6 +190,16 @@ class ModelsBuilder {
     for (const rows of byCrop.values()) Object.freeze(rows);
     // A crop without requirement rows is never offered.
     const offered = [...this.crops.values()].filter((c) => byCrop.has(c.pk));
+    const applications = [...this.applications.values()];
+    const applicationsByCrop = new Map<number, CropApplication[]>();
+    for (const a of applications) {
+      const list = applicationsByCrop.get(a.crop);
+      if (list === undefined) applicationsByCrop.set(a.crop, [a]);
+      else list.push(a);
+    }
+    for (const list of applicationsByCrop.values()) {
+      Object.freeze(list.sort((a, b) => a.fromDay - b.fromDay));
+    }
     return Object.freeze({
       crops: sortedBy(offered, (c) => c.name),
       soils: sortedBy([...this.soils.values()], (s) => s.name),
@@ -186,6 +208,8 @@ class ModelsBuilder {
       fertilizers: sortedBy([...this.fertilizers.values()], (f) => f.tradeName),
       nutrients: Object.freeze(nutrients),
       nutrientsByCrop: byCrop,
+      applications: Object.freeze(applications),
+      applicationsByCrop,
     });
   }
 }
@@ -200,7 +224,7 @@ function keep<T extends { readonly pk: number }>(
   kind.set(item.pk, item);
 }
 
-/** The six lists of a whole decoded file. */
+/** The lists of a whole decoded file. */
 function buildModels(decoded: unknown): Models {
   if (!Array.isArray(decoded)) {
     throw new TypeError(
@@ -405,7 +429,7 @@ function uniqueSuffix(): string {
 /**
  * The reference database on the files port.
  *
- * Loads never leave half-built lists: a load builds all six lists aside and
+ * Loads never leave half-built lists: a load builds all its lists aside and
  * swaps them in only once the whole file has been read and holds every kind
  * the calculator needs. The file is only ever replaced through a temporary
  * file of this writer's own in the same directory, renamed over it, so a
@@ -514,6 +538,27 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
     return ChemicalElementContent.values;
   }
 
+  getApplications(crop: Crop): readonly CropApplication[] {
+    return this._models.applicationsByCrop.get(crop.pk) ?? [];
+  }
+
+  /**
+   * An update without any application record keeps the schedule in use, for
+   * the crops the update still holds; with one, its schedule replaces it whole.
+   */
+  private _withKeptSchedule(records: readonly unknown[]): readonly unknown[] {
+    const crops = new Set<unknown>();
+    for (const r of records) {
+      const model = (r as { model?: unknown } | null)?.model;
+      if (model === ModelId.application) return records;
+      if (model === ModelId.crop) crops.add((r as { pk?: unknown }).pk);
+    }
+    const kept: OfflineMap[] = this._models.applications
+      .filter((a) => crops.has(a.crop))
+      .map((a) => a.toOfflineMap());
+    return kept.length === 0 ? records : [...records, ...kept];
+  }
+
   private async _setDbPath(): Promise<string> {
     const dir = await platform().files.documentsDirectory();
     this._dbPath = `${dir.endsWith('/') ? dir.slice(0, -1) : dir}/${DB_FILE}`;
@@ -588,7 +633,7 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
     let file: { bytes: Uint8Array; pieces: Piece[] | null };
     try {
       file = Array.isArray(records)
-        ? await encodeInSlices(records.slice())
+        ? await encodeInSlices(this._withKeptSchedule(records).slice())
         : { bytes: new TextEncoder().encode(strictJson(records)), pieces: null };
       checkReferenceSize(file.bytes.length);
     } catch (error) {

@@ -1,5 +1,6 @@
 import { mapInSlices } from '../../core/slices';
 import { ModelId, type OfflineMap } from '../../domain/models/base_model';
+import { CropApplication } from '../../domain/models/application';
 import { Bioproduct } from '../../domain/models/bioproduct';
 import { Crop } from '../../domain/models/crop';
 import { Fertilizer } from '../../domain/models/fertilizer';
@@ -32,6 +33,9 @@ export interface OnlineDataOptions {
 export class OnlineDataError extends Error {
   override readonly name = 'OnlineDataError';
 }
+
+/** A 404 for a resource: the service has no such list. */
+class MissingResourceError extends OnlineDataError {}
 
 function errorText(error: unknown): string {
   try {
@@ -169,6 +173,21 @@ export class OnlineDataProviderImpl implements OnlineDataProvider {
     );
   }
 
+  /**
+   * The applications of fertilizer. A service that has no such resource (404)
+   * gives none, and the update then keeps the schedule in use.
+   */
+  async getApplications(signal?: AbortSignal): Promise<CropApplication[]> {
+    try {
+      return await this._records('aplicaciones', signal, ModelId.application, (m) =>
+        CropApplication.fromOfflineData(m),
+      );
+    } catch (error) {
+      if (error instanceof MissingResourceError) return [];
+      throw error;
+    }
+  }
+
   /** Conversion errors are not logged here: they reach the caller as they are. */
   private async _records<T>(
     resource: string,
@@ -264,7 +283,9 @@ export class OnlineDataProviderImpl implements OnlineDataProvider {
     if (!String(response.status).startsWith('2')) {
       void response.body?.cancel().catch(() => undefined);
       throw withFailure(
-        new OnlineDataError('Status code is not 2XX'),
+        response.status === 404
+          ? new MissingResourceError('Status code is not 2XX')
+          : new OnlineDataError('Status code is not 2XX'),
         response.status === 404
           ? { kind: 'notFound', origin }
           : { kind: 'serviceError', resource, status: response.status },

@@ -1,4 +1,5 @@
 import { ModelId } from '../../domain/models/base_model';
+import type { CropApplication } from '../../domain/models/application';
 import type { Bioproduct } from '../../domain/models/bioproduct';
 import type { Crop } from '../../domain/models/crop';
 import { parseDecimal } from '../../domain/models/decimal_text';
@@ -9,6 +10,7 @@ import { withFailure } from '../../domain/models/update_failure';
 import type { Nutrient } from '../../domain/models/nutrient';
 import type { Soil } from '../../domain/models/soil';
 import { SLICE_BUDGET_MS, yieldToEventLoop } from '../../core/slices';
+import { scheduleProblems } from '../../domain/schedule/schedule_rules';
 import { FertilizerTypeFragment } from './calculator_element';
 
 /**
@@ -44,6 +46,7 @@ export interface ReferenceLists {
   readonly fertilizers: readonly Fertilizer[];
   readonly bioproducts: readonly Bioproduct[];
   readonly nutrients: readonly Nutrient[];
+  readonly applications: readonly CropApplication[];
 }
 
 export interface RuleOptions {
@@ -333,6 +336,12 @@ function* checkSteps(
     const unknown = unknownKeys(row.soilTypes, soilKeys);
     if (unknown.length > 0) faults.push(`the soil types ${unknown.join(', ')} do not exist`);
     refuse(ModelId.nutrient, row.pk, faults);
+  }
+
+  yield;
+  // A damaged schedule refuses the data like any damaged record.
+  for (const p of scheduleProblems(lists.applications, cropKeys)) {
+    refuse(ModelId.application, p.pk, [p.reason]);
   }
 
   // Without a type for a tile the data has lost a whole kind; a type without products yet

@@ -26,7 +26,7 @@ export interface UpdateDetail {
 export type UpdatePhase = 'downloading' | 'writing' | 'ended';
 
 export interface UpdateListener {
-  /** Fractions 0 to 1 of the download phase: 0, then i/6 as the i-th resource in the fixed order is in. */
+  /** Fractions 0 to 1 of the download phase: 0, then i/7 as the i-th resource in the fixed order is in. */
   serverProgress(value: number): void;
   /** Fractions 0 to 1 of the database phase: count/(n+1) while converting, 1 once replaced. */
   databaseProgress(value: number): void;
@@ -40,7 +40,11 @@ type Download = readonly [
   download: (s: AbortSignal) => Promise<readonly BaseModel[]>,
 ];
 
-/** The six downloads in the order they are collected: the service's list, its records' model. */
+/**
+ * The seven downloads in the order they are collected: the service's list,
+ * its records' model. The applications may be missing or empty: the update
+ * then keeps the schedule in use.
+ */
 const DOWNLOADS: readonly Download[] = [
   ['tipo_cultivo', ModelId.crop, (s) => OnlineData.getCrops(s)],
   ['tipo_suelo', ModelId.soil, (s) => OnlineData.getSoils(s)],
@@ -48,6 +52,7 @@ const DOWNLOADS: readonly Download[] = [
   ['fertilizante', ModelId.fertilizer, (s) => OnlineData.getFertilizers(s)],
   ['bioproductos', ModelId.bioproduct, (s) => OnlineData.getBioproducts(s)],
   ['nutrientes_suelos', ModelId.nutrient, (s) => OnlineData.getNutrients(s)],
+  ['aplicaciones', ModelId.application, (s) => OnlineData.getApplications(s)],
 ];
 
 /**
@@ -63,11 +68,11 @@ export function refusedRecordFailure(
   return { kind: 'refusedRecord', resource, key, count };
 }
 
-/** Indexes into DOWNLOADS of the classes the calculator cannot do without; bioproducts may be empty. */
+/** Indexes into DOWNLOADS of the classes the calculator cannot do without; bioproducts and applications may be empty. */
 const REQUIRED = [0, 1, 2, 3, 5] as const;
 
 /**
- * One data update: all six downloads at once, collected in the fixed order,
+ * One data update: all seven downloads at once, collected in the fixed order,
  * then conversion to record form and the replacement of the reference
  * database, then the time of success in the preferences.
  *
@@ -126,9 +131,18 @@ export class DataUpdateRun {
       return;
     }
     // Here an absent content and a zero one still differ; the record form writes both as "0.0".
-    const [crops, soils, fertilizerTypes, fertilizers, bioproducts, nutrients] = lists;
+    const [crops, soils, fertilizerTypes, fertilizers, bioproducts, nutrients, applications] =
+      lists;
     const refusals = await refusalsInSlices(
-      { crops, soils, fertilizerTypes, fertilizers, bioproducts, nutrients } as ReferenceLists,
+      {
+        crops,
+        soils,
+        fertilizerTypes,
+        fertilizers,
+        bioproducts,
+        nutrients,
+        applications,
+      } as ReferenceLists,
       { zeroContentIsAbsent: false },
     );
     // The check gives the event loop back: a cancellation may have come meanwhile.

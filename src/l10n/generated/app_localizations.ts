@@ -695,6 +695,28 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 }
 
+/** A calendar date as the texts take it: day, month 1–12, year. */
+export interface DateParts {
+  readonly day: number;
+  readonly month: number;
+  readonly year: number;
+}
+
+const MONTHS_ES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
 /** Texts of the farmer's fields, their editor, the calculator's "Campo" row and undoing a deletion. */
 export interface FarmFieldTexts {
   readonly myFields: string;
@@ -876,6 +898,31 @@ export interface FieldTexts {
   /** A plan's bags with their kilograms: "12 sacos de 50 kg (600 kg)". */
   bagsWithKg(bags: string, kg: string): string;
 
+  /** "Cuándo aplicar": the applications from the sowing date, and the bioproducts. */
+  readonly whenToApply: string;
+  readonly sowingDate: string;
+  readonly sowingDateMissing: string;
+  readonly noSchedule: string;
+  readonly scheduleNoArea: string;
+  readonly scheduleBagsNote: string;
+  /** A range of dates, each as day, month 1–12 and year: "Del 14 al 24 de enero de 2025". */
+  dateRange(from: DateParts, to: DateParts): string;
+  /** Days after sowing or planting: "A los 25 a 35 días". */
+  daysAfterSowing(from: number, to: number): string;
+  /** kg/ha already written: "Urea 46-0-0: 143 kg/ha". */
+  scheduleProduct(product: string, kgPerHectare: string): string;
+  /** The same with the field's kg and bags, already written. */
+  scheduleProductField(product: string, kgPerHectare: string, kg: string, bags: string): string;
+  scheduleMethod(method: string): string;
+  readonly bioproductsHeading: string;
+  bioproductDose(dose: string): string;
+  bioproductTime(time: string): string;
+  readonly addToCalendar: string;
+  /** An event's title: "Maíz: Reabono (6 hojas)". */
+  calendarSummary(crop: string, stage: string): string;
+  readonly calendarDownloaded: string;
+  readonly calendarFailed: string;
+
   readonly whyThisDose: string;
   readonly npkFormula: string;
   readonly nitrogenFormula: string;
@@ -960,6 +1007,38 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
   totalCost: 'Costo total',
   pesos: (amount: string) => `${amount} CUP`,
   bagsWithKg: (bags: string, kg: string) => `${bags} (${kg} kg)`,
+
+  whenToApply: 'Cuándo aplicar',
+  sowingDate: 'Fecha de siembra',
+  sowingDateMissing: 'Escriba la fecha de siembra para ver las fechas de cada aplicación.',
+  noSchedule: 'Los datos no dicen cuándo aplicar en este cultivo. Consulte a su técnico.',
+  scheduleNoArea:
+    'Escriba el área en «Para su campo» para ver los kilos y los sacos de cada aplicación.',
+  scheduleBagsNote: 'Los sacos de todas las aplicaciones suman los sacos del campo.',
+  dateRange: (from: DateParts, to: DateParts) => {
+    const month = (d: DateParts) => MONTHS_ES[d.month - 1] ?? String(d.month);
+    const full = (d: DateParts) => `${d.day} de ${month(d)} de ${d.year}`;
+    if (from.year === to.year && from.month === to.month) {
+      return from.day === to.day
+        ? `El ${full(from)}`
+        : `Del ${from.day} al ${to.day} de ${month(to)} de ${to.year}`;
+    }
+    if (from.year === to.year) return `Del ${from.day} de ${month(from)} al ${full(to)}`;
+    return `Del ${full(from)} al ${full(to)}`;
+  },
+  daysAfterSowing: (from: number, to: number) =>
+    from === to ? `A los ${from} días` : `A los ${from} a ${to} días`,
+  scheduleProduct: (product: string, kgPerHectare: string) => `${product}: ${kgPerHectare} kg/ha`,
+  scheduleProductField: (product: string, kgPerHectare: string, kg: string, bags: string) =>
+    `${product}: ${kgPerHectare} kg/ha; para su campo, ${kg} kg (${bags})`,
+  scheduleMethod: (method: string) => `Cómo: ${method}`,
+  bioproductsHeading: 'Bioproductos',
+  bioproductDose: (dose: string) => `Dosis: ${dose}`,
+  bioproductTime: (time: string) => `Cuándo: ${time}`,
+  addToCalendar: 'Añadir al calendario',
+  calendarSummary: (crop: string, stage: string) => `${crop}: ${stage}`,
+  calendarDownloaded: 'Se descargó el archivo del calendario. Ábralo para añadir las fechas.',
+  calendarFailed: 'No se pudo preparar el calendario. Inténtelo de nuevo.',
 
   whyThisDose: '¿Por qué esta dosis?',
   npkFormula: 'Fórmula NPK',

@@ -22,5 +22,8 @@ export interface SharePort {
 
 /** The MIME type the share sheet is told for a file name. */
 export function mimeTypeOf(name: string): string {
-  return name.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.pdf')) return 'application/pdf';
+  if (lower.endsWith('.ics')) return 'text/calendar';
+  return 'application/octet-stream';
 }

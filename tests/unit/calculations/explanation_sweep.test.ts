@@ -60,5 +60,6 @@ describe('the working of the dose rule, over every choice on the shipped data', 
     }
     expect(bad.slice(0, 10)).toEqual([]);
     expect(cases).toBeGreaterThan(10000);
-  });
+    // About a second alone over some 72 000 choices; a busy machine takes several.
+  }, 30_000);
 });

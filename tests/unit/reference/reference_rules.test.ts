@@ -1,3 +1,4 @@
+import { CropApplication } from '../../../src/domain/models/application';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ModelId } from '../../../src/domain/models/base_model';
@@ -28,6 +29,7 @@ function listsOf(records: readonly RecordForm[]): ReferenceLists {
     fertilizers: of(ModelId.fertilizer, (r) => Fertilizer.fromOfflineData(r)),
     bioproducts: of(ModelId.bioproduct, (r) => Bioproduct.fromOfflineData(r)),
     nutrients: of(ModelId.nutrient, (r) => Nutrient.fromOfflineData(r)),
+    applications: of(ModelId.application, (r) => CropApplication.fromOfflineData(r)),
   };
 }
 

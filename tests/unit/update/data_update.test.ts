@@ -106,7 +106,7 @@ describe('a data update', () => {
       crops: data.tipo_cultivo.length + 1,
       fertilizers: data.fertilizante.length,
     });
-    expect(t.server).toEqual([0, 1 / 6, 2 / 6, 3 / 6, 4 / 6, 5 / 6, 1]);
+    expect(t.server).toEqual([0, 1 / 7, 2 / 7, 3 / 7, 4 / 7, 5 / 7, 6 / 7, 1]);
     expect(t.database[0]).toBe(0);
     expect(t.database.at(-2)).toBe((total + 2) / (total + 3));
     expect(t.database.at(-1)).toBe(1);
@@ -114,9 +114,66 @@ describe('a data update', () => {
     expect(UserPreferences.lastSuccessUpdate).toBeDefined();
     const written = JSON.parse(await readFile(p.dbFile, 'utf8')) as { model: string }[];
     expect(written).toHaveLength(total + 2);
-    // The stored order is the collection order: crops first, nutrients last.
+    // The stored order is the collection order: crops first, the schedule last.
     expect(written[0]?.model).toBe('surcodat.cultivetype');
-    expect(written.at(-1)?.model).toBe('surcodat.nutrientessuelos');
+    expect(written.at(-1)?.model).toBe('surcodat.aplicacion');
+  });
+
+  describe('the schedule of applications', () => {
+    const maize = () => OfflineData.getCrops().find((c) => c.pk === 1)!;
+    const stages = () => OfflineData.getApplications(maize()).map((a) => a.stage);
+    const shipped = data.aplicaciones.filter((a) => a['cultivo'] === 1).map((a) => a['etapa']);
+
+    it.each<[string, ScenarioChange]>([
+      [
+        'a service without the list (404)',
+        { faults: [{ mode: 'status404', resource: 'aplicaciones' }] },
+      ],
+      ['a service whose list is empty', { replace: { aplicaciones: [] } }],
+    ])('%s keeps the schedule in use, in the file too', async (_name, change) => {
+      const t = update(change);
+      expect(await t.outcome).toBe('success');
+      expect(stages()).toEqual(shipped);
+      const written = JSON.parse(await readFile(p.dbFile, 'utf8')) as { model: string }[];
+      expect(written.filter((r) => r.model === 'surcodat.aplicacion')).toHaveLength(
+        data.aplicaciones.length,
+      );
+    });
+
+    it('a sent schedule replaces the old one whole', async () => {
+      const all = { cultivo: 1, dias_desde: 0, dias_hasta: 0, forma: 'En el surco' };
+      const one = {
+        ...all,
+        id: 1,
+        etapa: 'Todo en la siembra',
+        parte_n: '1',
+        parte_p: '1',
+        parte_k: '1',
+      };
+      const t = update({ replace: { aplicaciones: [one] } });
+      expect(await t.outcome).toBe('success');
+      expect(stages()).toEqual(['Todo en la siembra']);
+    });
+
+    // A value of the wrong form is no data of the list; a value of the right form that means
+    // nothing sound is a refused record.
+    it.each<[string, Record<string, unknown>, string]>([
+      ['a share above 1', { parte_n: '1.35' }, 'refusedRecord'],
+      ['N shares that do not add up to 1', { parte_n: '0.5' }, 'refusedRecord'],
+      ['days in the wrong order', { dias_desde: 40, dias_hasta: 30 }, 'refusedRecord'],
+      ['a crop that does not exist', { cultivo: 77 }, 'refusedRecord'],
+      ['an empty stage', { etapa: ' ' }, 'refusedRecord'],
+      ['a share that is no figure', { parte_p: '' }, 'notData'],
+      ['days that are not whole', { dias_hasta: 30.5 }, 'notData'],
+    ])('%s is refused and the old data stays', async (_name, fault, kind) => {
+      const before = await readFile(p.dbFile, 'utf8');
+      const rows = data.aplicaciones.map((a) => (a['id'] === 2 ? { ...a, ...fault } : a));
+      const t = update({ replace: { aplicaciones: rows } });
+      expect(await t.outcome).toBe('serverError');
+      expect((await t.detail).failure).toMatchObject({ kind, resource: 'aplicaciones' });
+      expect(await readFile(p.dbFile, 'utf8')).toBe(before);
+      expect(stages()).toEqual(shipped);
+    });
   });
 
   it.each<Resource>([
@@ -198,18 +255,18 @@ describe('a data update', () => {
     const before = await readFile(p.dbFile, 'utf8');
     const t = update({ faults: [{ mode: 'status500', resource: 'bioproductos' }] });
     expect(await t.outcome).toBe('serverError');
-    expect(t.server).toEqual([0, 1 / 6, 2 / 6, 3 / 6, 4 / 6]);
+    expect(t.server).toEqual([0, 1 / 7, 2 / 7, 3 / 7, 4 / 7]);
     expect(await readFile(p.dbFile, 'utf8')).toBe(before);
     expect(UserPreferences.lastSuccessUpdate).toBeUndefined();
   });
 
   it('is cancelled while downloading, and lets go of every request a silent service holds', async () => {
     const t = update({ faults: [{ mode: 'hang', resource: 'tipo_suelo' }, { mode: 'stall' }] });
-    await until(async () => (await t.status()).open === 6);
+    await until(async () => (await t.status()).open === 7);
     expect(t.run.cancel()).toBe(true);
     expect(await t.outcome).toBe('cancelled');
     await until(async () => (await t.status()).open === 0);
-    expect(await t.status()).toEqual({ requests: 6, open: 0 });
+    expect(await t.status()).toEqual({ requests: 7, open: 0 });
   });
 
   it('a failed download ends the others still open, with its cause', async () => {

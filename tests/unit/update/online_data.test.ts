@@ -95,16 +95,18 @@ describe('_parseMap', () => {
 });
 
 describe('the client against the local service', () => {
-  it('delivers all six resources, each in the service order', async () => {
+  it('delivers all seven resources, each in the service order', async () => {
     const c = client(service.baseUrl);
-    const [crops, soils, types, ferts, bios, nutrients] = await Promise.all([
+    const [crops, soils, types, ferts, bios, nutrients, applications] = await Promise.all([
       c.getCrops(),
       c.getSoils(),
       c.getFertilizerTypes(),
       c.getFertilizers(),
       c.getBioproducts(),
       c.getNutrients(),
+      c.getApplications(),
     ]);
+    expect(applications.map((r) => r.pk)).toEqual(data.aplicaciones.map((o) => o['id']));
     expect(crops.map((r) => r.pk)).toEqual(data.tipo_cultivo.map((o) => o['id']));
     expect(soils).toHaveLength(data.tipo_suelo.length);
     expect(types).toHaveLength(data.tipo_fertilizante.length);

@@ -40,6 +40,7 @@ import './field.css';
 import { KgPerHectareLine } from './kg_per_hectare_line';
 import { NutrientBalanceSection } from './nutrient_balance_section';
 import { PlanSection } from './plan_section';
+import { ScheduleSection } from './schedule_section';
 import { WhyThisDoseSection } from './why_this_dose_section';
 import { repeatCalculation } from '../repeat_calculation';
 
@@ -257,6 +258,12 @@ export function ResultScreen({
         </section>
         <div className="field-sections">
           <PlanSection summary={summary} doses={application} onPlan={onPlan} />
+          <ScheduleSection
+            summary={summary}
+            doses={usable}
+            bioproducts={application.bioproducts}
+            notify={snackbar.show}
+          />
         </div>
         {application.bioproducts !== null && (
           <div className="result-block" data-testid="bioproducts">
