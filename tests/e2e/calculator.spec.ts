@@ -188,7 +188,9 @@ test.describe('the calculator', () => {
   }) => {
     await page.setViewportSize({ width: 360, height: 400 });
     await openCalculator(page);
-    const inBar = page.getByTestId('appbar-gps');
+    const inBar = page
+      .getByRole('banner')
+      .getByRole('button', { name: 'Obtener datos según ubicación GPS' });
     await expect(inBar).toHaveCount(0);
     const tileHeight = await page
       .getByTestId('location-tile')
@@ -204,9 +206,6 @@ test.describe('the calculator', () => {
     await expect(inBar).toHaveCount(0);
     await scrollTo(Math.ceil(breakPoint) + 2);
     await expect(inBar).toBeVisible();
-    await expect(
-      inBar.getByRole('button', { name: 'Obtener datos según ubicación GPS' }),
-    ).toBeVisible();
     await scrollTo(0);
     await expect(inBar).toHaveCount(0);
   });

@@ -83,6 +83,26 @@ test.describe('the field sections of the result', () => {
     await expect(amounts(page).first()).toBeVisible();
   });
 
+  test('an area beyond a farm is asked about, and the amounts come once it is confirmed', async ({
+    page,
+  }) => {
+    await openMaizeResult(page);
+    const confirm = page.getByTestId('field-confirm');
+    await area(page).fill('6000');
+    await expect(confirm).toContainText('Esa área es mayor que una finca.');
+    await expect(amounts(page)).toHaveCount(0);
+    await confirm.getByRole('button', { name: 'Sí, el área es correcta' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(amounts(page).first()).toBeVisible();
+    // Another area beyond it is asked about anew; 400 caballerías (5 368 ha) are not.
+    await area(page).fill('60000');
+    await expect(confirm).toBeVisible();
+    await chooseUnit(page, 'caballería');
+    await area(page).fill('400');
+    await expect(confirm).toHaveCount(0);
+    await expect(amounts(page).first()).toBeVisible();
+  });
+
   test('the amounts follow every key, through a mistake, a zero and a change of unit', async ({
     page,
   }) => {

@@ -4,6 +4,7 @@ import { expectNoAxeViolations } from './axe';
 import { scenario, seedPreferences } from './data_service';
 import { expect, openApp, shot, test } from './fixtures';
 import { calculateMaize } from './results_helpers';
+import { barCommand } from './bar_command';
 
 const shipped = loadDataSet('assets/db/data.json');
 /** The first NPK fertilizer in name order, the one `calculateMaize` chooses. */
@@ -89,8 +90,8 @@ test('a dose the data cannot give is no figure: one line names the product, and 
   await notice.scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot('dose-unusable-dark-200.png') });
 
-  // Saved, the result keeps the line in place of the dose.
-  await page.getByRole('button', { name: 'Guardar resultado' }).click();
+  // Saved, the result keeps the line in place of the dose (at 200 % the bar folds its commands).
+  await barCommand(page, 'Guardar resultado');
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Nombre').fill('Parcela');
   await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();

@@ -231,14 +231,19 @@ test.describe('a phone with no space left', () => {
     }
   });
 
+  const noSpaceNotice = (page: Page) =>
+    page.locator('.MuiSnackbar-root').filter({ hasText: 'No se pudo borrar' });
+
   async function deletionOnAFullPhone(page: Page): Promise<void> {
     await seed(page, await results());
     await openApp(page);
     let undo = await reopenFull(page);
     await expect(firstCard(page)).toHaveText('Dos');
     await deleteFirstCard(page);
-    await expect(page.locator('.MuiSnackbar-root')).toHaveText(
+    // The entry leaves the box once "Deshacer" has had its 5 s; only then can the write fail.
+    await expect(noSpaceNotice(page)).toHaveText(
       'No se pudo borrar: no hay espacio libre en el teléfono. Libere espacio (fotos, videos o aplicaciones que no use) y vuelva a intentarlo.',
+      { timeout: 15_000 },
     );
     await expect(firstCard(page)).toHaveText('Dos');
     await page.screenshot({ path: shot('delete-no-space.png') });
@@ -255,8 +260,10 @@ test.describe('a phone with no space left', () => {
     await expect(firstCard(page)).toHaveText('Tres');
     await deleteFirstCard(page);
     await expect(firstCard(page)).toHaveText('Dos');
+    await expect(page.getByTestId('undo-snackbar')).toHaveCount(0, { timeout: 15_000 });
     await page.waitForTimeout(300);
-    await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
+    await expect(noSpaceNotice(page)).toHaveCount(0);
+    await expect(firstCard(page)).toHaveText('Dos');
     await undo();
     await openApp(page);
     await openSaved(page);

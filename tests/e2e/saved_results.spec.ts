@@ -6,35 +6,7 @@ import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
 import { expect, openApp, shot, test } from './fixtures';
 import { calculateMaize } from './results_helpers';
-
-interface Shared {
-  text?: string;
-  title?: string;
-  files?: { name: string; type: string; base64: string }[];
-}
-
-/** A stand-in share sheet: records what it is given in `window.__shared`. */
-async function installShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shared: unknown[] };
-    w.__shared = [];
-    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { text?: string; title?: string; files?: File[] }) => {
-        const files = await Promise.all(
-          (data.files ?? []).map(async (f) => {
-            const bytes = new Uint8Array(await f.arrayBuffer());
-            let binary = '';
-            for (const b of bytes) binary += String.fromCharCode(b);
-            return { name: f.name, type: f.type, base64: btoa(binary) };
-          }),
-        );
-        w.__shared.push({ text: data.text, title: data.title, ...(data.files ? { files } : {}) });
-      },
-    });
-  });
-}
+import { installShareSheet, type Shared } from './share_helpers';
 
 const shared = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);

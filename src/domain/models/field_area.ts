@@ -33,6 +33,20 @@ export function areaUnitOf(id: string): AreaUnit | undefined {
 /** Above this a field is taken for a typing mistake, in hectares. */
 export const MAX_FIELD_HECTARES = 100_000;
 
+/**
+ * Beyond these a farm is unusually large, and the area is confirmed before
+ * amounts are shown: 5 000 ha, or 500 caballerías when given in caballerías.
+ */
+const PLAUSIBLE_FARM_HECTARES = 5000;
+const PLAUSIBLE_FARM_CABALLERIAS = 500;
+
+/** Whether `hectares`, typed in `unit`, is more than a farm usually measures. */
+export function beyondFarmSize(hectares: number, unit: AreaUnit): boolean {
+  const limit =
+    unit.id === 'caballeria' ? PLAUSIBLE_FARM_CABALLERIAS * CABALLERIA_HA : PLAUSIBLE_FARM_HECTARES;
+  return hectares > limit * (1 + 1e-12);
+}
+
 /** Mass of one bag of fertilizer as sold, kg. */
 export const BAG_KG = 50;
 

@@ -883,6 +883,9 @@ export interface FieldTexts {
   readonly areaNotNumber: string;
   readonly areaNegative: string;
   readonly areaTooLarge: string;
+  /** An area larger than a farm usually is: asked about before the amounts are shown. */
+  readonly areaConfirmQuestion: string;
+  readonly areaConfirm: string;
   kilograms(kg: string): string;
   bags(count: number, bagKg: number): string;
   kgPerHectare(kg: string): string;
@@ -988,6 +991,9 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
   areaNotNumber: 'Escriba el área solo con números, por ejemplo 2.5',
   areaNegative: 'El área no puede ser negativa.',
   areaTooLarge: 'El área es demasiado grande. Revise el número y la unidad.',
+  areaConfirmQuestion:
+    'Esa área es mayor que una finca. Revise el número y la unidad. Si es correcta, confírmela.',
+  areaConfirm: 'Sí, el área es correcta',
   kilograms: (kg: string) => `${kg} kg`,
   bags: (count: number, bagKg: number) =>
     `${count} ${count === 1 ? 'saco' : 'sacos'} de ${bagKg} kg`,

@@ -3,7 +3,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -129,14 +128,7 @@ export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation 
 
   return (
     <>
-      <BackAppBar
-        title={l10n.calculator}
-        actions={
-          <>
-            <AppBarGps shown={state.gpsInAppBar} onPressed={onGps} />
-          </>
-        }
-      />
+      <CalculatorBar gpsShown={state.gpsInAppBar} onGps={onGps} />
       <Box component="main">
         {state.missing.length > 0 && (
           <Typography
@@ -165,7 +157,8 @@ export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation 
             ) : null,
           )}
         </List>
-        <Box sx={{ height: 100 }} />
+        {/* Room for "Calcular" and the line above it, at any text size. */}
+        <Box sx={{ height: 'calc(64px + 3rem)' }} />
       </Box>
       <CalculateButton
         tiles={tiles}
@@ -192,14 +185,31 @@ function GpsButton({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-function AppBarGps({ shown, onPressed }: { shown: ValueNotifier<boolean>; onPressed: () => void }) {
-  const visible = useValue(shown);
+/** The title bar; the GPS button joins it while the location tile is scrolled away. */
+function CalculatorBar({
+  gpsShown,
+  onGps,
+}: {
+  gpsShown: ValueNotifier<boolean>;
+  onGps: () => void;
+}) {
+  const l10n = useScreenContext().localizations;
+  const shown = useValue(gpsShown);
   return (
-    <Fade in={visible} timeout={300} unmountOnExit>
-      <Box data-testid="appbar-gps">
-        <GpsButton onPressed={onPressed} />
-      </Box>
-    </Fade>
+    <BackAppBar
+      title={l10n.calculator}
+      actions={
+        shown
+          ? [
+              {
+                label: l10n.getDataByGpsLocation,
+                icon: <TravelExploreIcon sx={{ fontSize: 22 }} />,
+                onClick: onGps,
+              },
+            ]
+          : []
+      }
+    />
   );
 }
 

@@ -183,6 +183,13 @@ export function createAppMuiTheme(...extra: object[]): Theme {
               }),
           },
         },
+        // Every control is a 48 × 48 px target at least; the icon drawn in it may be smaller.
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
+        },
+        MuiButton: {
+          styleOverrides: { root: { minHeight: 48 } },
+        },
         MuiPaper: {
           // Material 3 marks elevation with the surface container colours, not a light overlay.
           styleOverrides: { root: { backgroundImage: 'none' } },

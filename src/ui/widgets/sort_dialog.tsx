@@ -65,13 +65,23 @@ export function SortDialog({ close }: { close: (mode?: SortMode) => void }) {
             key={mode.memberName}
             onClick={() => close(mode)}
             aria-current={mode === current || undefined}
-            sx={{ px: 3 }}
+            sx={{ px: 2 }}
           >
-            <ListItemIcon>
+            <ListItemIcon sx={{ minWidth: 40 }}>
               <SortModeIcon sortMode={mode} sx={{ fontSize: 20 }} />
             </ListItemIcon>
-            <ListItemText primary={sortModeTitle(l10n, mode)} />
-            {mode === current && <CheckIcon color="primary" data-testid="sort-selected" />}
+            {/* The check keeps its place beside the text; a word too long for the rest breaks. */}
+            <ListItemText
+              primary={sortModeTitle(l10n, mode)}
+              sx={{ minWidth: 0, overflowWrap: 'break-word' }}
+            />
+            {mode === current && (
+              <CheckIcon
+                color="primary"
+                data-testid="sort-selected"
+                sx={{ flexShrink: 0, ml: 1 }}
+              />
+            )}
           </ListItemButton>
         ))}
       </List>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   areaUnitOf,
   areaUnits,
+  beyondFarmSize,
   fieldAmount,
   kgPerHectare,
   MAX_FIELD_HECTARES,
@@ -59,6 +60,24 @@ describe('reading the typed area', () => {
       const r = readArea(String(MAX_FIELD_HECTARES / u.hectares), u);
       expect(r.kind).toBe('area');
     }
+  });
+});
+
+describe('an area beyond a farm', () => {
+  it.each<[string, AreaUnitId, boolean]>([
+    ['5000', 'ha', false],
+    ['5000.01', 'ha', true],
+    ['50000000', 'm2', false],
+    ['50000001', 'm2', true],
+    // 500 caballerías are 6 710 ha: the caballería keeps its own round limit.
+    ['500', 'caballeria', false],
+    ['400', 'caballeria', false],
+    ['500.5', 'caballeria', true],
+    ['121000', 'cordel', true],
+  ])('%s %s: asked about: %s', (text, id, asked) => {
+    const r = readArea(text, unit(id));
+    expect(r.kind).toBe('area');
+    if (r.kind === 'area') expect(beyondFarmSize(r.hectares, unit(id))).toBe(asked);
   });
 });
 

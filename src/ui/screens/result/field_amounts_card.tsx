@@ -13,6 +13,7 @@ import {
   areaUnitOf,
   areaUnits,
   BAG_KG,
+  beyondFarmSize,
   fieldAmount,
   readArea,
   type AreaReading,
@@ -249,6 +250,22 @@ function shapeOf(reading: AreaReading): string {
   return reading.kind === 'invalid' ? `invalid:${reading.reason}` : reading.kind;
 }
 
+/** An area text and unit, as one key: what the farmer confirmed. */
+const confirmKey = (text: string, unitId: AreaUnitId) => `${unitId}:${text.trim()}`;
+
+/** The shape for a text and unit: an area beyond a farm's size is asked about until confirmed. */
+function shapeFor(text: string, unitId: AreaUnitId, confirmed: string | null): string {
+  const unit = areaUnitOf(unitId) ?? areaUnits[0]!;
+  const reading = readArea(text, unit);
+  if (
+    reading.kind === 'area' &&
+    beyondFarmSize(reading.hectares, unit) &&
+    confirmed !== confirmKey(text, unitId)
+  )
+    return 'confirm';
+  return shapeOf(reading);
+}
+
 /**
  * "Para su campo": the area of the field in a unit of the farmer's choice,
  * and for each dose shown the kilograms and the 50 kg bags to buy. It starts
@@ -280,9 +297,9 @@ export function FieldAmountsCard({
   const [unitId, setUnitId] = useState<AreaUnitId>(initial.unitId);
   const [focus, setFocus] = useState<'area' | 'unit' | null>(null);
   const [filled, setFilled] = useState(initial.text !== '');
-  const [shape, setShape] = useState(() =>
-    shapeOf(readArea(initial.text, areaUnitOf(initial.unitId) ?? areaUnits[0]!)),
-  );
+  // The area last confirmed as right although beyond a farm's size.
+  const confirmed = useRef<string | null>(null);
+  const [shape, setShape] = useState(() => shapeFor(initial.text, initial.unitId, null));
   // The text and unit the last handler saw, so that the handlers stay the same function.
   const latest = useRef(initial);
   const heard = useRef(onArea);
@@ -307,9 +324,13 @@ export function FieldAmountsCard({
   const read = useCallback(() => {
     const { text, unitId: u } = latest.current;
     setFilled(text !== '');
-    setShape(shapeOf(readArea(text, areaUnitOf(u) ?? areaUnits[0]!)));
+    setShape(shapeFor(text, u, confirmed.current));
     refresh();
   }, [refresh]);
+  const onConfirm = useCallback(() => {
+    confirmed.current = confirmKey(latest.current.text, latest.current.unitId);
+    read();
+  }, [read]);
   const onText = useCallback(
     (value: string) => {
       latest.current = { ...latest.current, text: value };
@@ -367,6 +388,14 @@ export function FieldAmountsCard({
         </div>
         <div aria-live="polite">
           {shape === 'area' && <FieldAmountsList list={list} listRef={listRef} />}
+          {shape === 'confirm' && (
+            <div className="field-confirm" data-testid="field-confirm">
+              <p className="field-confirm-text">{t.areaConfirmQuestion}</p>
+              <button type="button" className="field-confirm-button" onClick={onConfirm}>
+                {t.areaConfirm}
+              </button>
+            </div>
+          )}
         </div>
       </div>
     </div>

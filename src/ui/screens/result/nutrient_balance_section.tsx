@@ -1,10 +1,5 @@
 import { useId, useMemo } from 'react';
-import Box from '@mui/material/Box';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
+import { ReflowTable } from '../../widgets/reflow_table';
 import Typography from '@mui/material/Typography';
 import type { ContentSummary } from '../../../domain/models/summary';
 import type { DoseRuleResult, Doses } from '../../../domain/dose/types';
@@ -50,43 +45,15 @@ function NutrientBalanceBody({ summary, rule, doses }: BalanceProps) {
         <Typography variant="bodyLarge">{t.balanceNoRow}</Typography>
       ) : (
         <>
-          {/* With large text the four columns can be wider than the phone: the table scrolls sideways. */}
-          <Box sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={t.nutrientBalance}>
-            <Table size="small" aria-describedby={unitsId}>
-              <TableHead>
-                <TableRow>
-                  <TableCell sx={{ px: 0.5 }}>{t.balanceNutrient}</TableCell>
-                  <TableCell sx={{ px: 0.5 }} align="right">
-                    {t.balanceNeed}
-                  </TableCell>
-                  <TableCell sx={{ px: 0.5 }} align="right">
-                    {t.balanceSupplied}
-                  </TableCell>
-                  <TableCell sx={{ px: 0.5 }} align="right">
-                    {t.balanceDifference}
-                  </TableCell>
-                </TableRow>
-              </TableHead>
-              <TableBody>
-                {text.rows.map((r) => (
-                  <TableRow key={r.nutrient}>
-                    <TableCell component="th" scope="row" sx={{ px: 0.5 }}>
-                      {r.nutrient}
-                    </TableCell>
-                    <TableCell sx={{ px: 0.5 }} align="right">
-                      {r.need}
-                    </TableCell>
-                    <TableCell sx={{ px: 0.5 }} align="right">
-                      {r.supplied}
-                    </TableCell>
-                    <TableCell sx={{ px: 0.5 }} align="right">
-                      {r.difference}
-                    </TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
-          </Box>
+          <ReflowTable
+            label={t.nutrientBalance}
+            describedBy={unitsId}
+            columns={[t.balanceNutrient, t.balanceNeed, t.balanceSupplied, t.balanceDifference]}
+            rows={text.rows.map((r) => ({
+              name: r.nutrient,
+              values: [r.need, r.supplied, r.difference],
+            }))}
+          />
           <Typography
             id={unitsId}
             variant="bodyMedium"

@@ -8,11 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import Button from '@mui/material/Button';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
 import { areaUnitOf, readArea } from '../../../domain/models/field_area';
 import type { ContentSummary } from '../../../domain/models/summary';
 import { FieldAreaPreference } from '../../../domain/use_cases/field_area_preference';
@@ -30,6 +25,7 @@ import {
   shortSentences,
   supplyRows,
 } from './plan_text';
+import { ReflowTable } from '../../widgets/reflow_table';
 import './plan.css';
 
 const MyProductsScreen = lazy(() =>
@@ -161,36 +157,15 @@ function PlanDetails({
       <p className="plan-total" data-testid="plan-total">
         {plan.cost !== null ? t.totalCost(moneyText(plan.cost)) : t.noTotalCost}
       </p>
-      <div className="plan-table" tabIndex={0} role="region" aria-label={t.completePlan}>
-        <Table size="small" aria-describedby={unitsId}>
-          <TableHead>
-            <TableRow>
-              <TableCell sx={{ px: 0.5 }}>{f.balanceNutrient}</TableCell>
-              <TableCell sx={{ px: 0.5 }} align="right">
-                {f.balanceNeed}
-              </TableCell>
-              <TableCell sx={{ px: 0.5 }} align="right">
-                {f.balanceSupplied}
-              </TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {supplyRows(f, needs, hectares, plan).map((r) => (
-              <TableRow key={r.nutrient}>
-                <TableCell component="th" scope="row" sx={{ px: 0.5 }}>
-                  {r.nutrient}
-                </TableCell>
-                <TableCell sx={{ px: 0.5 }} align="right">
-                  {r.need}
-                </TableCell>
-                <TableCell sx={{ px: 0.5 }} align="right">
-                  {r.supplied}
-                </TableCell>
-              </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-      </div>
+      <ReflowTable
+        label={t.completePlan}
+        describedBy={unitsId}
+        columns={[f.balanceNutrient, f.balanceNeed, f.balanceSupplied]}
+        rows={supplyRows(f, needs, hectares, plan).map((r) => ({
+          name: r.nutrient,
+          values: [r.need, r.supplied],
+        }))}
+      />
       <p id={unitsId} className="plan-units">
         {t.planUnits}
       </p>

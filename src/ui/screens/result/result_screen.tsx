@@ -1,5 +1,4 @@
 import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
 import ReplayIcon from '@mui/icons-material/Replay';
@@ -183,51 +182,40 @@ export function ResultScreen({
     <div className="result-screen">
       <BackAppBar
         title={l10n.result}
-        actions={
-          <>
-            {record !== null && (
-              <IconButton
-                color="inherit"
-                aria-label={l10n.farmFields.repeatCalculation}
-                title={l10n.farmFields.repeatCalculation}
-                onClick={() => repeatCalculation(context, record)}
-              >
-                <ReplayIcon />
-              </IconButton>
-            )}
-            <IconButton
-              color="inherit"
-              aria-label={l10n.shareResult}
-              title={l10n.shareResult}
-              onClick={() =>
-                void showShareDialog(
-                  context,
-                  calculationOf('', summary, application, fieldPart()),
-                  snackbar.show,
-                )
-              }
-            >
-              <ShareIcon />
-            </IconButton>
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label={l10n.saveResult}
-              title={l10n.saveResult}
-              disabled={saving}
-              onClick={() => {
-                setSaving(true);
-                void saveResult(context, summary, application, snackbar.show, fieldPart).finally(
-                  () => {
-                    if (context.isMounted()) setSaving(false);
-                  },
-                );
-              }}
-            >
-              <SaveIcon />
-            </IconButton>
-          </>
-        }
+        actions={[
+          ...(record !== null
+            ? [
+                {
+                  label: l10n.farmFields.repeatCalculation,
+                  icon: <ReplayIcon />,
+                  onClick: () => repeatCalculation(context, record),
+                },
+              ]
+            : []),
+          {
+            label: l10n.shareResult,
+            icon: <ShareIcon />,
+            onClick: () =>
+              void showShareDialog(
+                context,
+                calculationOf('', summary, application, fieldPart()),
+                snackbar.show,
+              ),
+          },
+          {
+            label: l10n.saveResult,
+            icon: <SaveIcon />,
+            disabled: saving,
+            onClick: () => {
+              setSaving(true);
+              void saveResult(context, summary, application, snackbar.show, fieldPart).finally(
+                () => {
+                  if (context.isMounted()) setSaving(false);
+                },
+              );
+            },
+          },
+        ]}
       />
       <main className="result-main">
         <section aria-label={l10n.mustApply} data-testid="doses">

@@ -1,20 +1,14 @@
-import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import EditIcon from '@mui/icons-material/Edit';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { SortMode } from '../../../domain/models/sort_mode';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { BackAppBar } from '../../widgets/back_app_bar';
+import { BackAppBar, TITLE_SX } from '../../widgets/back_app_bar';
 import { SortModeIcon } from '../../widgets/sort_dialog';
 
 interface Props {
@@ -43,9 +37,6 @@ export function SavedAppBar({
   onSort,
   onEdit,
 }: Props) {
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  // The menu is built when first opened, and kept so that it closes with its animation.
-  const [menuBuilt, setMenuBuilt] = useState(false);
   return editing ? (
     <AppBar position="static" sx={{ bgcolor: 'background.paper', color: 'text.primary' }}>
       <Toolbar>
@@ -58,7 +49,7 @@ export function SavedAppBar({
         >
           <CloseIcon />
         </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }} noWrap>
+        <Typography variant="titleLarge" component="h1" sx={TITLE_SX}>
           {l10n.selected(selectedCount)}
         </Typography>
         <IconButton
@@ -78,58 +69,23 @@ export function SavedAppBar({
       title={l10n.savedResults}
       position="static"
       actions={
-        <>
-          {hasResults && (
-            <>
-              <IconButton color="inherit" aria-label={l10n.sort} title={l10n.sort} onClick={onSort}>
-                <SortModeIcon sortMode={sortMode} sx={{ fontSize: 18 }} />
-              </IconButton>
-              <IconButton
-                edge="end"
-                color="inherit"
-                aria-label={l10n.moreOptions}
-                title={l10n.moreOptions}
-                aria-haspopup="menu"
-                onClick={(e) => {
-                  setMenuBuilt(true);
-                  setMenuAnchor(e.currentTarget);
-                }}
-              >
-                <MoreVertIcon />
-              </IconButton>
-              {menuBuilt && (
-                <Menu
-                  anchorEl={menuAnchor}
-                  open={menuAnchor !== null}
-                  onClose={() => setMenuAnchor(null)}
-                >
-                  <MenuItem
-                    onClick={() => {
-                      setMenuAnchor(null);
-                      onEdit();
-                    }}
-                  >
-                    <ListItemIcon>
-                      <EditIcon />
-                    </ListItemIcon>
-                    <ListItemText>{l10n.edit}</ListItemText>
-                  </MenuItem>
-                  <MenuItem
-                    onClick={() => {
-                      setMenuAnchor(null);
-                      onDelete();
-                    }}
-                  >
-                    <ListItemIcon>
-                      <DeleteSweepIcon />
-                    </ListItemIcon>
-                    <ListItemText>{l10n.deleteAll}</ListItemText>
-                  </MenuItem>
-                </Menu>
-              )}
-            </>
-          )}
-        </>
+        hasResults
+          ? [
+              {
+                label: l10n.sort,
+                icon: <SortModeIcon sortMode={sortMode} sx={{ fontSize: 18 }} />,
+                onClick: onSort,
+              },
+            ]
+          : []
+      }
+      menu={
+        hasResults
+          ? [
+              { label: l10n.edit, icon: <EditIcon />, onClick: onEdit },
+              { label: l10n.deleteAll, icon: <DeleteSweepIcon />, onClick: onDelete },
+            ]
+          : []
       }
     />
   );
