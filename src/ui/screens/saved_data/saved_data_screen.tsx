@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { LocalDateTime } from '../../../domain/models/local_date_time';
 import type { SavedCalculation } from '../../../domain/models/saved_calculation';
 import { SavedData } from '../../../domain/use_cases/saved_data';
+import { Fields } from '../../../domain/use_cases/fields';
 import { UserPreferences } from '../../../domain/use_cases/user_preferences';
 import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { Calculations } from '../../../infrastructure/helpers/calculations';
@@ -21,7 +22,7 @@ import { sortedKeys } from '../../widgets/saved_sort';
 import { deletionFailureText } from '../../widgets/saved_results_messages';
 import { readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
-import { fieldsIn, filteredKeys } from './saved_filter';
+import { fieldChoices, filteredKeys } from './saved_filter';
 import { SavedFilterBar } from './saved_filter_bar';
 import { SavedList } from './saved_list';
 import './saved_data_screen.css';
@@ -46,8 +47,7 @@ function buildLocaleFormats(): void {
 }
 buildLocaleFormats();
 
-const nameOf = (key: string) => SavedData.calculationName(key);
-const fieldOf = (key: string) => SavedData.calculationField(key);
+const entryOf = (key: string) => SavedData.filterEntry(key);
 
 /** Scrolls `el` to its top in 300 ms, slow at first (ease-in). */
 function scrollToTop(el: HTMLElement): void {
@@ -102,18 +102,29 @@ export function SavedDataScreen() {
       deletion.hidden.size === 0 ? storedKeys : storedKeys.filter((k) => !deletion.hidden.has(k)),
     [storedKeys, deletion.hidden],
   );
-  // The list narrowed to one field and to names that hold the search; the fields
-  // offered and the names are read without decoding whole records.
-  const [fieldId, setFieldId] = useState<string | null>(null);
-  const [query, setQuery] = useState('');
-  const fields = useMemo(() => fieldsIn(storedKeys, fieldOf), [storedKeys]);
-  const chosenField = fields.some((f) => f.id === fieldId) ? fieldId : null;
-  const shownKeys = useMemo(
-    () => filteredKeys(keys, chosenField, query, nameOf, fieldOf),
-    [keys, chosenField, query],
-  );
   // True once every record has been read, so that the unreadable ones are all known.
   const [allRead, setAllRead] = useState(false);
+  // The list narrowed to one field and to names that hold the search. The
+  // first cards cost nothing of it: the chips start with the farmer's own
+  // fields, and the results' fields join once every record has been read in
+  // idle time; a field chosen or a text typed earlier reads the name and
+  // field parts it needs then, and keeps them.
+  const [fieldId, setFieldId] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const ownFields = useMemo(
+    () => (unavailable === undefined && Fields.unavailable === undefined ? Fields.allFields() : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, unavailable],
+  );
+  const fields = useMemo(
+    () => fieldChoices(ownFields, allRead ? storedKeys : [], entryOf),
+    [ownFields, allRead, storedKeys],
+  );
+  const chosenField = fields.some((f) => f.id === fieldId) ? fieldId : null;
+  const shownKeys = useMemo(
+    () => filteredKeys(keys, chosenField, query, entryOf),
+    [keys, chosenField, query],
+  );
 
   useEffect(() => {
     if (unavailable !== undefined) return;

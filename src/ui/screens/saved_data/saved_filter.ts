@@ -1,21 +1,28 @@
 import { normalizeText } from '../../../domain/models/normalized_text';
+import type { SavedFilterEntry } from '../../../domain/repositories/saved_data_provider';
 
-/** A field some saved result was worked out for: its key and its name in the newest such result. */
+/** A field the list can be narrowed to: its key and the name its chip shows. */
 export interface FieldChoice {
   readonly id: string;
   readonly name: string;
 }
 
-type FieldOf = (key: string) => FieldChoice | undefined;
+type EntryOf = (key: string) => SavedFilterEntry | undefined;
 
 /**
- * The fields that appear in the results under `keys`, each once, in the
- * order they first appear there; named as in their first result.
+ * The fields to offer: the farmer's own (`own`, named as they are now),
+ * then each field found in the results under `keys` that is not among
+ * them (a field deleted since), once, in the order it first appears there
+ * and named as in that result.
  */
-export function fieldsIn(keys: readonly string[], fieldOf: FieldOf): FieldChoice[] {
-  const seen = new Map<string, FieldChoice>();
+export function fieldChoices(
+  own: readonly FieldChoice[],
+  keys: readonly string[],
+  entryOf: EntryOf,
+): FieldChoice[] {
+  const seen = new Map<string, FieldChoice>(own.map((f) => [f.id, { id: f.id, name: f.name }]));
   for (const key of keys) {
-    const field = fieldOf(key);
+    const field = entryOf(key)?.field;
     if (field !== undefined && !seen.has(field.id)) seen.set(field.id, field);
   }
   return [...seen.values()];
@@ -30,14 +37,16 @@ export function filteredKeys(
   keys: readonly string[],
   fieldId: string | null,
   query: string,
-  nameOf: (key: string) => string | undefined,
-  fieldOf: FieldOf,
+  entryOf: EntryOf,
 ): readonly string[] {
   const wanted = normalizeText(query.trim());
   if (fieldId === null && wanted === '') return keys;
-  return keys.filter(
-    (key) =>
-      (fieldId === null || fieldOf(key)?.id === fieldId) &&
-      (wanted === '' || normalizeText(nameOf(key) ?? '').includes(wanted)),
-  );
+  return keys.filter((key) => {
+    const entry = entryOf(key);
+    return (
+      entry !== undefined &&
+      (fieldId === null || entry.field?.id === fieldId) &&
+      (wanted === '' || entry.searchName.includes(wanted))
+    );
+  });
 }
