@@ -259,8 +259,8 @@ export abstract class AppLocalizations {
   abstract readonly deleteFailed: string;
   /** `downloaded`: the copy went to the downloads, not to a share sheet. */
   abstract resultsExported(count: number, downloaded: boolean): string;
-  /** `added` results new on the phone, `kept` already there. */
-  abstract resultsImported(added: number, kept: number): string;
+  /** `added` results new on the phone, `kept` already there; `fields` fields new on the phone. */
+  abstract resultsImported(added: number, kept: number, fields?: number): string;
 
   // --- Field amounts, dose steps and nutrient balance (result screen)
   abstract readonly field: FieldTexts;
@@ -622,20 +622,29 @@ export class AppLocalizationsEs extends AppLocalizations {
       : `Se compartió ${what}.`;
   }
 
-  resultsImported(added: number, kept: number): string {
-    if (added === 0) {
-      return kept === 0
-        ? 'El archivo no tiene resultados.'
-        : 'Todos los resultados del archivo ya estaban en el teléfono.';
-    }
+  resultsImported(added: number, kept: number, fields = 0): string {
     const n = this._fmt.number.bind(this._fmt);
-    const done = this._fmt.plural(
-      added,
-      'Se importó 1 resultado.',
-      `Se importaron ${n(added)} resultados.`,
-    );
+    const fieldCount = this._fmt.plural(fields, '1 campo', `${n(fields)} campos`);
+    if (added === 0) {
+      const none =
+        kept === 0
+          ? 'El archivo no tiene resultados.'
+          : 'Todos los resultados del archivo ya estaban en el teléfono.';
+      if (fields === 0) return none;
+      return `${none} ${this._fmt.plural(fields, 'Se importó', 'Se importaron')} ${fieldCount}.`;
+    }
+    const results = this._fmt.plural(added, '1 resultado', `${n(added)} resultados`);
+    const done =
+      fields === 0
+        ? this._fmt.plural(added, 'Se importó 1 resultado.', `Se importaron ${results}.`)
+        : `Se importaron ${results} y ${fieldCount}.`;
     if (kept === 0) return done;
-    return `${done} ${this._fmt.plural(kept, '1 ya estaba', `${n(kept)} ya estaban`)} en el teléfono.`;
+    // Beside a count of fields, the results already there say what they are.
+    const already =
+      fields === 0
+        ? this._fmt.plural(kept, '1 ya estaba', `${n(kept)} ya estaban`)
+        : this._fmt.plural(kept, '1 resultado ya estaba', `${n(kept)} resultados ya estaban`);
+    return `${done} ${already} en el teléfono.`;
   }
 
   // --- Field amounts, dose steps and nutrient balance (result screen)
@@ -751,6 +760,10 @@ export interface FarmFieldTexts {
   readonly filterByField: string;
   readonly allFields: string;
   readonly noMatchingResults: string;
+  /** A saved result opened again and saved with its changes, under its own key. */
+  readonly saveChanges: string;
+  readonly saveChangesNote: string;
+  changesSaved(name: string): string;
 }
 
 export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
@@ -786,6 +799,9 @@ export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
   filterByField: 'Filtrar por campo',
   allFields: 'Todos',
   noMatchingResults: 'Ningún resultado coincide. Cambie la búsqueda o elija «Todos».',
+  saveChanges: 'Guardar cambios',
+  saveChangesNote: 'Los cambios se guardan en este resultado; no se crea otro.',
+  changesSaved: (name: string) => `Se guardaron los cambios de «${name}».`,
 });
 
 /** The calculator's choices, by the kind of their tile. */

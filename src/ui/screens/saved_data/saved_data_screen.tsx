@@ -155,9 +155,12 @@ export function SavedDataScreen() {
   };
 
   // Stable across renders, so that a scroll redraws no card already in place.
+  // A result opened again may be saved with its changes: the list is read afresh on coming back.
   const onOpen = useCallback(
     (c: SavedCalculation) =>
-      void context.navigator.push(<ResultScreen summary={c.summary} record={c} />),
+      void context.navigator.push(<ResultScreen summary={c.summary} record={c} />).then(() => {
+        if (context.isMounted()) setVersion((v) => v + 1);
+      }),
     [context],
   );
   const onLongPress = useCallback((c: SavedCalculation) => {
