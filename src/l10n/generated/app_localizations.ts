@@ -760,6 +760,13 @@ export interface FarmFieldTexts {
   readonly filterByField: string;
   readonly allFields: string;
   readonly noMatchingResults: string;
+  /** The field editor's position: typed in degrees, or the current location. */
+  readonly position: string;
+  readonly useCurrentLocation: string;
+  readonly latitudeMissing: string;
+  readonly longitudeMissing: string;
+  readonly latitudeInvalid: string;
+  readonly longitudeInvalid: string;
   /** A saved result opened again and saved with its changes, under its own key. */
   readonly saveChanges: string;
   readonly saveChangesNote: string;
@@ -799,6 +806,12 @@ export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
   filterByField: 'Filtrar por campo',
   allFields: 'Todos',
   noMatchingResults: 'Ningún resultado coincide. Cambie la búsqueda o elija «Todos».',
+  position: 'Ubicación (opcional)',
+  useCurrentLocation: 'Usar mi ubicación actual',
+  latitudeMissing: 'Escriba también la latitud, o borre la longitud.',
+  longitudeMissing: 'Escriba también la longitud, o borre la latitud.',
+  latitudeInvalid: 'Escriba la latitud en grados, de -90 a 90. Por ejemplo: 22,40125.',
+  longitudeInvalid: 'Escriba la longitud en grados, de -180 a 180. Por ejemplo: -83,69752.',
   saveChanges: 'Guardar cambios',
   saveChangesNote: 'Los cambios se guardan en este resultado; no se crea otro.',
   changesSaved: (name: string) => `Se guardaron los cambios de «${name}».`,
