@@ -1,6 +1,7 @@
 import { LocalDateTime } from '../../src/domain/models/local_date_time';
 import { maizeResult, riceResult } from '../unit/results/fixture';
 import { expectNoAxeViolations } from './axe';
+import { barCommand } from './bar_command';
 import { expect, openApp, shot, test } from './fixtures';
 import { addField, openFields } from './fields_helpers';
 import { openSaved, savedBoxBytes, seedSaved } from './saved_seed';
@@ -60,6 +61,23 @@ test('the saved list narrows to a field and to names that hold the search', asyn
   }
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
   await page.screenshot({ path: shot('saved-filter-large-text.png') });
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+
+  // "Borrar todo" on a narrowed list deletes what it shows, and keeps the rest.
+  await barCommand(page, 'Borrar todo');
+  await expect(page.getByRole('dialog')).toContainText(
+    '¿Desea borrar los 2 resultados que se muestran? Los demás se conservan.',
+  );
+  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('status').first()).toBeVisible();
+  await search.fill('arroz');
+  await expect(page.getByRole('status').first()).toHaveText(
+    'Ningún resultado coincide. Cambie la búsqueda o elija «Todos».',
+  );
+  await search.fill('maiz');
+  await expect(names()).toHaveText(['maiz de otoño', 'Maíz de primavera']);
+  await search.fill('frijol');
+  await expect(names()).toHaveText(['FRIJOL tardío']);
 });
 
 test("the farmer's own fields are offered at once, at 360 × 800 in both looks and at 200 % text", async ({

@@ -760,6 +760,8 @@ export interface FarmFieldTexts {
   readonly filterByField: string;
   readonly allFields: string;
   readonly noMatchingResults: string;
+  /** "Borrar todo" while the list is narrowed: only the results it shows. */
+  confirmDeleteShown(count: number): string;
   /** The field editor's position: typed in degrees, or the current location. */
   readonly position: string;
   readonly useCurrentLocation: string;
@@ -806,6 +808,10 @@ export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
   filterByField: 'Filtrar por campo',
   allFields: 'Todos',
   noMatchingResults: 'Ningún resultado coincide. Cambie la búsqueda o elija «Todos».',
+  confirmDeleteShown: (count: number) =>
+    count === 1
+      ? '¿Desea borrar el resultado que se muestra? Los demás se conservan.'
+      : `¿Desea borrar los ${count} resultados que se muestran? Los demás se conservan.`,
   position: 'Ubicación (opcional)',
   useCurrentLocation: 'Usar mi ubicación actual',
   latitudeMissing: 'Escriba también la latitud, o borre la longitud.',

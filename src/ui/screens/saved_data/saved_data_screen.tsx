@@ -11,7 +11,10 @@ import { lookupAppLocalizations } from '../../../l10n/generated/app_localization
 import { Calculations } from '../../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../../infrastructure/helpers/extensions';
 import { useBackHandler, useScreenContext } from '../../navigation/navigator';
-import { showConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
+import {
+  showConfirmDeleteDialog,
+  showConfirmTextDialog,
+} from '../../widgets/confirm_delete_dialog';
 import { HeldElsewhere } from '../../widgets/held_elsewhere';
 import { FuturePlaceholder } from '../../widgets/result_items';
 import { useScreenWidth } from '../../widgets/screen_size';
@@ -198,18 +201,22 @@ export function SavedDataScreen() {
     setEditingMode(false);
   };
 
+  // While the list is narrowed, "all" is every result it shows, no other.
+  const narrowed = shownKeys !== keys;
   const deleteAll = () => {
-    deletion.remove(keys, l10n.farmFields.resultsDeleted(keys.length), () =>
-      committed(SavedData.deleteAllCalculations()),
+    const gone = narrowed ? [...shownKeys] : keys;
+    deletion.remove(gone, l10n.farmFields.resultsDeleted(gone.length), () =>
+      committed(narrowed ? SavedData.deleteCalculations(gone) : SavedData.deleteAllCalculations()),
     );
     setEditingMode(false);
   };
 
   const showDeleteDialog = async () => {
-    const answer = await showConfirmDeleteDialog(
-      context,
-      editingMode ? selectedDateTimes.length : undefined,
-    );
+    const answer = editingMode
+      ? await showConfirmDeleteDialog(context, selectedDateTimes.length)
+      : narrowed
+        ? await showConfirmTextDialog(context, l10n.farmFields.confirmDeleteShown(shownKeys.length))
+        : await showConfirmDeleteDialog(context);
     if (answer !== true || !context.isMounted()) return;
     if (editingMode) deleteSelected();
     else deleteAll();

@@ -35,7 +35,6 @@ export function SavedFilterBar({
     <div className="saved-filter" data-testid="saved-filter">
       <TextField
         type="search"
-        size="small"
         fullWidth
         label={t.searchByName}
         value={query}
