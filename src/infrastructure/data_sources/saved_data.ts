@@ -5,6 +5,8 @@ import { SavedCalculation } from '../../domain/models/saved_calculation';
 import type {
   SavedDataProvider,
   SavedDataUnavailable,
+  SavedFilterEntry,
+  SaveMode,
   SetAsideFile,
 } from '../../domain/repositories/saved_data_provider';
 import { platform } from '../../platform/platform';
@@ -21,6 +23,7 @@ import {
 } from '../../domain/models/result_reminders';
 import { savedSchedule } from '../../domain/schedule/calculation_schedule';
 import { applicationsOf, productContents } from '../helpers/schedule_sources';
+import { SavedFilterIndex } from './saved_filter_index';
 
 export const SAVED_DATA_DIRECTORY = 'saved_data';
 export const CALCULATIONS_BOX = 'calculations';
@@ -97,7 +100,8 @@ const scheduledReminders: ReminderBuilder = (c, previous) => {
  * The saved results in the box "calculations" of "<documents>/saved_data".
  *
  * Records are read from the box's values once, on first use, and kept by key
- * (an entry's key never gets another value: saves never replace one). The
+ * (an entry's key gets another value only through a save that replaces it,
+ * which forgets what was read of it). The
  * keys alone give the date orders, so a list can be shown before its records
  * are read. An entry that does not read back is skipped, left on disk as it
  * is, logged once and counted.
@@ -125,6 +129,8 @@ export class SavedDataProviderImpl
   private _unavailable: SavedDataUnavailable | undefined = 'locked';
   private _setAside: readonly SetAsideFile[] = [];
   private readonly _parsed = new Map<string, Parsed>();
+  /** The filter's reading of each record, kept for the open box and true to its every change. */
+  private readonly _filterIndex = new SavedFilterIndex();
   /** Keys whose entries did not read back; a subset of the box's keys. */
   private readonly _unreadable = new Set<string>();
   /** Keys `readAhead` has still to look at, from `_aheadAt` on; rebuilt when used up. */
@@ -203,6 +209,7 @@ export class SavedDataProviderImpl
   }
 
   private _forgetRecords(): void {
+    this._filterIndex.reset();
     this._parsed.clear();
     this._unreadable.clear();
     this._ahead = [];
@@ -232,6 +239,7 @@ export class SavedDataProviderImpl
     try {
       const box = await store.openBox(CALCULATIONS_BOX);
       this._boxCalculations = box;
+      this._filterIndex.follow(box);
       this._unavailable = undefined;
       await this._openFields(store);
       this._setAside = box.setAside;
@@ -402,15 +410,23 @@ export class SavedDataProviderImpl
     return this._boxCalculations!;
   }
 
-  saveCalculation(calculation: SavedCalculation): Promise<SavedCalculation> {
+  saveCalculation(
+    calculation: SavedCalculation,
+    mode: SaveMode = 'new',
+  ): Promise<SavedCalculation> {
     return this._work.run(async () => {
       const box = await this._box();
       let record = calculation;
-      while (box.containsKey(record.key))
-        record = record.withDateTime(nextMicrosecond(record.dateTime));
+      if (mode === 'new') {
+        while (box.containsKey(record.key))
+          record = record.withDateTime(nextMicrosecond(record.dateTime));
+      }
+      // What was read of a record replaced is forgotten before the box holds the new one.
+      this._parsed.delete(record.key);
+      this._unreadable.delete(record.key);
       await box.put(record.key, record.toMap() as BoxValue);
       this._parsed.set(record.key, record);
-      await this._keepReminders([record]);
+      await this._keepReminders([record], mode !== 'new');
       // The device had room for this save: room enough, as a rule, to set some aside for
       // deletions. Never fails: the save is on file already.
       await this._reserve.ensure(await this._boxFileBytes());
@@ -453,6 +469,19 @@ export class SavedDataProviderImpl
     // Only the name is decoded: a sort by name reads no other part of a value not read yet.
     const name = this._boxCalculations?.getField(key, 'name');
     return typeof name === 'string' ? name : undefined;
+  }
+
+  filterEntry(key: string): SavedFilterEntry | undefined {
+    const box = this._boxCalculations;
+    if (!box?.containsKey(key)) return undefined;
+    return this._filterIndex.entry(key, () => {
+      const parsed = this._parsed.get(key);
+      if (parsed === undefined)
+        return { name: box.getField(key, 'name'), field: box.getField(key, 'field') };
+      return parsed instanceof SavedCalculation
+        ? { name: parsed.name, field: parsed.field ?? undefined }
+        : { name: undefined, field: undefined };
+    });
   }
 
   readAhead(hasTime: () => boolean): boolean {

@@ -154,6 +154,23 @@ describe('the reminders box', () => {
     await stop(saved);
   });
 
+  it('follows a result saved again under its key: done marks kept, gone with its sowing date', async () => {
+    const saved = await start();
+    const first = await SavedData.saveCalculation(maize);
+    const [sowing] = await Reminders.due(sown);
+    await Reminders.markDone(first.key, sowing!.application.id);
+    const renamed = new SavedCalculation({ ...first, name: 'Otro nombre' });
+    await SavedData.saveCalculation(renamed, 'replace');
+    expect(await Reminders.due(sown)).toEqual([]);
+    expect((await Reminders.due(day('2026-02-06'))).map((d) => d.key)).toEqual([first.key]);
+    await SavedData.saveCalculation(
+      new SavedCalculation({ ...renamed, sowingDate: null }),
+      'replace',
+    );
+    expect(await Reminders.due(day('2026-02-06'))).toEqual([]);
+    await stop(saved);
+  });
+
   it('skips a damaged entry, logs it once, and reads the others', async () => {
     let saved = await start();
     await SavedData.saveCalculation(maize);
