@@ -2,12 +2,22 @@ import { Box } from './box';
 import { BoxFile, type SetAsideFile } from './box_file';
 import { EntryIndex } from './entry_index';
 import type { BoxFiles } from './files';
-import { readFrames } from './reader';
+import { pauseForOthers } from './pause';
+import { FrameScan, type LoadedFrames } from './reader';
 import { SILENT_REPORTER, type BoxReporter } from './reporter';
 
 export interface BoxStoreOptions {
   /** Hears what the store does on its own (a damaged file set aside, a failed compaction); silent by default. */
   reporter?: BoxReporter;
+  /**
+   * Checking a box file at open (every frame's length, checksum and
+   * contents) takes time in proportion to the file. With this set, it is
+   * done in parts of at most `ms` milliseconds each, with `pause` (by
+   * default a task of its own) awaited between two parts, so the thread
+   * stays free for other work meanwhile. Without it, a file is checked in
+   * one go.
+   */
+  loadSlice?: { readonly ms: number; readonly pause?: () => Promise<void> };
 }
 
 function boxName(name: string): string {
@@ -31,12 +41,14 @@ export class BoxStore {
   private readonly closing = new Map<string, Promise<void>>();
 
   private readonly reporter: BoxReporter;
+  private readonly loadSlice: BoxStoreOptions['loadSlice'];
 
   constructor(
     private readonly files: BoxFiles,
     options: BoxStoreOptions = {},
   ) {
     this.reporter = options.reporter ?? SILENT_REPORTER;
+    this.loadSlice = options.loadSlice;
   }
 
   /** Sets the directory of every box, an absolute path such as "/documents/saved_data". Touches no file. */
@@ -89,7 +101,7 @@ export class BoxStore {
     const setAside: SetAsideFile[] = [];
     try {
       const bytes = await file.readAll();
-      const { frames, damagedAt, damage } = readFrames(bytes);
+      const { frames, damagedAt, damage } = await this.check(bytes);
       if (damagedAt !== null) {
         const aside = await file.setAside(bytes.subarray(damagedAt));
         setAside.push(aside);
@@ -116,5 +128,19 @@ export class BoxStore {
     const box = new Box(name, index, file, onClose, this.reporter, setAside);
     this.boxes.set(name, box);
     return box;
+  }
+
+  /** The frames of a box file, checked in one go or in parts (`loadSlice`). */
+  private async check(bytes: Uint8Array): Promise<LoadedFrames> {
+    const scan = new FrameScan(bytes);
+    const slice = this.loadSlice;
+    if (slice === undefined) return scan.run() as LoadedFrames;
+    const pause = slice.pause ?? pauseForOthers;
+    for (;;) {
+      const end = performance.now() + slice.ms;
+      const loaded = scan.run(() => performance.now() < end);
+      if (loaded !== null) return loaded;
+      await pause();
+    }
   }
 }

@@ -441,31 +441,59 @@ export interface LoadedFrames {
 }
 
 /**
- * The frames of a box file, in file order. Loading stops at the first frame
- * that is short, fails its checksum, or holds contents that cannot be read;
- * every frame from there on is left out, even an intact one.
+ * A check of the frames of a box file, in file order, that can be done a
+ * part at a time. Loading stops at the first frame that is short, fails its
+ * checksum, or holds contents that cannot be read; every frame from there on
+ * is left out, even an intact one.
  */
-export function readFrames(bytes: Uint8Array): LoadedFrames {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const frames: Frame[] = [];
-  let offset = 0;
-  const stop = (damage: string): LoadedFrames => ({ frames, damagedAt: offset, damage });
-  while (offset < bytes.length) {
-    const left = bytes.length - offset;
-    if (left < 4) return stop('Frame cut short.');
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > left) return stop('Frame cut short.');
-    const crcAt = offset + length - 4;
-    if (view.getUint32(crcAt, true) !== crc32(bytes.subarray(offset, crcAt))) {
-      return stop('Checksum mismatch.');
-    }
-    try {
-      frames.push(checkedFrame(bytes, view, offset, length));
-    } catch (error) {
-      if (error instanceof BoxDecodeError) return stop(error.message);
-      throw error;
-    }
-    offset += length;
+export class FrameScan {
+  private readonly view: DataView;
+  private readonly frames: Frame[] = [];
+  private offset = 0;
+  private result: LoadedFrames | null = null;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
-  return { frames, damagedAt: null, damage: null };
+
+  /**
+   * Checks frames while `more()` holds (asked before each frame after the
+   * first); gives what loading found once the whole file is checked or the
+   * scan stopped, and null while frames are left to check.
+   */
+  run(more: () => boolean = () => true): LoadedFrames | null {
+    if (this.result !== null) return this.result;
+    const { bytes, view, frames } = this;
+    let first = true;
+    while (this.offset < bytes.length) {
+      if (!first && !more()) return null;
+      first = false;
+      const offset = this.offset;
+      const left = bytes.length - offset;
+      if (left < 4) return this.stop('Frame cut short.');
+      const length = view.getUint32(offset, true);
+      if (length < MIN_FRAME_LENGTH || length > left) return this.stop('Frame cut short.');
+      const crcAt = offset + length - 4;
+      if (view.getUint32(crcAt, true) !== crc32(bytes.subarray(offset, crcAt))) {
+        return this.stop('Checksum mismatch.');
+      }
+      try {
+        frames.push(checkedFrame(bytes, view, offset, length));
+      } catch (error) {
+        if (error instanceof BoxDecodeError) return this.stop(error.message);
+        throw error;
+      }
+      this.offset = offset + length;
+    }
+    return (this.result = { frames, damagedAt: null, damage: null });
+  }
+
+  private stop(damage: string): LoadedFrames {
+    return (this.result = { frames: this.frames, damagedAt: this.offset, damage });
+  }
+}
+
+/** The frames of a box file, checked in one go (see `FrameScan`). */
+export function readFrames(bytes: Uint8Array): LoadedFrames {
+  return new FrameScan(bytes).run() as LoadedFrames;
 }

@@ -1,4 +1,4 @@
-import { Box, BoxStore, type BoxValue } from '../../boxstore';
+import { Box, BoxStore, pauseForOthers, type BoxValue } from '../../boxstore';
 import { SerialQueue } from '../../core/serial_queue';
 import { LocalDateTime } from '../../domain/models/local_date_time';
 import { SavedCalculation } from '../../domain/models/saved_calculation';
@@ -21,6 +21,22 @@ export const SAVED_DATA_HOLD = 'saved_data';
 
 /** How long "Usar aquí" waits for the other window to let go of the box. */
 const TAKE_OVER_WAIT_MS = 10_000;
+
+/**
+ * Longest part of checking a box file at open, ms, when the box opens in the
+ * background: a tap meanwhile waits for one part at most.
+ */
+const LOAD_SLICE_MS = 8;
+
+export interface SavedDataOptions {
+  /**
+   * The box of results is opened after the start rather than during it: the
+   * start-up `init` opens only the small boxes (the fields), and the results'
+   * box is checked in parts at low priority meanwhile (`whenOpen` settles
+   * once it is in). Every write, and every later opening, waits for it.
+   */
+  readonly openInBackground?: boolean;
+}
 
 /** The saved results cannot be written: the box is held by another window or failed to open. */
 export class SavedDataUnavailableError extends Error {
@@ -87,6 +103,11 @@ type Parsed = SavedCalculation | { readonly unreadable: string };
  * "saved_data"); the others start without it, say so, and open it when the
  * holder lets it go, by itself or because they asked. Every write asked of
  * the holder before it lets go is on file before the next window reads it.
+ *
+ * With `openInBackground`, the window that holds the box at its start opens
+ * the fields' box during `init` and the results' box after it: `unavailable`
+ * is then undefined (the box is this window's) while `opening` holds, the
+ * lists are empty until the box is in, and writes wait for it in line.
  */
 export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource {
   private _boxCalculations: Box | undefined;
@@ -110,11 +131,24 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
    * is given to another window only once every write asked before is on file.
    */
   private readonly _work = new SerialQueue();
+  /**
+   * Writes to the small boxes (the fields), in line among themselves only, so
+   * that they never wait for the results' box to open; letting go of the
+   * boxes waits for them too.
+   */
+  private readonly _smallWork = new SerialQueue();
   private readonly _listeners = new Set<() => void>();
+  /** True while `init` joins the window hold: a `take` then is the start's own. */
+  private _starting = false;
+  /** The background opening of the results' box, while it runs. */
+  private _opening: Promise<void> | undefined;
+  /** Someone waits for the box: its checks go at the priority of visible work. */
+  private _urgent = false;
 
   constructor(
     private readonly _takeOverWaitMs = TAKE_OVER_WAIT_MS,
     private readonly _reserve = new SpaceReserve(),
+    private readonly _options: SavedDataOptions = {},
   ) {}
 
   /** Size of the box file (named as the box store's format says), 0 when it cannot be read. */
@@ -131,12 +165,24 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   async init(): Promise<void> {
     const files = platform().files;
     const log = (line: string) => platform().log.log(`Box store: ${line}`);
-    this._store = new BoxStore(files, { reporter: { info: log, warn: log, error: log } });
+    const reporter = { info: log, warn: log, error: log };
+    const pause = () => pauseForOthers(this._urgent ? 'user-visible' : 'background');
+    this._store = new BoxStore(
+      files,
+      this._options.openInBackground
+        ? { reporter, loadSlice: { ms: LOAD_SLICE_MS, pause } }
+        : { reporter },
+    );
     this._store.init(`${await files.documentsDirectory()}/${SAVED_DATA_DIRECTORY}`);
-    this._hold = await platform().windowHold.join(SAVED_DATA_HOLD, {
-      take: () => this._work.run(() => this._take()),
-      give: () => this._work.run(() => this._give()),
-    });
+    this._starting = true;
+    try {
+      this._hold = await platform().windowHold.join(SAVED_DATA_HOLD, {
+        take: () => this._work.run(() => this._take()),
+        give: () => this._work.run(() => this._give()),
+      });
+    } finally {
+      this._starting = false;
+    }
     if (!this._holding) {
       platform().log.log('Saved results: another window holds the box; this one waits for it.');
     }
@@ -146,12 +192,44 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   private async _take(): Promise<void> {
     this._holding = true;
     this._forgetRecords();
+    await this._openFields();
+    if (this._starting && this._options.openInBackground) {
+      this._unavailable = undefined;
+      this._openLater();
+      return;
+    }
     await this._open();
     this._changed();
   }
 
+  /** Opens the results' box after the work in line, in the background. */
+  private _openLater(): void {
+    const opening: Promise<void> = this._work
+      .run(() => this._open())
+      .then(() => {
+        if (this._opening === opening) this._opening = undefined;
+        this._urgent = false;
+        this._changed();
+      });
+    this._opening = opening;
+  }
+
+  /** True while the box is being opened in the background (see `openInBackground`). */
+  get opening(): boolean {
+    return this._opening !== undefined;
+  }
+
+  /** Settles once no background opening of the box runs; hastens one that does. */
+  whenOpen(): Promise<void> {
+    const opening = this._opening;
+    if (opening === undefined) return Promise.resolve();
+    this._urgent = true;
+    return opening;
+  }
+
   /** Another window asked for the box (or this one ends): closes it after every write asked before. */
   private async _give(): Promise<void> {
+    // Any opening in the background ran before this, in line.
     const box = this._boxCalculations;
     const fields = this._boxFields;
     this._holding = false;
@@ -162,6 +240,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     this._changed();
     try {
       await box?.close();
+      await this._smallWork.idle();
       await fields?.close();
     } catch (error) {
       platform().log.log(`Saved results: the box did not close cleanly. ${describe(error)}`);
@@ -194,7 +273,6 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
       const box = await store.openBox(CALCULATIONS_BOX);
       this._boxCalculations = box;
       this._unavailable = undefined;
-      await this._openFields(store);
       this._setAside = box.setAside;
       for (const f of this._setAside) {
         platform().log.log(
@@ -208,8 +286,14 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     return this._unavailable;
   }
 
-  /** A fields box that fails to open leaves the results usable; the fields say `failed`. */
-  private async _openFields(store: BoxStore): Promise<void> {
+  /**
+   * Opens the fields' box, a small one, independently of the results' box: a
+   * fields box that fails to open leaves the results usable, and the other
+   * way round; the one that failed says `failed`.
+   */
+  private async _openFields(): Promise<void> {
+    const store = this._store;
+    if (!store) throw new Error('SavedDataProvider used before its init.');
     try {
       this._boxFields = await store.openBox(FIELDS_BOX);
       for (const f of this._boxFields.setAside) {
@@ -225,7 +309,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   }
 
   get fieldsUnavailable(): SavedDataUnavailable | undefined {
-    if (this._unavailable !== undefined) return this._unavailable;
+    if (!this._holding) return 'locked';
     return this._boxFields === undefined ? 'failed' : undefined;
   }
 
@@ -235,8 +319,9 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
 
   /** Field writes queue with the results' writes, so a window lets go of both only when they are on file. */
   writeFields<T>(work: (box: Box) => Promise<T>): Promise<T> {
-    return this._work.run(async () => {
-      await this._box();
+    return this._smallWork.run(async () => {
+      if (!this._holding) throw new SavedDataUnavailableError('locked');
+      if (this._boxFields === undefined) await this._openFields();
       const box = this._boxFields;
       if (box === undefined) throw new SavedDataUnavailableError('failed');
       return work(box);
@@ -245,7 +330,11 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
 
   async retryOpen(): Promise<SavedDataUnavailable | undefined> {
     const before = this._unavailable;
-    const state = await this._work.run(() => this._open());
+    const state = await this._work.run(async () => {
+      const results = await this._open();
+      if (this._holding && this._boxFields === undefined) await this._openFields();
+      return results;
+    });
     if (state !== before) this._changed();
     return state;
   }
@@ -267,6 +356,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   }
 
   saveCalculation(calculation: SavedCalculation): Promise<SavedCalculation> {
+    void this.whenOpen();
     return this._work.run(async () => {
       const box = await this._box();
       let record = calculation;
@@ -381,6 +471,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   }
 
   addCalculations(entries: ReadonlyMap<string, unknown>): Promise<number> {
+    void this.whenOpen();
     return this._work.run(async () => {
       const box = await this._box();
       // Checked in the same turn as the write: a save in between cannot be replaced.
@@ -395,6 +486,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
 
   deleteCalculations(keys: Iterable<string>): Promise<void> {
     const list = [...keys];
+    void this.whenOpen();
     return this._work.run(async () => {
       const box = await this._box();
       try {
@@ -411,6 +503,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   }
 
   deleteAllCalculations(): Promise<number> {
+    void this.whenOpen();
     return this._work.run(async () => {
       const box = await this._box();
       const removed = await box.clear();

@@ -52,6 +52,42 @@ describe('a damaged box file', () => {
     expect(readFrames(bytes.subarray(frames[0]?.length)).frames).toHaveLength(49);
   });
 
+  it('checked in parts, opens exactly as when checked in one go', async () => {
+    const frames = [
+      encodeFrame('a', { n: 1 }),
+      encodeFrame('b', 'dos'),
+      encodeFrame('a', { n: 3 }),
+      encodeFrame('b', null, true),
+      encodeFrame('c', [1, 2, 3]),
+    ];
+    const damaged = encodeFrame('d', 4);
+    damaged[damaged.length - 1] = (damaged[damaged.length - 1] as number) ^ 1;
+    const opened = [];
+    for (const parts of [false, true]) {
+      const root = await tempRoot();
+      await writeBoxFile(root, ...frames, damaged, encodeFrame('e', 5));
+      let pauses = 0;
+      const store = new BoxStore(new NodeFiles(root), {
+        reporter: recorder(),
+        // No time at all: one frame a part.
+        ...(parts ? { loadSlice: { ms: 0, pause: () => Promise.resolve(void pauses++) } } : {}),
+      });
+      store.init(DIR);
+      const box = track(await store.openBox('calculations'));
+      opened.push({
+        entries: box.keys.map((k) => [k, box.get(k)]),
+        setAside: box.setAside.map((f) => f.bytes),
+        size: await fileSize(root),
+      });
+      if (parts) expect(pauses).toBe(frames.length);
+    }
+    expect(opened[1]).toEqual(opened[0]);
+    expect(opened[0]?.entries).toEqual([
+      ['a', { n: 3 }],
+      ['c', [1, 2, 3]],
+    ]);
+  });
+
   it('sets aside a frame whose checksum holds but whose contents cannot be read', async () => {
     const root = await tempRoot();
     const bad = encodeFrame('b', 1);
