@@ -11,6 +11,7 @@ import { platform } from '../../platform/platform';
 import { FilesError } from '../../platform/ports/files';
 import { isNoSpace } from '../helpers/no_space';
 import { SpaceReserve } from './space_reserve';
+import { checkInWorker } from './box_check';
 import type { WindowHold } from '../../platform/ports/window_hold';
 import { FIELDS_BOX, type FieldsBoxSource } from './fields';
 
@@ -170,7 +171,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     this._store = new BoxStore(
       files,
       this._options.openInBackground
-        ? { reporter, loadSlice: { ms: LOAD_SLICE_MS, pause } }
+        ? { reporter, loadSlice: { ms: LOAD_SLICE_MS, pause }, checkElsewhere: checkInWorker }
         : { reporter },
     );
     this._store.init(`${await files.documentsDirectory()}/${SAVED_DATA_DIRECTORY}`);

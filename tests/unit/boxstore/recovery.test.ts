@@ -11,7 +11,7 @@ import {
   type BoxValue,
 } from '../../../src/boxstore';
 import { crc32 } from '../../../src/boxstore/crc';
-import { readFrames } from '../../../src/boxstore/reader';
+import { FrameScan, readFrames } from '../../../src/boxstore/reader';
 import { encodeFrame } from '../../../src/boxstore/writer';
 import { NodeFiles } from '../../../src/platform/node/files';
 import { DIR, FaultyFiles, realFile, recorder, tempRoot, track, type Fault } from './helpers';
@@ -85,6 +85,36 @@ describe('a damaged box file', () => {
     expect(opened[0]?.entries).toEqual([
       ['a', { n: 3 }],
       ['c', [1, 2, 3]],
+    ]);
+  });
+
+  it('checked elsewhere, opens as checked here, and a failed check there leaves it to the store', async () => {
+    const frames = [encodeFrame('a', 'uno'), encodeFrame('b', { dos: 2 })];
+    const damaged = encodeFrame('c', 3).subarray(0, 9);
+    const opened = [];
+    for (const elsewhere of ['found', 'failed'] as const) {
+      const root = await tempRoot();
+      await writeBoxFile(root, ...frames, damaged);
+      const reporter = recorder();
+      const store = new BoxStore(new NodeFiles(root), {
+        reporter,
+        checkElsewhere: (bytes) => {
+          // As a worker does: the bytes move there and back.
+          const moved = new Uint8Array(structuredClone(bytes.buffer, { transfer: [bytes.buffer] }));
+          if (elsewhere === 'failed') return Promise.reject(new Error('no worker'));
+          return Promise.resolve({ bytes: moved, positions: new FrameScan(moved).run()! });
+        },
+      });
+      store.init(DIR);
+      const box = track(await store.openBox('calculations'));
+      opened.push([box.keys.map((k) => box.get(k)), box.setAside.map((f) => f.bytes)]);
+      expect(reporter.lines.some((l) => l.includes('checked here: Error: no worker'))).toBe(
+        elsewhere === 'failed',
+      );
+    }
+    expect(opened).toEqual([
+      [['uno', { dos: 2 }], [9]],
+      [['uno', { dos: 2 }], [9]],
     ]);
   });
 
