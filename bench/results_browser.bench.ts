@@ -211,6 +211,7 @@ async function savedWithFields(page: Page, count: number): Promise<void> {
     { label: `${FIELD_SHARE * 100} % with fields`, bytes: await boxFileBytes(count, FIELD_SHARE) },
   ];
   const opens = variants.map(() => [] as number[]);
+  const boxIn = variants.map(() => [] as number[]);
   const flings = variants.map(() => [] as number[]);
   for (let run = 0; run < RUNS; run++) {
     const order = run % 2 === 0 ? [0, 1] : [1, 0];
@@ -222,6 +223,13 @@ async function savedWithFields(page: Page, count: number): Promise<void> {
         await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'),
       );
       await page.waitForTimeout(300);
+      // When the app's opening of the box after the start ended, ms after home was usable.
+      boxIn[v]!.push(
+        await page.evaluate(() => {
+          const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+          return at('saved-results-open') - at('home-usable');
+        }),
+      );
       flings[v]!.push((await scrollList(page, 'fling')).longest);
     }
   }
@@ -232,6 +240,9 @@ async function savedWithFields(page: Page, count: number): Promise<void> {
   variants.forEach((v, i) => {
     console.log(
       `    ${v.label.padEnd(20)} first cards ${row(opens[i]!)}; median ${ms(median(opens[i]!))}`,
+    );
+    console.log(
+      `    ${''.padEnd(20)} box in, ms after home usable ${row(boxIn[i]!)}; median ${ms(median(boxIn[i]!))}`,
     );
     console.log(
       `    ${''.padEnd(20)} longest task in a fling (0: none over 50 ms) ${row(flings[i]!)}; worst ${ms(Math.max(...flings[i]!))}`,

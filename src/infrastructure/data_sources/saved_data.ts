@@ -208,6 +208,8 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     const opening: Promise<void> = this._work
       .run(() => this._open())
       .then(() => {
+        // Read by the benchmarks: when the saved results are in after a start.
+        performance.mark('saved-results-open');
         if (this._opening === opening) this._opening = undefined;
         this._urgent = false;
         this._changed();
