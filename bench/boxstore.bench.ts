@@ -1,10 +1,11 @@
 // Box store on Node with real files: put latency at 100 and 10 000 entries,
 // opening a box of 10 000 saved-result entries against JSON.parse of the
-// same entries, and opening 10 000 and 50 000 against an empty box.
+// same entries, and opening 10 000 and 50 000 against an empty box (also with
+// the file checked in parts of 8 ms, as the app opens its results' box).
 import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { BoxStore, type Box, type BoxValue } from '../src/boxstore';
+import { BoxStore, type Box, type BoxStoreOptions, type BoxValue } from '../src/boxstore';
 import { decodeFrame } from '../src/boxstore/reader';
 import { ByteWriter, writeFrame } from '../src/boxstore/writer';
 import { NodeFiles } from '../src/platform/node/files';
@@ -15,8 +16,8 @@ const DIR = '/documents/saved_data';
 
 const ms = (x: number) => `${x.toFixed(3)} ms`;
 
-async function openBox(root: string): Promise<Box> {
-  const store = new BoxStore(new NodeFiles(root));
+async function openBox(root: string, options: BoxStoreOptions = {}): Promise<Box> {
+  const store = new BoxStore(new NodeFiles(root), options);
   store.init(DIR);
   return store.openBox('calculations');
 }
@@ -106,7 +107,16 @@ async function openScaling(
   sizes: readonly number[],
   rounds: number,
 ): Promise<
-  { entries: number; mb: number; open: number; empty: number; firstGet: number; names: number }[]
+  {
+    entries: number;
+    mb: number;
+    open: number;
+    empty: number;
+    firstGet: number;
+    names: number;
+    inParts: number;
+    parts: number;
+  }[]
 > {
   const emptyRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-box-'));
   await (await openBox(emptyRoot)).close();
@@ -122,7 +132,19 @@ async function openScaling(
         const empties: number[] = [];
         const gets: number[] = [];
         const names: number[] = [];
+        const inParts: number[] = [];
+        let parts = 0;
         for (let r = 0; r < rounds; r++) {
+          // Checked in parts of 8 ms, a zero-delay timer between two.
+          parts = 0;
+          const pause = () => {
+            parts++;
+            return new Promise<void>((resolve) => setTimeout(resolve, 0));
+          };
+          const t0 = performance.now();
+          const sliced = await openBox(root, { loadSlice: { ms: 8, pause } });
+          inParts.push(performance.now() - t0);
+          await sliced.close();
           let t = performance.now();
           const none = await openBox(emptyRoot);
           empties.push(performance.now() - t);
@@ -150,6 +172,8 @@ async function openScaling(
           empty: median(empties),
           firstGet: median(gets),
           names: median(names),
+          inParts: median(inParts),
+          parts,
         });
       } finally {
         await fs.rm(root, { recursive: true, force: true });
@@ -255,4 +279,5 @@ for (const r of await openScaling([10_000, 50_000], 7)) {
   console.log(
     `  ${r.entries} entries (${r.mb.toFixed(1)} MB): openBox ${ms(r.open)} against ${ms(r.empty)} empty (${(r.open / r.empty).toFixed(1)}×); first get ${ms(r.firstGet)}; every name ${ms(r.names)}`,
   );
+  console.log(`    checked in parts of 8 ms: openBox ${ms(r.inParts)} in ${r.parts + 1} parts`);
 }

@@ -1,10 +1,13 @@
 // The result screens in the production build, in Debian's Chromium with phone
 // emulation and the CPU throttled 4×: the saved results screen opened with
 // 100, 1 000 and 10 000 stored results (first cards shown, and the longest
-// main-thread task while scrolling to the end and in a finger's fling),
-// "Calcular" to the result screen shown, and a PDF made and handed to a
-// stand-in share sheet.
-// Serves dist/ on port 4352, building it first when it is missing.
+// main-thread task while scrolling to the end and in a finger's fling); 10 000
+// results of which 30 % keep a field with its plan, against the same 10 000
+// without fields, interleaved; "Calcular" to the result screen shown, and a
+// PDF made and handed to a stand-in share sheet.
+// Serves dist/ on BENCH_PORT (default 4352), building it first when it is missing.
+// BENCH_RUNS runs (default 10); BENCH_COUNTS the list sizes (default 100,1000,10000);
+// BENCH_PARTS picks parts: list, fields, calculate, pdf (default all).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -15,6 +18,8 @@ import { BoxStore } from '../src/boxstore';
 import { LocalDateTime } from '../src/domain/models/local_date_time';
 import { NodeFiles } from '../src/platform/node/files';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import type { SavedFieldPart } from '../src/domain/models/saved_field_part';
+import { SavedCalculation } from '../src/domain/models/saved_calculation';
 import { maizeResult, riceResult } from '../tests/unit/results/fixture';
 import { chooseMaize } from '../tests/e2e/results_helpers';
 import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
@@ -28,20 +33,52 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)]!;
 };
 const ms = (x: number) => `${x.toFixed(0)} ms`;
+const PARTS = new Set((process.env['BENCH_PARTS'] ?? 'list,fields,calculate,pdf').split(','));
+
+/** Share of the results that keep a field, in the case with fields. */
+const FIELD_SHARE = 0.3;
+
+/** The field part of result i, with a plan of up to three products; one field in 40 has no plan. */
+function fieldPart(i: number): SavedFieldPart {
+  const products = [
+    { id: '12', name: 'NPK 10-26-26', bagKg: 50, price: 1200 },
+    { id: '1', name: 'Urea 46 %', bagKg: 50, price: 950 },
+    { id: '8', name: 'Cloruro de potasio 0-0-60', bagKg: 46, price: 925.25 },
+  ].slice(0, 1 + (i % 3));
+  const items = products.map((p, k) => {
+    const bags = 2 + ((i + k) % 17);
+    return {
+      id: p.id,
+      name: p.name,
+      bags,
+      bagKg: p.bagKg,
+      kg: bags * p.bagKg,
+      cost: bags * p.price,
+    };
+  });
+  return {
+    id: `f-${i % 40}`,
+    name: `Lote ${i % 40} de la finca`,
+    area: 0.5 + (i % 12),
+    unit: (['ha', 'm2', 'cordel', 'caballeria'] as const)[i % 4]!,
+    plan: i % 40 === 0 ? null : { items, cost: items.reduce((sum, item) => sum + item.cost, 0) },
+  };
+}
 
 /**
  * The bytes of a box file holding `count` saved results, one minute apart;
  * written once and kept in the system's temporary folder for later runs.
  */
-async function boxFileBytes(count: number): Promise<Uint8Array> {
-  const kept = path.join(os.tmpdir(), `bench-saved-v1-${count}.kesto`);
+async function boxFileBytes(count: number, fieldShare = 0): Promise<Uint8Array> {
+  const tag = fieldShare > 0 ? `-f${Math.round(fieldShare * 100)}` : '';
+  const kept = path.join(os.tmpdir(), `bench-saved-v1-${count}${tag}.kesto`);
   if (existsSync(kept)) return new Uint8Array(await readFile(kept));
-  const bytes = await writeBoxFile(count);
+  const bytes = await writeBoxFile(count, fieldShare);
   await writeFile(kept, bytes);
   return bytes;
 }
 
-async function writeBoxFile(count: number): Promise<Uint8Array> {
+async function writeBoxFile(count: number, fieldShare: number): Promise<Uint8Array> {
   const root = await mkdtemp(path.join(os.tmpdir(), 'bench-saved-'));
   try {
     const store = new BoxStore(new NodeFiles(root));
@@ -52,7 +89,10 @@ async function writeBoxFile(count: number): Promise<Uint8Array> {
     for (let i = 0; i < count; i++) {
       const dateTime = LocalDateTime.fromDate(new Date(start + i * 60_000));
       const make = i % 2 === 0 ? maizeResult : riceResult;
-      const c = make({ name: `Parcela ${(i * 7919) % count}`, dateTime, position: i % 3 === 0 });
+      let c = make({ name: `Parcela ${(i * 7919) % count}`, dateTime, position: i % 3 === 0 });
+      // Spread evenly through the list, so the first cards hold some.
+      if (Math.floor((i + 1) * fieldShare) > Math.floor(i * fieldShare))
+        c = new SavedCalculation({ ...c, field: fieldPart(i) });
       entries.set(c.key, c.toMap() as never);
     }
     await box.putAll(entries);
@@ -156,6 +196,61 @@ async function savedScreen(page: Page, count: number): Promise<void> {
       `${ms(median(warm))} when opened again (medians of ${RUNS}); longest task (worst of ${SCROLL_RUNS}) ` +
       `scrolling to the end ${task(longest)}, in a finger's fling ${task(flingLongest)}` +
       ` (cards drawn blank in the fling: ${flingBlanks})`,
+  );
+}
+
+/**
+ * 10 000 results of which 30 % keep a field with its plan, against the same
+ * list without fields, interleaved (the order swapped every run): first
+ * cards on the first opening after start, and the longest main-thread task in
+ * a finger's fling, per run.
+ */
+async function savedWithFields(page: Page, count: number): Promise<void> {
+  const variants = [
+    { label: 'without fields', bytes: await boxFileBytes(count) },
+    { label: `${FIELD_SHARE * 100} % with fields`, bytes: await boxFileBytes(count, FIELD_SHARE) },
+  ];
+  const opens = variants.map(() => [] as number[]);
+  const boxIn = variants.map(() => [] as number[]);
+  const flings = variants.map(() => [] as number[]);
+  for (let run = 0; run < RUNS; run++) {
+    const order = run % 2 === 0 ? [0, 1] : [1, 0];
+    for (const v of order) {
+      await seed(page, variants[v]!.bytes);
+      await openApp(page);
+      await markSavedEntry(page);
+      opens[v]!.push(
+        await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'),
+      );
+      await page.waitForTimeout(300);
+      // When the app's opening of the box after the start ended, ms after home was usable.
+      boxIn[v]!.push(
+        await page.evaluate(() => {
+          const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+          return at('saved-results-open') - at('home-usable');
+        }),
+      );
+      flings[v]!.push((await scrollList(page, 'fling')).longest);
+    }
+  }
+  const row = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' / ');
+  console.log(
+    `  ${count} results, first opening after start (ms per run; bar: first cards < 150 ms, no task over 100 ms):`,
+  );
+  variants.forEach((v, i) => {
+    console.log(
+      `    ${v.label.padEnd(20)} first cards ${row(opens[i]!)}; median ${ms(median(opens[i]!))}`,
+    );
+    console.log(
+      `    ${''.padEnd(20)} box in, ms after home usable ${row(boxIn[i]!)}; median ${ms(median(boxIn[i]!))}`,
+    );
+    console.log(
+      `    ${''.padEnd(20)} longest task in a fling (0: none over 50 ms) ${row(flings[i]!)}; worst ${ms(Math.max(...flings[i]!))}`,
+    );
+  });
+  const ratios = opens[1]!.map((x, i) => x / opens[0]![i]!);
+  console.log(
+    `    first cards, with ÷ without fields: ${ratios.map((r) => r.toFixed(2)).join(' / ')}; median ${median(ratios).toFixed(2)}`,
   );
 }
 
@@ -270,15 +365,33 @@ try {
     });
   });
 
-  console.log(
-    'Saved results screen, CPU 4× slower (targets: 150 / 300 / 600 ms; no task over 100 ms):',
-  );
-  for (const count of (process.env['BENCH_COUNTS'] ?? '100,1000,10000')
+  const counts = (process.env['BENCH_COUNTS'] ?? '100,1000,10000')
     .split(',')
     .filter(Boolean)
-    .map(Number))
-    await savedScreen(page, count);
+    .map(Number);
+  if (PARTS.has('list')) {
+    console.log(
+      'Saved results screen, CPU 4× slower (targets: 150 / 300 / 600 ms; no task over 100 ms):',
+    );
+    for (const count of counts) await savedScreen(page, count);
+  }
+  if (PARTS.has('fields')) {
+    console.log('Saved results screen with fields, CPU 4× slower:');
+    await savedWithFields(page, Math.max(...counts));
+  }
+  if (PARTS.has('calculate')) await calculate(page);
+  if (PARTS.has('pdf')) await pdf(page);
+} finally {
+  await context.close();
+  await rm(profile, { recursive: true, force: true });
+  try {
+    if (server.pid !== undefined) process.kill(-server.pid);
+  } catch {
+    // The server has already ended.
+  }
+}
 
+async function calculate(page: Page): Promise<void> {
   console.log(
     '"Calcular" to the first frame with the doses, the field card and its sections (target: under 100 ms):',
   );
@@ -292,7 +405,9 @@ try {
     await page.waitForTimeout(300);
   }
   console.log(`  median of ${RUNS}: ${ms(median(calc))}`);
+}
 
+async function pdf(page: Page): Promise<void> {
   console.log('PDF made and handed to the share sheet (targets: first 800 ms, later 150 ms):');
   const first: number[] = [];
   const later: number[] = [];
@@ -326,8 +441,4 @@ try {
   console.log(
     `  first in the page ${ms(median(first))}, later ${ms(median(later))} (medians of ${RUNS})`,
   );
-} finally {
-  await context.close();
-  await rm(profile, { recursive: true, force: true });
-  if (server.pid !== undefined) process.kill(-server.pid);
 }

@@ -2,12 +2,35 @@ import { Box } from './box';
 import { BoxFile, type SetAsideFile } from './box_file';
 import { EntryIndex } from './entry_index';
 import type { BoxFiles } from './files';
-import { readFrames } from './reader';
+import { pauseForOthers } from './pause';
+import { framesAt, FrameScan, type FramePositions, type LoadedFrames } from './reader';
 import { SILENT_REPORTER, type BoxReporter } from './reporter';
 
 export interface BoxStoreOptions {
   /** Hears what the store does on its own (a damaged file set aside, a failed compaction); silent by default. */
   reporter?: BoxReporter;
+  /**
+   * Checking a box file at open (every frame's length, checksum and
+   * contents) takes time in proportion to the file. With this set, it is
+   * done in parts of at most `ms` milliseconds each, with `pause` (by
+   * default a task of its own) awaited between two parts, so the thread
+   * stays free for other work meanwhile. Without it, a file is checked in
+   * one go.
+   */
+  loadSlice?: { readonly ms: number; readonly pause?: () => Promise<void> };
+  /**
+   * Checks a box file elsewhere (in another thread, with `FrameScan`) and
+   * gives its bytes back, which it may have moved, with what the check
+   * found; or undefined, to leave the check to the store. When it fails,
+   * the store checks the file itself (`loadSlice`).
+   */
+  checkElsewhere?: (bytes: Uint8Array) => Promise<CheckedElsewhere> | undefined;
+}
+
+/** The bytes of a box file, handed back, and where its intact frames lie. */
+export interface CheckedElsewhere {
+  readonly bytes: Uint8Array;
+  readonly positions: FramePositions;
 }
 
 function boxName(name: string): string {
@@ -31,12 +54,16 @@ export class BoxStore {
   private readonly closing = new Map<string, Promise<void>>();
 
   private readonly reporter: BoxReporter;
+  private readonly loadSlice: BoxStoreOptions['loadSlice'];
+  private readonly checkElsewhere: BoxStoreOptions['checkElsewhere'];
 
   constructor(
     private readonly files: BoxFiles,
     options: BoxStoreOptions = {},
   ) {
     this.reporter = options.reporter ?? SILENT_REPORTER;
+    this.loadSlice = options.loadSlice;
+    this.checkElsewhere = options.checkElsewhere;
   }
 
   /** Sets the directory of every box, an absolute path such as "/documents/saved_data". Touches no file. */
@@ -88,8 +115,9 @@ export class BoxStore {
     const index = new EntryIndex();
     const setAside: SetAsideFile[] = [];
     try {
-      const bytes = await file.readAll();
-      const { frames, damagedAt, damage } = readFrames(bytes);
+      const checked = await this.check(await file.readAll(), file);
+      const bytes = checked.bytes;
+      const { frames, damagedAt, damage } = checked.loaded;
       if (damagedAt !== null) {
         const aside = await file.setAside(bytes.subarray(damagedAt));
         setAside.push(aside);
@@ -116,5 +144,39 @@ export class BoxStore {
     const box = new Box(name, index, file, onClose, this.reporter, setAside);
     this.boxes.set(name, box);
     return box;
+  }
+
+  /**
+   * The frames of a box file, checked elsewhere (`checkElsewhere`), else here
+   * in one go or in parts (`loadSlice`); with the bytes they lie in.
+   */
+  private async check(
+    read: Uint8Array,
+    file: BoxFile,
+  ): Promise<{ bytes: Uint8Array; loaded: LoadedFrames }> {
+    let bytes = read;
+    if (this.checkElsewhere !== undefined && bytes.length > 0) {
+      try {
+        const elsewhere = this.checkElsewhere(bytes);
+        const checked = elsewhere === undefined ? undefined : await elsewhere;
+        if (checked !== undefined)
+          return { bytes: checked.bytes, loaded: framesAt(checked.bytes, checked.positions) };
+      } catch (error) {
+        this.reporter.warn(
+          `The box file could not be checked elsewhere, so it is checked here: ${String(error)}`,
+        );
+        // The bytes may have gone with the failed check: the file has them still.
+        if (bytes.length === 0 || bytes.buffer.byteLength === 0) bytes = await file.readAll();
+      }
+    }
+    const scan = new FrameScan(bytes);
+    const slice = this.loadSlice;
+    const pause = slice?.pause ?? pauseForOthers;
+    for (;;) {
+      const end = slice === undefined ? Infinity : performance.now() + slice.ms;
+      const positions = scan.run(() => performance.now() < end);
+      if (positions !== null) return { bytes, loaded: framesAt(bytes, positions) };
+      await pause();
+    }
   }
 }

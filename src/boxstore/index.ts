@@ -16,9 +16,10 @@
  */
 export { Box, BOX_CLOSED, shouldCompact, type BoxEntries } from './box';
 export type { SetAsideFile } from './box_file';
-export { BoxStore, type BoxStoreOptions } from './box_store';
+export { BoxStore, type BoxStoreOptions, type CheckedElsewhere } from './box_store';
 export type { BoxFileHandle, BoxFileLock, BoxFiles } from './files';
 export { MAX_BOX_FILE_BYTES, MAX_DEPTH } from './format';
-export { BoxDecodeError } from './reader';
+export { pauseForOthers, type PausePriority } from './pause';
+export { BoxDecodeError, FrameScan, type FramePositions } from './reader';
 export { SILENT_REPORTER, type BoxReporter } from './reporter';
 export { BoxDate, compareKeys, type BoxKey, type BoxValue } from './types';

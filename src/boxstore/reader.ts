@@ -383,18 +383,35 @@ export function decodeFrame(
 }
 
 /**
- * The frame of `length` bytes at `offset` of a box file, whose length field
- * and checksum were checked: its key read, its value checked and left
- * encoded until first asked for. Fails with a `BoxDecodeError` as
- * `decodeFrame` would.
+ * Checks the contents of the frame of `length` bytes at `offset` of a box
+ * file, whose length field and checksum were checked, as `decodeFrame` would
+ * read them: gives where its value starts, or 0 for a deletion frame. Fails
+ * with a `BoxDecodeError` as `decodeFrame` would.
  */
-function checkedFrame(bytes: Uint8Array, view: DataView, offset: number, length: number): Frame {
+function checkFrame(bytes: Uint8Array, view: DataView, offset: number, length: number): number {
   const crcAt = offset + length - 4;
   const r = new FrameReader(bytes, view, offset + 4, crcAt);
-  const key = readKey(r);
-  if (r.position === crcAt) return Frame.deletion(key, length, offset);
+  readKey(r);
+  if (r.position === crcAt) return 0;
   const valueAt = r.position;
   skipValue(r, 0);
+  return valueAt;
+}
+
+/**
+ * The checked frame at `offset` (see `checkFrame`): its key read, its value
+ * left encoded until first asked for.
+ */
+function checkedFrame(
+  bytes: Uint8Array,
+  view: DataView,
+  offset: number,
+  length: number,
+  valueAt: number,
+): Frame {
+  const crcAt = offset + length - 4;
+  const key = readKey(new FrameReader(bytes, view, offset + 4, crcAt));
+  if (valueAt === 0) return Frame.deletion(key, length, offset);
   return Frame.encoded(
     key,
     length,
@@ -441,31 +458,105 @@ export interface LoadedFrames {
 }
 
 /**
- * The frames of a box file, in file order. Loading stops at the first frame
- * that is short, fails its checksum, or holds contents that cannot be read;
- * every frame from there on is left out, even an intact one.
+ * Where the intact frames of a box file lie, as a check found them: for
+ * each frame in file order three numbers in `frames`, its offset, its length
+ * and where its value starts (0 for a deletion frame); and where and why the
+ * check stopped (or null). Plain data, so a check made in another thread can
+ * be handed back.
  */
-export function readFrames(bytes: Uint8Array): LoadedFrames {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const frames: Frame[] = [];
-  let offset = 0;
-  const stop = (damage: string): LoadedFrames => ({ frames, damagedAt: offset, damage });
-  while (offset < bytes.length) {
-    const left = bytes.length - offset;
-    if (left < 4) return stop('Frame cut short.');
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > left) return stop('Frame cut short.');
-    const crcAt = offset + length - 4;
-    if (view.getUint32(crcAt, true) !== crc32(bytes.subarray(offset, crcAt))) {
-      return stop('Checksum mismatch.');
-    }
-    try {
-      frames.push(checkedFrame(bytes, view, offset, length));
-    } catch (error) {
-      if (error instanceof BoxDecodeError) return stop(error.message);
-      throw error;
-    }
-    offset += length;
+export interface FramePositions {
+  readonly frames: Uint32Array;
+  readonly damagedAt: number | null;
+  readonly damage: string | null;
+}
+
+/**
+ * A check of the frames of a box file, in file order, that can be done a
+ * part at a time. It stops at the first frame that is short, fails its
+ * checksum, or holds contents that cannot be read; every frame from there on
+ * is left out, even an intact one.
+ */
+export class FrameScan {
+  private readonly view: DataView;
+  private positions = new Uint32Array(3 * 1024);
+  private count = 0;
+  private offset = 0;
+  private result: FramePositions | null = null;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
-  return { frames, damagedAt: null, damage: null };
+
+  /**
+   * Checks frames while `more()` holds (asked before each frame after the
+   * first); gives what the check found once the whole file is checked or the
+   * check stopped, and null while frames are left to check.
+   */
+  run(more: () => boolean = () => true): FramePositions | null {
+    if (this.result !== null) return this.result;
+    const { bytes, view } = this;
+    let first = true;
+    while (this.offset < bytes.length) {
+      if (!first && !more()) return null;
+      first = false;
+      const offset = this.offset;
+      const left = bytes.length - offset;
+      if (left < 4) return this.stop('Frame cut short.');
+      const length = view.getUint32(offset, true);
+      if (length < MIN_FRAME_LENGTH || length > left) return this.stop('Frame cut short.');
+      const crcAt = offset + length - 4;
+      if (view.getUint32(crcAt, true) !== crc32(bytes.subarray(offset, crcAt))) {
+        return this.stop('Checksum mismatch.');
+      }
+      let valueAt: number;
+      try {
+        valueAt = checkFrame(bytes, view, offset, length);
+      } catch (error) {
+        if (error instanceof BoxDecodeError) return this.stop(error.message);
+        throw error;
+      }
+      this.add(offset, length, valueAt);
+      this.offset = offset + length;
+    }
+    return this.finish(null, null);
+  }
+
+  private add(offset: number, length: number, valueAt: number): void {
+    if (3 * this.count === this.positions.length) {
+      const grown = new Uint32Array(2 * this.positions.length);
+      grown.set(this.positions);
+      this.positions = grown;
+    }
+    const at = 3 * this.count++;
+    this.positions[at] = offset;
+    this.positions[at + 1] = length;
+    this.positions[at + 2] = valueAt;
+  }
+
+  private stop(damage: string): FramePositions {
+    return this.finish(this.offset, damage);
+  }
+
+  private finish(damagedAt: number | null, damage: string | null): FramePositions {
+    const frames = this.positions.slice(0, 3 * this.count);
+    return (this.result = { frames, damagedAt, damage });
+  }
+}
+
+/**
+ * The frames of a box file at the positions a check of these same bytes
+ * found (`FrameScan`), their keys read and their values left encoded.
+ */
+export function framesAt(bytes: Uint8Array, positions: FramePositions): LoadedFrames {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const p = positions.frames;
+  const frames = new Array<Frame>(p.length / 3);
+  for (let i = 0; i < frames.length; i++)
+    frames[i] = checkedFrame(bytes, view, p[3 * i]!, p[3 * i + 1]!, p[3 * i + 2]!);
+  return { frames, damagedAt: positions.damagedAt, damage: positions.damage };
+}
+
+/** The frames of a box file, checked in one go (see `FrameScan`). */
+export function readFrames(bytes: Uint8Array): LoadedFrames {
+  return framesAt(bytes, new FrameScan(bytes).run() as FramePositions);
 }

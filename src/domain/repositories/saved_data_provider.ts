@@ -31,8 +31,15 @@ export interface SavedDataProvider {
    * for it in the background, without delaying the start. Never fails.
    */
   init(): Promise<void>;
-  /** Undefined while the box is open. */
+  /** Undefined while this window holds the box: open, or still `opening`. */
   readonly unavailable: SavedDataUnavailable | undefined;
+  /**
+   * True while the box, held by this window, is still being opened after the
+   * start: the lists are empty until then, and writes wait for it.
+   */
+  readonly opening: boolean;
+  /** Settles once the box is no longer `opening` (at once when it is not), hastening its opening. */
+  whenOpen(): Promise<void>;
   /** Tries to open the box again after it was unavailable; gives the new state. */
   retryOpen(): Promise<SavedDataUnavailable | undefined>;
   /**

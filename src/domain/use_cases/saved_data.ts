@@ -21,6 +21,14 @@ export class SavedData {
     return SavedData._store.unavailable;
   }
 
+  static get opening(): boolean {
+    return SavedData._store.opening;
+  }
+
+  static whenOpen(): Promise<void> {
+    return SavedData._store.whenOpen();
+  }
+
   static retryOpen(): Promise<SavedDataUnavailable | undefined> {
     return SavedData._store.retryOpen();
   }

@@ -1,4 +1,4 @@
-import { Box, BoxStore, type BoxValue } from '../../boxstore';
+import { Box, BoxStore, pauseForOthers, type BoxValue } from '../../boxstore';
 import { SerialQueue } from '../../core/serial_queue';
 import { LocalDateTime } from '../../domain/models/local_date_time';
 import { SavedCalculation } from '../../domain/models/saved_calculation';
@@ -13,6 +13,7 @@ import { platform } from '../../platform/platform';
 import { FilesError } from '../../platform/ports/files';
 import { isNoSpace } from '../helpers/no_space';
 import { SpaceReserve } from './space_reserve';
+import { checkInWorker } from './box_check';
 import type { WindowHold } from '../../platform/ports/window_hold';
 import { FIELDS_BOX, type FieldsBoxSource } from './fields';
 import { readReminders, REMINDERS_BOX, type RemindersBoxSource } from './reminders';
@@ -32,6 +33,22 @@ export const SAVED_DATA_HOLD = 'saved_data';
 
 /** How long "Usar aquí" waits for the other window to let go of the box. */
 const TAKE_OVER_WAIT_MS = 10_000;
+
+/**
+ * Longest part of checking a box file at open, ms, when the box opens in the
+ * background: a tap meanwhile waits for one part at most.
+ */
+const LOAD_SLICE_MS = 8;
+
+export interface SavedDataOptions {
+  /**
+   * The box of results is opened after the start rather than during it: the
+   * start-up `init` opens only the small boxes (the fields), and the results'
+   * box is checked in parts at low priority meanwhile (`whenOpen` settles
+   * once it is in). Every write, and every later opening, waits for it.
+   */
+  readonly openInBackground?: boolean;
+}
 
 /** The saved results cannot be written: the box is held by another window or failed to open. */
 export class SavedDataUnavailableError extends Error {
@@ -110,6 +127,11 @@ const scheduledReminders: ReminderBuilder = (c, previous) => {
  * "saved_data"); the others start without it, say so, and open it when the
  * holder lets it go, by itself or because they asked. Every write asked of
  * the holder before it lets go is on file before the next window reads it.
+ *
+ * With `openInBackground`, the window that holds the box at its start opens
+ * the fields' box during `init` and the results' box after it: `unavailable`
+ * is then undefined (the box is this window's) while `opening` holds, the
+ * lists are empty until the box is in, and writes wait for it in line.
  */
 export class SavedDataProviderImpl
   implements SavedDataProvider, FieldsBoxSource, RemindersBoxSource
@@ -145,11 +167,24 @@ export class SavedDataProviderImpl
    * is given to another window only once every write asked before is on file.
    */
   private readonly _work = new SerialQueue();
+  /**
+   * Writes to the small boxes (the fields), in line among themselves only, so
+   * that they never wait for the results' box to open; letting go of the
+   * boxes waits for them too.
+   */
+  private readonly _smallWork = new SerialQueue();
   private readonly _listeners = new Set<() => void>();
+  /** True while `init` joins the window hold: a `take` then is the start's own. */
+  private _starting = false;
+  /** The background opening of the results' box, while it runs. */
+  private _opening: Promise<void> | undefined;
+  /** Someone waits for the box: its checks go at the priority of visible work. */
+  private _urgent = false;
 
   constructor(
     private readonly _takeOverWaitMs = TAKE_OVER_WAIT_MS,
     private readonly _reserve = new SpaceReserve(),
+    private readonly _options: SavedDataOptions = {},
     private readonly _reminderOf: ReminderBuilder = scheduledReminders,
   ) {}
 
@@ -167,12 +202,24 @@ export class SavedDataProviderImpl
   async init(): Promise<void> {
     const files = platform().files;
     const log = (line: string) => platform().log.log(`Box store: ${line}`);
-    this._store = new BoxStore(files, { reporter: { info: log, warn: log, error: log } });
+    const reporter = { info: log, warn: log, error: log };
+    const pause = () => pauseForOthers(this._urgent ? 'user-visible' : 'background');
+    this._store = new BoxStore(
+      files,
+      this._options.openInBackground
+        ? { reporter, loadSlice: { ms: LOAD_SLICE_MS, pause }, checkElsewhere: checkInWorker }
+        : { reporter },
+    );
     this._store.init(`${await files.documentsDirectory()}/${SAVED_DATA_DIRECTORY}`);
-    this._hold = await platform().windowHold.join(SAVED_DATA_HOLD, {
-      take: () => this._work.run(() => this._take()),
-      give: () => this._work.run(() => this._give()),
-    });
+    this._starting = true;
+    try {
+      this._hold = await platform().windowHold.join(SAVED_DATA_HOLD, {
+        take: () => this._work.run(() => this._take()),
+        give: () => this._work.run(() => this._give()),
+      });
+    } finally {
+      this._starting = false;
+    }
     if (!this._holding) {
       platform().log.log('Saved results: another window holds the box; this one waits for it.');
     }
@@ -182,12 +229,46 @@ export class SavedDataProviderImpl
   private async _take(): Promise<void> {
     this._holding = true;
     this._forgetRecords();
+    await this._openFields();
+    if (this._starting && this._options.openInBackground) {
+      this._unavailable = undefined;
+      this._openLater();
+      return;
+    }
     await this._open();
     this._changed();
   }
 
+  /** Opens the results' box after the work in line, in the background. */
+  private _openLater(): void {
+    const opening: Promise<void> = this._work
+      .run(() => this._open())
+      .then(() => {
+        // Read by the benchmarks: when the saved results are in after a start.
+        performance.mark('saved-results-open');
+        if (this._opening === opening) this._opening = undefined;
+        this._urgent = false;
+        this._changed();
+      });
+    this._opening = opening;
+  }
+
+  /** True while the box is being opened in the background (see `openInBackground`). */
+  get opening(): boolean {
+    return this._opening !== undefined;
+  }
+
+  /** Settles once no background opening of the box runs; hastens one that does. */
+  whenOpen(): Promise<void> {
+    const opening = this._opening;
+    if (opening === undefined) return Promise.resolve();
+    this._urgent = true;
+    return opening;
+  }
+
   /** Another window asked for the box (or this one ends): closes it after every write asked before. */
   private async _give(): Promise<void> {
+    // Any opening in the background ran before this, in line.
     const box = this._boxCalculations;
     const fields = this._boxFields;
     const reminders = this._boxReminders;
@@ -201,6 +282,7 @@ export class SavedDataProviderImpl
     this._changed();
     try {
       await box?.close();
+      await this._smallWork.idle();
       await fields?.close();
       await reminders?.close();
     } catch (error) {
@@ -241,7 +323,6 @@ export class SavedDataProviderImpl
       this._boxCalculations = box;
       this._filterIndex.follow(box);
       this._unavailable = undefined;
-      await this._openFields(store);
       this._setAside = box.setAside;
       for (const f of this._setAside) {
         platform().log.log(
@@ -255,8 +336,14 @@ export class SavedDataProviderImpl
     return this._unavailable;
   }
 
-  /** A fields box that fails to open leaves the results usable; the fields say `failed`. */
-  private async _openFields(store: BoxStore): Promise<void> {
+  /**
+   * Opens the fields' box, a small one, independently of the results' box: a
+   * fields box that fails to open leaves the results usable, and the other
+   * way round; the one that failed says `failed`.
+   */
+  private async _openFields(): Promise<void> {
+    const store = this._store;
+    if (!store) throw new Error('SavedDataProvider used before its init.');
     try {
       this._boxFields = await store.openBox(FIELDS_BOX);
       for (const f of this._boxFields.setAside) {
@@ -369,7 +456,7 @@ export class SavedDataProviderImpl
   }
 
   get fieldsUnavailable(): SavedDataUnavailable | undefined {
-    if (this._unavailable !== undefined) return this._unavailable;
+    if (!this._holding) return 'locked';
     return this._boxFields === undefined ? 'failed' : undefined;
   }
 
@@ -379,8 +466,9 @@ export class SavedDataProviderImpl
 
   /** Field writes queue with the results' writes, so a window lets go of both only when they are on file. */
   writeFields<T>(work: (box: Box) => Promise<T>): Promise<T> {
-    return this._work.run(async () => {
-      await this._box();
+    return this._smallWork.run(async () => {
+      if (!this._holding) throw new SavedDataUnavailableError('locked');
+      if (this._boxFields === undefined) await this._openFields();
       const box = this._boxFields;
       if (box === undefined) throw new SavedDataUnavailableError('failed');
       return work(box);
@@ -389,7 +477,11 @@ export class SavedDataProviderImpl
 
   async retryOpen(): Promise<SavedDataUnavailable | undefined> {
     const before = this._unavailable;
-    const state = await this._work.run(() => this._open());
+    const state = await this._work.run(async () => {
+      const results = await this._open();
+      if (this._holding && this._boxFields === undefined) await this._openFields();
+      return results;
+    });
     if (state !== before) this._changed();
     return state;
   }
@@ -414,6 +506,7 @@ export class SavedDataProviderImpl
     calculation: SavedCalculation,
     mode: SaveMode = 'new',
   ): Promise<SavedCalculation> {
+    void this.whenOpen();
     return this._work.run(async () => {
       const box = await this._box();
       let record = calculation;
@@ -547,6 +640,7 @@ export class SavedDataProviderImpl
   }
 
   addCalculations(entries: ReadonlyMap<string, unknown>): Promise<number> {
+    void this.whenOpen();
     return this._work.run(async () => {
       const box = await this._box();
       // Checked in the same turn as the write: a save in between cannot be replaced.
@@ -567,6 +661,7 @@ export class SavedDataProviderImpl
 
   deleteCalculations(keys: Iterable<string>): Promise<void> {
     const list = [...keys];
+    void this.whenOpen();
     return this._work.run(async () => {
       const box = await this._box();
       try {
@@ -584,6 +679,7 @@ export class SavedDataProviderImpl
   }
 
   deleteAllCalculations(): Promise<number> {
+    void this.whenOpen();
     return this._work.run(async () => {
       const box = await this._box();
       const removed = await box.clear();

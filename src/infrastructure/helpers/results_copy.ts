@@ -51,6 +51,7 @@ const describe = (error: unknown) =>
 
 /** Puts every readable saved result in one copy file and hands it to the share sheet (or the downloads). */
 export async function exportResults(shareText: string): Promise<ExportOutcome> {
+  await SavedData.whenOpen();
   const unavailable = SavedData.unavailable;
   if (unavailable !== undefined) return { kind: 'unavailable', reason: unavailable };
   try {
@@ -95,6 +96,7 @@ export async function importResults(): Promise<ImportOutcome> {
       log(`${picked.name}: kinds left out: ${decoded.unknownKinds.join(', ')}.`);
     }
     const incoming = decoded.copy.calculations;
+    await SavedData.whenOpen();
     const device = SavedData.storedCalculations();
     const plan = mergePlan((key) => device.get(key), incoming);
     const added = await SavedData.addCalculations(plan.writes);

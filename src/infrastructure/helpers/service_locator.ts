@@ -56,7 +56,8 @@ export function buildBaseUrl(): string {
 
 /** The services of the app, in the fixed order of start-up. */
 export function startupSteps(): ServiceStep[] {
-  const saved = new SavedDataProviderImpl();
+  // The results' box grows with every save: it opens after the start, off its path.
+  const saved = new SavedDataProviderImpl(undefined, undefined, { openInBackground: true });
   return [
     // 1. Application information.
     serviceStep(
@@ -78,8 +79,9 @@ export function startupSteps(): ServiceStep[] {
     ),
     // 4. Calculator tiles: no init here; the title function builds the tiles.
     serviceStep(CalculatorElementsProviderToken, () => new CalculatorElementsProviderImpl()),
-    // 5. Saved results ("saved_data", "calculations"): awaited init opens the box unless another
-    // window holds it, and never waits for that window. Its init never rejects: a box held
+    // 5. Saved results ("saved_data", "calculations"): awaited init takes the box unless another
+    // window holds it, and never waits for that window; it opens the small boxes (the fields) and
+    // leaves the results' box to open in the background. Its init never rejects: a box held
     // elsewhere or one that fails to open leaves the store unavailable.
     serviceStep(
       SavedDataProviderToken,

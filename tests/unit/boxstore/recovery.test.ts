@@ -11,7 +11,7 @@ import {
   type BoxValue,
 } from '../../../src/boxstore';
 import { crc32 } from '../../../src/boxstore/crc';
-import { readFrames } from '../../../src/boxstore/reader';
+import { FrameScan, readFrames } from '../../../src/boxstore/reader';
 import { encodeFrame } from '../../../src/boxstore/writer';
 import { NodeFiles } from '../../../src/platform/node/files';
 import { DIR, FaultyFiles, realFile, recorder, tempRoot, track, type Fault } from './helpers';
@@ -50,6 +50,72 @@ describe('a damaged box file', () => {
     ]);
     // The frames set aside are intact after the first: a tool can read them back.
     expect(readFrames(bytes.subarray(frames[0]?.length)).frames).toHaveLength(49);
+  });
+
+  it('checked in parts, opens exactly as when checked in one go', async () => {
+    const frames = [
+      encodeFrame('a', { n: 1 }),
+      encodeFrame('b', 'dos'),
+      encodeFrame('a', { n: 3 }),
+      encodeFrame('b', null, true),
+      encodeFrame('c', [1, 2, 3]),
+    ];
+    const damaged = encodeFrame('d', 4);
+    damaged[damaged.length - 1] = (damaged[damaged.length - 1] as number) ^ 1;
+    const opened = [];
+    for (const parts of [false, true]) {
+      const root = await tempRoot();
+      await writeBoxFile(root, ...frames, damaged, encodeFrame('e', 5));
+      let pauses = 0;
+      const store = new BoxStore(new NodeFiles(root), {
+        reporter: recorder(),
+        // No time at all: one frame a part.
+        ...(parts ? { loadSlice: { ms: 0, pause: () => Promise.resolve(void pauses++) } } : {}),
+      });
+      store.init(DIR);
+      const box = track(await store.openBox('calculations'));
+      opened.push({
+        entries: box.keys.map((k) => [k, box.get(k)]),
+        setAside: box.setAside.map((f) => f.bytes),
+        size: await fileSize(root),
+      });
+      if (parts) expect(pauses).toBe(frames.length);
+    }
+    expect(opened[1]).toEqual(opened[0]);
+    expect(opened[0]?.entries).toEqual([
+      ['a', { n: 3 }],
+      ['c', [1, 2, 3]],
+    ]);
+  });
+
+  it('checked elsewhere, opens as checked here, and a failed check there leaves it to the store', async () => {
+    const frames = [encodeFrame('a', 'uno'), encodeFrame('b', { dos: 2 })];
+    const damaged = encodeFrame('c', 3).subarray(0, 9);
+    const opened = [];
+    for (const elsewhere of ['found', 'failed'] as const) {
+      const root = await tempRoot();
+      await writeBoxFile(root, ...frames, damaged);
+      const reporter = recorder();
+      const store = new BoxStore(new NodeFiles(root), {
+        reporter,
+        checkElsewhere: (bytes) => {
+          // As a worker does: the bytes move there and back.
+          const moved = new Uint8Array(structuredClone(bytes.buffer, { transfer: [bytes.buffer] }));
+          if (elsewhere === 'failed') return Promise.reject(new Error('no worker'));
+          return Promise.resolve({ bytes: moved, positions: new FrameScan(moved).run()! });
+        },
+      });
+      store.init(DIR);
+      const box = track(await store.openBox('calculations'));
+      opened.push([box.keys.map((k) => box.get(k)), box.setAside.map((f) => f.bytes)]);
+      expect(reporter.lines.some((l) => l.includes('checked here: Error: no worker'))).toBe(
+        elsewhere === 'failed',
+      );
+    }
+    expect(opened).toEqual([
+      [['uno', { dos: 2 }], [9]],
+      [['uno', { dos: 2 }], [9]],
+    ]);
   });
 
   it('sets aside a frame whose checksum holds but whose contents cannot be read', async () => {

@@ -325,6 +325,27 @@ describe('SavedData', () => {
     );
   });
 
+  it('opening in the background: the fields at once, the results after, a save at once kept', async () => {
+    const before = await start();
+    await SavedData.saveCalculation(maizeResult({ name: 'antes' }));
+    await stop(before);
+
+    const a = new SavedDataProviderImpl(undefined, undefined, { openInBackground: true });
+    open.push(a);
+    await a.init();
+    expect([a.opening, a.unavailable, a.fieldsUnavailable]).toEqual([true, undefined, undefined]);
+    expect(a.fieldsBox()).toBeDefined();
+    expect(a.calculationKeys()).toEqual([]);
+    const saving = a.saveCalculation(riceResult({ name: 'enseguida' }));
+    // Another window asks at once: it gets the box once the opening and the save are done.
+    const b = await window();
+    expect(await b.takeOver()).toBeUndefined();
+    expect((await saving).name).toBe('enseguida');
+    expect(a.opening).toBe(false);
+    expect(b.allCalculations().map((c) => c.name)).toEqual(['antes', 'enseguida']);
+    expect(log.lines.filter((l) => !l.startsWith('Saved results: another window'))).toEqual([]);
+  });
+
   it('a holder that does not let go in time leaves the asker waiting, and then it comes', async () => {
     const a = await window();
     const b = await window(20);

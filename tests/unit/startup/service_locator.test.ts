@@ -3,6 +3,8 @@ import { AppInfoProviderToken } from '../../../src/domain/repositories/app_info_
 import { UserPrefsProviderToken } from '../../../src/domain/repositories/user_prefs_provider';
 import { OfflineData } from '../../../src/domain/use_cases/offline_data';
 import { AppInfo } from '../../../src/domain/use_cases/app_info';
+import { SavedData } from '../../../src/domain/use_cases/saved_data';
+import { SavedDataProviderToken } from '../../../src/domain/repositories/saved_data_provider';
 import { AppInfoProviderImpl } from '../../../src/infrastructure/data_sources/app_info';
 import { UserPrefsProviderImpl } from '../../../src/infrastructure/data_sources/user_preferences';
 import { getIt, ServiceRegistry, ServiceToken } from '../../../src/core/registry';
@@ -168,6 +170,8 @@ describe('start-up of the app services', () => {
   });
 
   afterEach(async () => {
+    // The saved results' box opens after the start: its files are made by then.
+    if (getIt.isRegistered(SavedDataProviderToken)) await SavedData.whenOpen();
     getIt.resetForTests();
     await rm(root, { recursive: true, force: true });
   });

@@ -1,4 +1,13 @@
-import { lazy, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  use,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -67,6 +76,8 @@ function scrollToTop(el: HTMLElement): void {
 
 /** The results the user saved, one card each, in the order the user last chose. */
 export function SavedDataScreen() {
+  // Right after the start the box may still be opening: the screen comes once it is in.
+  if (SavedData.opening) use(SavedData.whenOpen());
   const context = useScreenContext();
   const l10n = context.localizations;
   const snackbar = useSnackbar();
