@@ -3,6 +3,7 @@ import { choose, openCalculator, sheet, tileRow } from './calculator_helpers';
 import { expect, openApp, shot, test } from './fixtures';
 import { calculateMaize } from './results_helpers';
 import { barCommand } from './bar_command';
+import { addField, dialog, fillField, openFields } from './fields_helpers';
 
 /** The smallest box a finger hits reliably, in CSS px. */
 const TARGET = 48;
@@ -114,14 +115,22 @@ async function back(page: Page): Promise<void> {
   await page.goBack();
 }
 
+/**
+ * The looks the sweep runs in. Dark at 100 % lays out as light at 100 %, so it
+ * adds only its screenshots: it runs when REACH_ALL_LOOKS is set, for a review
+ * of every screen in all four looks.
+ */
+const LOOKS: readonly (readonly [100 | 200, 'light' | 'dark'])[] = [
+  [200, 'light'],
+  [200, 'dark'],
+  [100, 'light'],
+  ...(process.env['REACH_ALL_LOOKS'] ? ([[100, 'dark']] as const) : []),
+];
+
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 800 } });
 
-  for (const [size, colorScheme] of [
-    [200, 'light'],
-    [200, 'dark'],
-    [100, 'light'],
-  ] as const) {
+  for (const [size, colorScheme] of LOOKS) {
     test(`with ${size} % text, every screen fits and every control is finger-sized (${colorScheme})`, async ({
       page,
     }) => {
@@ -163,8 +172,17 @@ test.describe('at 360 px', () => {
       await calculateMaize(page);
       await doubleText(page);
       await sweep.check(`result-${colorScheme}`);
-      for (const section of ['Plan completo', '¿Por qué esta dosis?', 'Balance de nutrientes'])
+      await page.getByLabel('Área del campo').fill('1.5');
+      await sweep.check(`result-field-${colorScheme}`);
+      for (const section of [
+        'Plan completo',
+        '¿Por qué esta dosis?',
+        'Balance de nutrientes',
+        'Cuándo aplicar',
+      ])
         await page.getByRole('button', { name: section }).click();
+      await page.getByTestId('schedule').scrollIntoViewIfNeeded();
+      await sweep.check(`result-schedule-${colorScheme}`);
       // The plan's table, then the balance's.
       for (const [table, view] of [
         [0, 'plan'],
@@ -208,6 +226,29 @@ test.describe('at 360 px', () => {
       await sweep.check(`saved-menu-${colorScheme}`);
       await page.getByRole('menuitem', { name: 'Editar' }).click();
       await sweep.check(`saved-edit-${colorScheme}`);
+      await page.getByTestId('saved-card').first().click();
+      await page.getByRole('button', { name: 'Borrar', exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await sweep.check(`saved-delete-${colorScheme}`);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await back(page);
+      await expect(page.getByRole('heading', { name: 'Resultados guardados' })).toBeVisible();
+      await page.getByTestId('saved-card').first().click();
+      await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
+      await sweep.checkScrolled(`saved-open-${colorScheme}`);
+
+      // The farmer's fields: none yet, the editor, and one field.
+      await openApp(page);
+      await doubleText(page);
+      await openFields(page, false);
+      await sweep.check(`fields-empty-${colorScheme}`);
+      await page.getByTestId('add-field').click();
+      await expect(dialog(page)).toBeVisible();
+      await sweep.checkScrolled(`field-editor-${colorScheme}`);
+      await fillField(page, { name: 'Lote norte junto al camino', area: '2,5', soil: true });
+      await expect(dialog(page)).toHaveCount(0);
+      await addField(page, { name: 'Arroyo', area: '1', unit: 'caballeria' });
+      await sweep.checkScrolled(`fields-${colorScheme}`);
 
       // Settings and what opens from it.
       await openApp(page);
