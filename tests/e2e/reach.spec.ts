@@ -19,7 +19,7 @@ interface Fault {
 
 /**
  * What breaks reach on the page as it is now: a page wider than the screen,
- * a control outside it horizontally, a control smaller than a finger. Pages
+ * a control outside it horizontally, a text cut short, a control smaller than a finger. Pages
  * covered by the one on top, and what is scrolled out of sight vertically,
  * are left out: the farmer cannot touch them now.
  */
@@ -44,6 +44,16 @@ async function reachFaults(page: Page): Promise<Fault[]> {
           faults.push({
             what: name(e),
             problem: `past the right edge: x ${Math.round(box.left)}–${Math.round(box.right)}`,
+          });
+      }
+      // A text the toolkit cuts with "…" (a field's label) has lost words the farmer needs.
+      for (const e of document.querySelectorAll('*')) {
+        if (e.closest('.app-page-covered, [aria-hidden="true"], [inert]')) continue;
+        if (getComputedStyle(e).textOverflow !== 'ellipsis') continue;
+        if (e.scrollWidth > e.clientWidth + 1)
+          faults.push({
+            what: name(e),
+            problem: `text cut: ${e.scrollWidth} > ${e.clientWidth} px`,
           });
       }
       for (const e of document.querySelectorAll(selector)) {
