@@ -166,6 +166,16 @@ test.describe('at 360 px', () => {
         await back(page);
         await expect(sheet(page)).toHaveCount(0);
       }
+      // A sheet's help text.
+      await tileRow(page, 'Cultivo').click();
+      await sheet(page).getByRole('button', { name: 'Información' }).click();
+      const helpText = page.locator('#help-text-title');
+      await expect(helpText).toBeVisible();
+      await sweep.checkScrolled(`help-text-${colorScheme}`);
+      await back(page);
+      await expect(helpText).toHaveCount(0);
+      await back(page);
+      await expect(sheet(page)).toHaveCount(0);
       await choose(page, 'Cultivo', 'Maíz');
       await tileRow(page, 'Rendimiento').click();
       await sweep.check(`sheet-Rendimiento-${colorScheme}`);
@@ -259,6 +269,14 @@ test.describe('at 360 px', () => {
       await expect(dialog(page)).toHaveCount(0);
       await addField(page, { name: 'Arroyo', area: '1', unit: 'caballeria' });
       await sweep.checkScrolled(`fields-${colorScheme}`);
+      // The calculator's choice among them.
+      await openCalculator(page);
+      await doubleText(page);
+      await page.getByTestId('field-row').click();
+      await expect(page.getByTestId('field-picker')).toBeVisible();
+      await sweep.check(`field-picker-${colorScheme}`);
+      await back(page);
+      await expect(page.getByTestId('field-picker')).toHaveCount(0);
 
       // Settings and what opens from it.
       await openApp(page);
