@@ -144,7 +144,7 @@ test.describe('at 360 px', () => {
     test(`with ${size} % text, every screen fits and every control is finger-sized (${colorScheme})`, async ({
       page,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(240_000);
       textSize = size;
       await page.emulateMedia({ colorScheme });
       const sweep = new Sweep(page);
@@ -159,6 +159,10 @@ test.describe('at 360 px', () => {
       await openCalculator(page);
       await doubleText(page);
       await sweep.check(`calculator-${colorScheme}`);
+      // The line a tap on the greyed "Calcular" shows.
+      await page.getByTestId('calculate').click({ force: true });
+      await expect(page.getByTestId('calculate-hint')).toBeVisible();
+      await sweep.check(`calculator-hint-${colorScheme}`);
       for (const title of ['Cultivo', 'Contenido de fósforo']) {
         await tileRow(page, title).click();
         await expect(sheet(page)).toBeVisible();
