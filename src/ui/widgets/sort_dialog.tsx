@@ -67,8 +67,7 @@ export function SortDialog({ close }: { close: (mode?: SortMode) => void }) {
             aria-current={mode === current || undefined}
             sx={{ px: 2 }}
           >
-            {/* The icons keep their size at any text size, so that the text has the room. */}
-            <ListItemIcon sx={{ minWidth: 32 }}>
+            <ListItemIcon sx={{ minWidth: 40 }}>
               <SortModeIcon sortMode={mode} sx={{ fontSize: 20 }} />
             </ListItemIcon>
             {/* The check keeps its place beside the text; a word too long for the rest breaks. */}
@@ -80,7 +79,7 @@ export function SortDialog({ close }: { close: (mode?: SortMode) => void }) {
               <CheckIcon
                 color="primary"
                 data-testid="sort-selected"
-                sx={{ flexShrink: 0, ml: 1, fontSize: 24 }}
+                sx={{ flexShrink: 0, ml: 1 }}
               />
             )}
           </ListItemButton>
