@@ -19,7 +19,8 @@ interface Fault {
 
 /**
  * What breaks reach on the page as it is now: a page wider than the screen,
- * a control outside it horizontally, a text cut short, a control smaller than a finger. Pages
+ * a control outside it horizontally, a text cut short or a word split over
+ * two lines, a control smaller than a finger. Pages
  * covered by the one on top, and what is scrolled out of sight vertically,
  * are left out: the farmer cannot touch them now.
  */
@@ -45,6 +46,26 @@ async function reachFaults(page: Page): Promise<Fault[]> {
             what: name(e),
             problem: `past the right edge: x ${Math.round(box.left)}–${Math.round(box.right)}`,
           });
+      }
+      // A word split over two lines ("Seleccionad" / "o") reads as two words.
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        const host = n.parentElement;
+        if (host === null || host.closest('.app-page-covered, [aria-hidden="true"], [inert], svg'))
+          continue;
+        for (const m of (n.textContent ?? '').matchAll(/[\p{L}\p{N}()]+/gu)) {
+          const range = document.createRange();
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1)
+            faults.push({
+              what: name(host),
+              problem: `word broken over ${lines.size} lines: ${m[0]}`,
+            });
+        }
       }
       // A text the toolkit cuts with "…" (a field's label) has lost words the farmer needs.
       for (const e of document.querySelectorAll('*')) {
