@@ -3,6 +3,7 @@ import { choose, openCalculator, sheet, tileRow } from './calculator_helpers';
 import { expect, openApp, shot, test } from './fixtures';
 import { calculateMaize } from './results_helpers';
 import { barCommand } from './bar_command';
+import { addField, dialog, fillField, openFields } from './fields_helpers';
 
 /** The smallest box a finger hits reliably, in CSS px. */
 const TARGET = 48;
@@ -18,7 +19,8 @@ interface Fault {
 
 /**
  * What breaks reach on the page as it is now: a page wider than the screen,
- * a control outside it horizontally, a control smaller than a finger. Pages
+ * a control outside it horizontally, a text cut short or a word split over
+ * two lines, a control smaller than a finger. Pages
  * covered by the one on top, and what is scrolled out of sight vertically,
  * are left out: the farmer cannot touch them now.
  */
@@ -43,6 +45,36 @@ async function reachFaults(page: Page): Promise<Fault[]> {
           faults.push({
             what: name(e),
             problem: `past the right edge: x ${Math.round(box.left)}–${Math.round(box.right)}`,
+          });
+      }
+      // A word split over two lines ("Seleccionad" / "o") reads as two words.
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+        const host = n.parentElement;
+        if (host === null || host.closest('.app-page-covered, [aria-hidden="true"], [inert], svg'))
+          continue;
+        for (const m of (n.textContent ?? '').matchAll(/[\p{L}\p{N}()]+/gu)) {
+          const range = document.createRange();
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1)
+            faults.push({
+              what: name(host),
+              problem: `word broken over ${lines.size} lines: ${m[0]}`,
+            });
+        }
+      }
+      // A text the toolkit cuts with "…" (a field's label) has lost words the farmer needs.
+      for (const e of document.querySelectorAll('*')) {
+        if (e.closest('.app-page-covered, [aria-hidden="true"], [inert]')) continue;
+        if (getComputedStyle(e).textOverflow !== 'ellipsis') continue;
+        if (e.scrollWidth > e.clientWidth + 1)
+          faults.push({
+            what: name(e),
+            problem: `text cut: ${e.scrollWidth} > ${e.clientWidth} px`,
           });
       }
       for (const e of document.querySelectorAll(selector)) {
@@ -114,18 +146,26 @@ async function back(page: Page): Promise<void> {
   await page.goBack();
 }
 
+/**
+ * The looks the sweep runs in. Dark at 100 % lays out as light at 100 %, so it
+ * adds only its screenshots: it runs when REACH_ALL_LOOKS is set, for a review
+ * of every screen in all four looks.
+ */
+const LOOKS: readonly (readonly [100 | 200, 'light' | 'dark'])[] = [
+  [200, 'light'],
+  [200, 'dark'],
+  [100, 'light'],
+  ...(process.env['REACH_ALL_LOOKS'] ? ([[100, 'dark']] as const) : []),
+];
+
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 800 } });
 
-  for (const [size, colorScheme] of [
-    [200, 'light'],
-    [200, 'dark'],
-    [100, 'light'],
-  ] as const) {
+  for (const [size, colorScheme] of LOOKS) {
     test(`with ${size} % text, every screen fits and every control is finger-sized (${colorScheme})`, async ({
       page,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(240_000);
       textSize = size;
       await page.emulateMedia({ colorScheme });
       const sweep = new Sweep(page);
@@ -140,6 +180,10 @@ test.describe('at 360 px', () => {
       await openCalculator(page);
       await doubleText(page);
       await sweep.check(`calculator-${colorScheme}`);
+      // The line a tap on the greyed "Calcular" shows.
+      await page.getByTestId('calculate').click({ force: true });
+      await expect(page.getByTestId('calculate-hint')).toBeVisible();
+      await sweep.check(`calculator-hint-${colorScheme}`);
       for (const title of ['Cultivo', 'Contenido de fósforo']) {
         await tileRow(page, title).click();
         await expect(sheet(page)).toBeVisible();
@@ -147,6 +191,16 @@ test.describe('at 360 px', () => {
         await back(page);
         await expect(sheet(page)).toHaveCount(0);
       }
+      // A sheet's help text.
+      await tileRow(page, 'Cultivo').click();
+      await sheet(page).getByRole('button', { name: 'Información' }).click();
+      const helpText = page.locator('#help-text-title');
+      await expect(helpText).toBeVisible();
+      await sweep.checkScrolled(`help-text-${colorScheme}`);
+      await back(page);
+      await expect(helpText).toHaveCount(0);
+      await back(page);
+      await expect(sheet(page)).toHaveCount(0);
       await choose(page, 'Cultivo', 'Maíz');
       await tileRow(page, 'Rendimiento').click();
       await sweep.check(`sheet-Rendimiento-${colorScheme}`);
@@ -163,8 +217,17 @@ test.describe('at 360 px', () => {
       await calculateMaize(page);
       await doubleText(page);
       await sweep.check(`result-${colorScheme}`);
-      for (const section of ['Plan completo', '¿Por qué esta dosis?', 'Balance de nutrientes'])
+      await page.getByLabel('Área del campo').fill('1.5');
+      await sweep.check(`result-field-${colorScheme}`);
+      for (const section of [
+        'Plan completo',
+        '¿Por qué esta dosis?',
+        'Balance de nutrientes',
+        'Cuándo aplicar',
+      ])
         await page.getByRole('button', { name: section }).click();
+      await page.getByTestId('schedule').scrollIntoViewIfNeeded();
+      await sweep.check(`result-schedule-${colorScheme}`);
       // The plan's table, then the balance's.
       for (const [table, view] of [
         [0, 'plan'],
@@ -208,6 +271,37 @@ test.describe('at 360 px', () => {
       await sweep.check(`saved-menu-${colorScheme}`);
       await page.getByRole('menuitem', { name: 'Editar' }).click();
       await sweep.check(`saved-edit-${colorScheme}`);
+      await page.getByTestId('saved-card').first().click();
+      await page.getByRole('button', { name: 'Borrar', exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await sweep.check(`saved-delete-${colorScheme}`);
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await back(page);
+      await expect(page.getByRole('heading', { name: 'Resultados guardados' })).toBeVisible();
+      await page.getByTestId('saved-card').first().click();
+      await expect(page.getByRole('heading', { name: 'Resultado', exact: true })).toBeVisible();
+      await sweep.checkScrolled(`saved-open-${colorScheme}`);
+
+      // The farmer's fields: none yet, the editor, and one field.
+      await openApp(page);
+      await doubleText(page);
+      await openFields(page, false);
+      await sweep.check(`fields-empty-${colorScheme}`);
+      await page.getByTestId('add-field').click();
+      await expect(dialog(page)).toBeVisible();
+      await sweep.checkScrolled(`field-editor-${colorScheme}`);
+      await fillField(page, { name: 'Lote norte junto al camino', area: '2,5', soil: true });
+      await expect(dialog(page)).toHaveCount(0);
+      await addField(page, { name: 'Arroyo', area: '1', unit: 'caballeria' });
+      await sweep.checkScrolled(`fields-${colorScheme}`);
+      // The calculator's choice among them.
+      await openCalculator(page);
+      await doubleText(page);
+      await page.getByTestId('field-row').click();
+      await expect(page.getByTestId('field-picker')).toBeVisible();
+      await sweep.check(`field-picker-${colorScheme}`);
+      await back(page);
+      await expect(page.getByTestId('field-picker')).toHaveCount(0);
 
       // Settings and what opens from it.
       await openApp(page);

@@ -95,7 +95,11 @@ function ProductRow({ fertilizer, summary }: { fertilizer: Fertilizer; summary: 
           helperText={error}
           autoComplete="off"
           sx={{ flex: '1 1 14rem' }}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'price' } }}
+          // Its label sits above the box, as the bag's does: inside the box, at 200 % text, it loses "(CUP)".
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', 'data-testid': 'price' },
+            inputLabel: { shrink: true },
+          }}
         />
         <TextField
           id={`${id}-bag`}

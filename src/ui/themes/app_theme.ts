@@ -153,6 +153,9 @@ export abstract class AppTheme {
   }
 }
 
+/** A dialog's distance from the screen's edges: 32 px at 100 % text, down to 16 px at 200 %. */
+const DIALOG_MARGIN = 'clamp(16px, calc(48px - 1rem), 32px)';
+
 /**
  * The MUI theme holding both looks as CSS-variable colour schemes; the class
  * on <html> ("light" or "dark") picks the one in force. `extra` are merged in
@@ -196,11 +199,23 @@ export function createAppMuiTheme(...extra: object[]): Theme {
         },
         MuiDialog: {
           styleOverrides: {
+            // The margin around a dialog gives way to its text as the text grows:
+            // 32 px at 100 %, 16 px at 200 %, so a label of a field keeps its words.
+            // The toolkit sizes the paper from this property, except a dialog that
+            // scrolls with the page, which keeps 32 px on a narrow screen unless told.
             paper: ({ theme }) => ({
               borderRadius: 28,
               backgroundColor: theme.vars?.palette.m3.surfaceContainerHigh,
+              '--_dialogMargin': DIALOG_MARGIN,
+              [theme.breakpoints.down('sm')]: {
+                '.MuiDialog-scrollBody > &': { maxWidth: 'calc(100% - 2 * var(--_dialogMargin))' },
+              },
             }),
           },
+        },
+        // An icon of a list line is 1.5 rem; the room beside it grows with it (36 px at 100 %).
+        MuiListItemIcon: {
+          styleOverrides: { root: { minWidth: 'calc(1.5rem + 12px)' } },
         },
       },
     },
