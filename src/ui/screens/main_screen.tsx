@@ -7,7 +7,7 @@ import { runIdleSteps } from '../navigation/idle_steps';
 import { preloadable } from '../navigation/preloadable_screen';
 import { useScreenContext } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
-import { preloadToolkit, warmUpToolkit } from '../themes/toolkit_shell';
+import { toolkitSteps } from '../themes/toolkit_shell';
 import { AppLogo } from '../widgets/app_logo';
 import { reminderHost } from '../widgets/update_reminder_host';
 import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_icon';
@@ -25,12 +25,7 @@ const { Component: CalculatorScreen, preload: preloadCalculator } = preloadable(
  * tap on their entry may come at once), then the calculator.
  */
 function prefetchScreens(): () => void {
-  return runIdleSteps([
-    preloadToolkit,
-    warmUpToolkit,
-    () => preloadSavedData(),
-    () => preloadCalculator(),
-  ]);
+  return runIdleSteps([...toolkitSteps, () => preloadSavedData(), () => preloadCalculator()]);
 }
 const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
   import('./saved_data/saved_data_screen').then((m) => m.SavedDataScreen),
