@@ -25,7 +25,8 @@
 // Both are served by bench/static_server.ts, gzip-compressed.
 // BENCH_PORT (default 4323) serves the app, the next port the floor;
 // BENCH_RUNS runs (default 7), the app and the floor alternating which goes first;
-// BENCH_TRACE=1 also prints the app's long tasks and what took most of each.
+// BENCH_TRACE=1 also prints the app's marks (services-ready, ui-loaded, home-usable), its
+// long tasks and what took most of each.
 import { chromium, type BrowserContext, type CDPSession } from '@playwright/test';
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
@@ -41,6 +42,7 @@ import { median } from './stats';
 import { serveStatic } from './static_server';
 import {
   longTaskBreakdown,
+  markTimes,
   startFigures,
   type StartFigures,
   type TraceEvent,
@@ -133,6 +135,7 @@ async function start(
     await complete;
     if (process.env['BENCH_TRACE'] && readyMark !== undefined) {
       console.log(`\n  ${network ? 'first' : 'second'} start of ${url}:`);
+      console.log(`    marks: ${markTimes(events, url).join(', ')}`);
       for (const line of longTaskBreakdown(events, url)) console.log(`    ${line}`);
     }
     return startFigures(events, url, readyMark);

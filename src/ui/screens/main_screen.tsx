@@ -22,10 +22,19 @@ const { Component: CalculatorScreen, preload: preloadCalculator } = preloadable(
  * Once the home screen is idle, the code of the screens a tap opens first,
  * and the toolkit warmed up, each step in an idle moment of its own so that
  * none holds up a tap for long: the toolkit and the saved results first (a
- * tap on their entry may come at once), then the calculator.
+ * tap on their entry may come at once), then the calculator. The toolkit's
+ * larger parts that both screens use (the title bar with its menu and
+ * tooltips, the text fields) are steps of their own: evaluated with a
+ * screen, each screen's step held the page for about 100 ms at CPU 4×.
  */
 function prefetchScreens(): () => void {
-  return runIdleSteps([...toolkitSteps, () => preloadSavedData(), () => preloadCalculator()]);
+  return runIdleSteps([
+    ...toolkitSteps,
+    () => import('../widgets/back_app_bar'),
+    () => preloadSavedData(),
+    () => import('@mui/material/TextField'),
+    () => preloadCalculator(),
+  ]);
 }
 const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
   import('./saved_data/saved_data_screen').then((m) => m.SavedDataScreen),
