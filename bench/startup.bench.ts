@@ -33,6 +33,7 @@ import type { Server } from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { BoxStore, type BoxValue } from '../src/boxstore';
 import { NodeFiles } from '../src/platform/node/files';
@@ -305,6 +306,26 @@ ${shot.body.replaceAll(logo, '/icon.png')}
   }
 }
 
+/**
+ * What the start downloads, gzip-compressed as served: the page (with its
+ * style sheets and the home screen's markup) and every script it names or
+ * preloads (the file worker's included); and the service worker's precache.
+ */
+async function downloadSizes(outDir: string): Promise<{ home: number; precache: number }> {
+  const gz = async (file: string) => gzipSync(await readFile(path.join(outDir, file))).length;
+  const page = await readFile(path.join(outDir, 'index.html'), 'utf8');
+  const named = [...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+\.js)"/g)].map(
+    (m) => m[1]!,
+  );
+  let home = await gz('index.html');
+  for (const file of new Set(named)) home += await gz(file);
+  const worker = await readFile(path.join(outDir, 'sw.js'), 'utf8');
+  let precache = 0;
+  for (const file of new Set([...worker.matchAll(/\burl:"([^"]+)"/g)].map((m) => m[1]!)))
+    precache += await gz(file);
+  return { home, precache };
+}
+
 const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-build-'));
 const floorDir = path.join(outDir, '..', `${path.basename(outDir)}-floor`);
 await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
@@ -320,6 +341,10 @@ const floor: Runs = [];
 let floorServer: Server | undefined;
 try {
   const saved = await savedBoxFile(SAVED_RESULTS);
+  const sizes = await downloadSizes(outDir);
+  console.log(
+    `Home route JS + CSS: ${(sizes.home / 1024).toFixed(1)} KB gzip (bar: ≤ 100); precache ${(sizes.precache / 1024).toFixed(1)} KB gzip (bar: ≤ 500)`,
+  );
   const floorBytes = await makeFloor(outDir, floorDir);
   console.log(`Floor page: ${(floorBytes / 1024).toFixed(1)} KB of HTML and styles`);
   floorServer = await serveStatic(floorDir, FLOOR_PORT);
