@@ -219,6 +219,11 @@ test.describe('at 360 px', () => {
       await sweep.check(`theme-${colorScheme}`);
       await back(page);
       await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.getByRole('button', { name: /^Unidades/ }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await sweep.check(`units-${colorScheme}`);
+      await back(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       for (const [entry, view] of [
         ['Historial de cambios', 'changelog'],
         ['Acerca de...', 'about'],

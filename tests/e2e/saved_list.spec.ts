@@ -1,6 +1,8 @@
 import { LocalDateTime } from '../../src/domain/models/local_date_time';
 import { maizeResult, riceResult } from '../unit/results/fixture';
-import { expect, openApp, test } from './fixtures';
+import { expectNoAxeViolations } from './axe';
+import { barCommand } from './bar_command';
+import { expect, openApp, shot, test } from './fixtures';
 import { openSaved, savedBoxBytes, seedSaved } from './saved_seed';
 
 const COUNT = 40;
@@ -161,5 +163,70 @@ test("100 000 saved results: the list stays under the browser's height limit, an
       // The oldest result ends above the list's bottom padding (to a pixel: card heights are whole pixels to the list).
       expect(Math.abs(listBox.y + listBox.height - last.bottom - 12)).toBeLessThan(1.5);
     }
+  }
+});
+
+test.describe('at 360 px with twice the text size', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the sort dialog wraps its titles between whole words, beside the check mark (${colorScheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await seedSaved(
+        page,
+        await savedBoxBytes(new Map([[maizeResult().key, maizeResult().toMap()]])),
+      );
+      await openApp(page);
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await openSaved(page);
+      await expect(page.getByTestId('saved-card')).toHaveCount(1);
+      await barCommand(page, 'Ordenar');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('Fecha (descendente)')).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: shot(`sort-200-${colorScheme}.png`) });
+
+      const rows = await dialog.getByRole('button', { name: /\(/ }).evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const label = b.querySelector('.MuiListItemText-primary')!;
+          const node = label.firstChild!;
+          const text = node.textContent ?? '';
+          // A word drawn on two lines has boxes at two heights.
+          const split: string[] = [];
+          for (const m of text.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (tops.size > 1) split.push(m[0]);
+          }
+          const check = b.querySelector('svg[data-testid="CheckIcon"]')?.getBoundingClientRect();
+          const words = document.createRange();
+          words.selectNodeContents(label);
+          return {
+            text,
+            split,
+            textRight: words.getBoundingClientRect().right,
+            checkLeft: check?.left ?? Infinity,
+          };
+        }),
+      );
+      expect(rows.map((r) => r.text)).toEqual([
+        'Fecha (ascendente)',
+        'Fecha (descendente)',
+        'Nombre (ascendente)',
+        'Nombre (descendente)',
+      ]);
+      for (const r of rows) {
+        expect(r.split, r.text).toEqual([]);
+        expect(r.textRight, `${r.text} ends before the check mark`).toBeLessThanOrEqual(
+          r.checkLeft,
+        );
+      }
+      await expect(page.getByTestId('sort-selected')).toHaveCount(1);
+      await expectNoAxeViolations(page);
+    });
   }
 });

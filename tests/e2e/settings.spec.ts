@@ -22,7 +22,7 @@ test('the settings list its entries and pass axe in the light and the dark look'
       page
         .locator('.app-page:not(.app-page-covered) main')
         .locator('[role="button"], input[role="switch"]'),
-    ).toHaveCount(9);
+    ).toHaveCount(10);
     await expect(page.getByText('Recordar actualización de datos cada 30 días.')).toBeVisible();
     await expect(baseUrlLine(page)).toHaveText(/\/surcodat\/api\/v1$/);
     await expectNoAxeViolations(page);

@@ -7,7 +7,15 @@ export interface AreaUnit {
   readonly hectares: number;
 }
 
-/** Hectares in one caballería, the traditional Cuban land unit (13.4202 ha, 134 202 m²). */
+/**
+ * Hectares in one caballería, the traditional Cuban land unit (13.4202 ha,
+ * 134 202 m²). Source: E. W. Washburn (ed.), International Critical Tables of
+ * Numerical Data, Physics, Chemistry and Technology, vol. 1 (McGraw-Hill, New
+ * York, 1926), p. 5, "caballería (Cuba) = 134 202 m²", the figure of the
+ * article "Cuban units of measurement" of the English Wikipedia
+ * (https://en.wikipedia.org/wiki/Cuban_units_of_measurement), which gives
+ * the cordel as 1/324 caballería as well.
+ */
 const CABALLERIA_HA = 13.4202;
 
 /**
@@ -98,6 +106,25 @@ export function fieldAmount(doseTonnesPerHectare: number, hectares: number): Fie
 /** kg/ha of a dose in T/ha. */
 export function kgPerHectare(doseTonnesPerHectare: number): number {
   return doseTonnesPerHectare * 1000;
+}
+
+/**
+ * The Cuban quintal, kg: 100 libras, the libra taken in Cuba as 460 g
+ * (F. A. Chang León, "Una libra no es medio kilogramos", Cubahora,
+ * 12 July 2024, https://energiasrenovablesencuba.cubahora.cu/blogs/el-foro/una-libra-no-es-medio-kilogramos).
+ * It is the Spanish quintal of 100 Castilian libras, about 46.04 kg (French
+ * Wikipedia, "Quintal (unité)", https://fr.wikipedia.org/wiki/Quintal_(unit%C3%A9)),
+ * and the mass of the quintal bag sold beside the 50 kg one. The English
+ * short hundredweight (100 lb, 45.36 kg) is 1.4 % lighter: another unit.
+ */
+export const QUINTAL_KG = 46;
+
+/**
+ * Quintales per caballería (qq/cab) of a rate in kg/ha: the kilograms on one
+ * caballería, counted in quintales. 100 kg/ha is 29.17 qq/cab.
+ */
+export function quintalsPerCaballeria(kgPerHa: number): number {
+  return (kgPerHa * CABALLERIA_HA) / QUINTAL_KG;
 }
 
 /**

@@ -27,5 +27,5 @@ export function signedText(x: number, decimals: number): string {
 
 /** A sentence whose numbers stay on one line with their units (a no-break space between). */
 export function keepUnitsTogether(text: string): string {
-  return text.replace(/(\d) (%|kg\/ha|T\/ha|kg\b)/g, '$1\u00a0$2');
+  return text.replace(/(\d) (%|kg\/ha|qq\/cab|T\/ha|kg\b)/g, '$1\u00a0$2');
 }

@@ -1,11 +1,12 @@
 import { isRiceCrop } from '../dose/crop_kind';
 import type { Fertilizer } from '../models/fertilizer';
+import { QUINTAL_KG } from '../models/field_area';
 import { normalizeText } from '../models/normalized_text';
 import type { ContentSummary } from '../models/summary';
 import type { PlanNutrient, PlanProduct } from './purchase';
 
-/** Bag masses on sale, kg: the common 50 kg bag, the 25 kg bag and the Cuban quintal (100 lb, about 46 kg). */
-export const BAG_SIZES = Object.freeze([50, 25, 46] as const);
+/** Bag masses on sale, kg: the common 50 kg bag, the 25 kg bag and the Cuban quintal. */
+export const BAG_SIZES = Object.freeze([50, 25, QUINTAL_KG] as const);
 export type BagKg = (typeof BAG_SIZES)[number];
 
 /** The most a bag's price may be, CUP: more is taken for a typing mistake. */

@@ -1,5 +1,6 @@
 import { ServiceToken } from '../../core/registry';
 import type { LocalDateTime } from '../models/local_date_time';
+import type { RateUnits } from '../models/rate_units';
 import type { SortMode } from '../models/sort_mode';
 
 /**
@@ -13,6 +14,8 @@ export interface UserPrefsProvider {
   baseUrl: string;
   sortMode: SortMode;
   rememberUpdateOnStartApp: boolean;
+  /** How the result shows rates per area; kg/ha alone until the farmer chooses. */
+  rateUnits: RateUnits;
   /** Undefined when no update has succeeded yet. Writing undefined is not offered. */
   get lastSuccessUpdate(): LocalDateTime | undefined;
   set lastSuccessUpdate(value: LocalDateTime);

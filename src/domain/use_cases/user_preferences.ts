@@ -1,5 +1,6 @@
 import { getIt } from '../../core/registry';
 import type { LocalDateTime } from '../models/local_date_time';
+import type { RateUnits } from '../models/rate_units';
 import type { SortMode } from '../models/sort_mode';
 import {
   UserPrefsProviderToken,
@@ -40,6 +41,14 @@ export class UserPreferences {
 
   static set rememberUpdateOnStartApp(value: boolean) {
     UserPreferences._prefs.rememberUpdateOnStartApp = value;
+  }
+
+  static get rateUnits(): RateUnits {
+    return UserPreferences._prefs.rateUnits;
+  }
+
+  static set rateUnits(value: RateUnits) {
+    UserPreferences._prefs.rateUnits = value;
   }
 
   static get lastSuccessUpdate(): LocalDateTime | undefined {

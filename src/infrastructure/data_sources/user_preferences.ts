@@ -1,5 +1,6 @@
 import type { UserPrefsProvider } from '../../domain/repositories/user_prefs_provider';
 import { LocalDateTime } from '../../domain/models/local_date_time';
+import { isRateUnits, type RateUnits } from '../../domain/models/rate_units';
 import { SortMode } from '../../domain/models/sort_mode';
 import type { PreferencesStore } from '../../platform/ports/preferences';
 import { platform } from '../../platform/platform';
@@ -9,6 +10,7 @@ export interface UserPrefsKeys {
   readonly baseUrl: string;
   readonly sortMode: string;
   readonly rememberUpdateOnStartApp: string;
+  readonly rateUnits: string;
   readonly lastSuccessUpdate: string;
   readonly lastCheckOmitted: string;
 }
@@ -17,6 +19,7 @@ export const userPrefsKeys: UserPrefsKeys = Object.freeze({
   baseUrl: 'key_base_url',
   sortMode: 'key_sort_mode',
   rememberUpdateOnStartApp: 'key_remember_update_on_start_app',
+  rateUnits: 'key_rate_units',
   lastSuccessUpdate: 'key_last_success_update',
   lastCheckOmitted: 'key_last_check_omitted',
 });
@@ -27,7 +30,8 @@ export const defaultBaseUrl = 'https://datos.agrovela.app/surcodat/api/v1';
 /**
  * Every read answers from the in-memory copy loaded by `init`. A stored value
  * of the wrong type or form (a text under the boolean key, a date that does
- * not parse, a sort mode that matches no order) reads as the key's default
+ * not parse, a sort mode that matches no order, units the app does not
+ * know) reads as the key's default
  * and writes one line to the developer log; it is left in place until the
  * next write of that key replaces it.
  */
@@ -97,6 +101,19 @@ export class UserPrefsProviderImpl implements UserPrefsProvider {
 
   set rememberUpdateOnStartApp(value: boolean) {
     this._prefs.setBool(this.keys.rememberUpdateOnStartApp, value);
+  }
+
+  /** Stored as its text, "kg/ha" or "qq/cab". */
+  get rateUnits(): RateUnits {
+    const text = this._text(this.keys.rateUnits);
+    if (text === null) return 'kg/ha';
+    if (isRateUnits(text)) return text;
+    this._badValue(this.keys.rateUnits, `${JSON.stringify(text)} are no units`);
+    return 'kg/ha';
+  }
+
+  set rateUnits(value: RateUnits) {
+    this._prefs.setString(this.keys.rateUnits, value);
   }
 
   private _dateTime(key: string): LocalDateTime | undefined {

@@ -200,6 +200,10 @@ export abstract class AppLocalizations {
 
   // --- Settings screen and base URL dialog
   abstract readonly theme: string;
+  /** The setting that adds qq/cab beside every kg/ha of the result, and its two choices. */
+  abstract readonly rateUnits: string;
+  abstract readonly rateUnitsKg: string;
+  abstract readonly rateUnitsQuintals: string;
   abstract readonly baseUrl: string;
   abstract readonly changeHistory: string;
   abstract readonly about: string;
@@ -532,6 +536,9 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   // --- Settings screen and base URL dialog
   readonly theme = 'Tema';
+  readonly rateUnits = 'Unidades: kg/ha o qq/cab';
+  readonly rateUnitsKg = 'kg/ha';
+  readonly rateUnitsQuintals = 'kg/ha y qq/cab (quintales por caballería)';
   readonly baseUrl = 'URL base';
   readonly changeHistory = 'Historial de cambios';
   readonly about = 'Acerca de...';
@@ -880,6 +887,8 @@ export interface FieldTexts {
   kilograms(kg: string): string;
   bags(count: number, bagKg: number): string;
   kgPerHectare(kg: string): string;
+  /** A rate in kg/ha, already written, with its qq/cab beside it: "190 kg/ha (55.4 qq/cab)". */
+  withQuintals(rate: string, quintals: string): string;
   /** The report's block of a result kept with its field. */
   readonly fieldName: string;
   readonly fieldAreaShort: string;
@@ -989,6 +998,7 @@ export const fieldTextsEs: FieldTexts = Object.freeze({
   bags: (count: number, bagKg: number) =>
     `${count} ${count === 1 ? 'saco' : 'sacos'} de ${bagKg} kg`,
   kgPerHectare: (kg: string) => `= ${kg} kg/ha`,
+  withQuintals: (rate: string, quintals: string) => `${rate} (${quintals} qq/cab)`,
   fieldName: 'Campo',
   fieldAreaShort: 'Área',
   areaWithUnit: (area: string, unit: 'ha' | 'm2' | 'cordel' | 'caballeria', one: boolean) => {

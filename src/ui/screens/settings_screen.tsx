@@ -16,6 +16,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import SaveAltIcon from '@mui/icons-material/SaveAlt';
+import StraightenIcon from '@mui/icons-material/Straighten';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { UserPreferences } from '../../domain/use_cases/user_preferences';
 import { REMIND_AFTER_DAYS } from '../../infrastructure/helpers/updater';
@@ -30,6 +31,7 @@ import { useThemeMode, type ThemeMode } from '../themes/theme_mode';
 import { showBaseUrlSetterDialog } from '../widgets/base_url_setter';
 import { ThemeModeLabel } from '../widgets/theme_mode_label';
 import { showThemeSelectorDialog } from '../widgets/theme_selector_dialog';
+import { rateUnitsText, showRateUnitsDialog } from '../widgets/rate_units_dialog';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { exportMessage, importMessage } from '../widgets/saved_results_messages';
 import { useSnackbar } from '../widgets/snackbar';
@@ -60,6 +62,14 @@ export async function showBaseUrlSetter(
   const url = await showBaseUrlSetterDialog(context);
   if (url === undefined) return;
   UserPreferences.baseUrl = url;
+  if (context.isMounted()) changed();
+}
+
+/** Asks for the units of the result's rates; an answer is stored and `changed` redraws the line that shows it. */
+async function showRateUnitsSetter(context: ScreenContext, changed: () => void): Promise<void> {
+  const units = await showRateUnitsDialog(context, UserPreferences.rateUnits);
+  if (units === undefined) return;
+  UserPreferences.rateUnits = units;
   if (context.isMounted()) changed();
 }
 
@@ -144,12 +154,13 @@ function SavedResultsSection({ notify }: { readonly notify: (text: string) => vo
   );
 }
 
-/** Theme, data service, update reminder, saved results' safety, change history and about. Every value is read from where it is kept. */
+/** Theme, units of the result, data service, update reminder, saved results' safety, change history and about. Every value is read from where it is kept. */
 export function SettingsScreen() {
   const context = useScreenContext();
   const l10n = context.localizations;
   const { setMode } = useThemeMode();
   const [, baseUrlChanged] = useReducer((n: number) => n + 1, 0);
+  const [, rateUnitsChanged] = useReducer((n: number) => n + 1, 0);
   const [, redrawSwitch] = useState(0);
   const snackbar = useSnackbar();
 
@@ -172,6 +183,19 @@ export function SettingsScreen() {
               <Brightness6Icon />
             </ListItemIcon>
             <ListItemText primary={l10n.theme} secondary={<ThemeModeLabel />} />
+          </ListItemButton>
+          <ListItemButton onClick={() => void showRateUnitsSetter(context, rateUnitsChanged)}>
+            <ListItemIcon>
+              <StraightenIcon />
+            </ListItemIcon>
+            <ListItemText
+              primary={l10n.rateUnits}
+              secondary={
+                <span data-testid="rate-units-line">
+                  {rateUnitsText(l10n, UserPreferences.rateUnits)}
+                </span>
+              }
+            />
           </ListItemButton>
         </List>
         <Divider />

@@ -67,21 +67,17 @@ export function SortDialog({ close }: { close: (mode?: SortMode) => void }) {
             aria-current={mode === current || undefined}
             sx={{ px: 2 }}
           >
-            <ListItemIcon sx={{ minWidth: 40 }}>
+            <ListItemIcon sx={{ minWidth: 36 }}>
               <SortModeIcon sortMode={mode} sx={{ fontSize: 20 }} />
             </ListItemIcon>
-            {/* The check keeps its place beside the text; a word too long for the rest breaks. */}
-            <ListItemText
-              primary={sortModeTitle(l10n, mode)}
-              sx={{ minWidth: 0, overflowWrap: 'break-word' }}
+            {/* The title wraps between its words; the check mark keeps a column of its own on every row. */}
+            <ListItemText primary={sortModeTitle(l10n, mode)} sx={{ minWidth: 0 }} />
+            <CheckIcon
+              color="primary"
+              data-testid={mode === current ? 'sort-selected' : undefined}
+              aria-hidden
+              sx={{ flexShrink: 0, ml: 1, visibility: mode === current ? 'visible' : 'hidden' }}
             />
-            {mode === current && (
-              <CheckIcon
-                color="primary"
-                data-testid="sort-selected"
-                sx={{ flexShrink: 0, ml: 1 }}
-              />
-            )}
           </ListItemButton>
         ))}
       </List>
@@ -93,5 +89,13 @@ export function SortDialog({ close }: { close: (mode?: SortMode) => void }) {
 }
 
 export function showSortDialog(context: ScreenContext): Promise<SortMode | undefined> {
-  return context.navigator.showDialog<SortMode>((close) => <SortDialog close={close} />);
+  // On a narrow screen the dialog leaves 16 px of the screen on each side, not 32, so that the
+  // longest title word, "(descendente)", fits whole beside the check mark at twice the text size.
+  return context.navigator.showDialog<SortMode>((close) => <SortDialog close={close} />, {
+    dialogProps: {
+      fullWidth: true,
+      maxWidth: 'xs',
+      slotProps: { paper: { sx: { mx: 2, width: 'calc(100% - 32px)' } } },
+    },
+  });
 }

@@ -24,11 +24,13 @@ describe('numbers as the field sections write them', () => {
 });
 
 describe('units kept with their numbers', () => {
-  it('glues %, kg/ha, T/ha and kg to the number before them, and nothing else', () => {
+  it('glues %, kg/ha, qq/cab, T/ha and kg to the number before them, and nothing else', () => {
     expect(
-      keepUnitsTogether('tiene 34 % de N: 340 kg de N; 80 ÷ 240 = 0.333 T/ha, 80 kg/ha; 5 kgx'),
+      keepUnitsTogether(
+        'tiene 34 % de N: 340 kg de N; 80 ÷ 240 = 0.333 T/ha, 80 kg/ha (23.3 qq/cab); 5 kgx',
+      ),
     ).toBe(
-      'tiene 34\u00a0% de N: 340\u00a0kg de N; 80 ÷ 240 = 0.333\u00a0T/ha, 80\u00a0kg/ha; 5 kgx',
+      'tiene 34\u00a0% de N: 340\u00a0kg de N; 80 ÷ 240 = 0.333\u00a0T/ha, 80\u00a0kg/ha (23.3\u00a0qq/cab); 5 kgx',
     );
   });
 });

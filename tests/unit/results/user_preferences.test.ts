@@ -75,6 +75,7 @@ describe('UserPreferences', () => {
     expect(new URL(defaultBaseUrl).pathname).toBe('/surcodat/api/v1');
     expect(UserPreferences.sortMode).toBe(SortMode.dateTimeDescending);
     expect(UserPreferences.rememberUpdateOnStartApp).toBe(true);
+    expect(UserPreferences.rateUnits).toBe('kg/ha');
     expect(UserPreferences.lastSuccessUpdate).toBeUndefined();
     expect(UserPreferences.lastCheckOmitted).toBeUndefined();
     expect(log.lines).toEqual([]);
@@ -87,6 +88,7 @@ describe('UserPreferences', () => {
     expect((UserPreferences.baseUrl = 'https://otro.example/api')).toBe('https://otro.example/api');
     expect((UserPreferences.sortMode = SortMode.nameAscending)).toBe(SortMode.nameAscending);
     expect((UserPreferences.rememberUpdateOnStartApp = false)).toBe(false);
+    expect((UserPreferences.rateUnits = 'qq/cab')).toBe('qq/cab');
     expect((UserPreferences.lastSuccessUpdate = when)).toBe(when);
     UserPreferences.lastCheckOmitted = plain;
 
@@ -94,12 +96,14 @@ describe('UserPreferences', () => {
       key_base_url: 'https://otro.example/api',
       key_sort_mode: '{"submode":"name","is_ascending":true}',
       key_remember_update_on_start_app: false,
+      key_rate_units: 'qq/cab',
       key_last_success_update: '2025-03-09T07:05:04.030017',
       key_last_check_omitted: '2025-03-09T07:05:04.030',
     });
     expect(UserPreferences.baseUrl).toBe('https://otro.example/api');
     expect(UserPreferences.sortMode).toBe(SortMode.nameAscending);
     expect(UserPreferences.rememberUpdateOnStartApp).toBe(false);
+    expect(UserPreferences.rateUnits).toBe('qq/cab');
     expect(UserPreferences.lastSuccessUpdate?.equals(when)).toBe(true);
     expect(UserPreferences.lastSuccessUpdate?.microsecond).toBe(17);
     expect(UserPreferences.lastCheckOmitted?.equals(plain)).toBe(true);
@@ -127,6 +131,8 @@ describe('UserPreferences', () => {
       () => UserPreferences.lastSuccessUpdate,
       undefined,
     ],
+    ['key_rate_units', 'qq/ha', () => UserPreferences.rateUnits, 'kg/ha'],
+    ['key_rate_units', true, () => UserPreferences.rateUnits, 'kg/ha'],
     ['key_last_check_omitted', true, () => UserPreferences.lastCheckOmitted, undefined],
   ])(
     'a wrong value under %s (%j) reads as the default, with a log line',

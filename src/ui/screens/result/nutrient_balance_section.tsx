@@ -6,7 +6,7 @@ import type { DoseRuleResult, Doses } from '../../../domain/dose/types';
 import { balanceOf } from '../../../domain/dose/balance';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { balanceText } from './balance_text';
-import { keepUnitsTogether } from '../../../domain/models/number_text';
+import { ratesShown } from './rates_shown';
 import { ResultSection } from './result_section';
 
 interface BalanceProps {
@@ -64,7 +64,7 @@ function NutrientBalanceBody({ summary, rule, doses }: BalanceProps) {
           </Typography>
           {text.notes.map((n) => (
             <Typography key={n} variant="bodyLarge" component="p" sx={{ mt: 1.5 }}>
-              {keepUnitsTogether(n)}
+              {ratesShown(t, n)}
             </Typography>
           ))}
         </>

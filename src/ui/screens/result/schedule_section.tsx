@@ -17,9 +17,9 @@ import { splitAsList } from '../../../infrastructure/helpers/extensions';
 import { shareScheduleCalendar } from '../../../infrastructure/helpers/schedule_calendar';
 import { scheduleLines } from '../../../infrastructure/helpers/schedule_lines';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
-import { keepUnitsTogether } from '../../../domain/models/number_text';
 import { shownDoses } from './doses_shown';
 import { ResultSection } from './result_section';
+import { ratesShown } from './rates_shown';
 
 interface ScheduleProps {
   readonly summary: ContentSummary;
@@ -135,7 +135,7 @@ function ScheduleBody({ summary, doses, bioproducts, notify }: ScheduleProps) {
                 </p>
                 <ul className="schedule-products">
                   {a.products.map((p) => (
-                    <li key={p}>{keepUnitsTogether(p)}</li>
+                    <li key={p}>{ratesShown(t, p)}</li>
                   ))}
                 </ul>
                 <p className="schedule-method">{a.method}</p>

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { DoseRuleResult } from '../../../domain/dose/types';
 import { useAppLocalizations } from '../../../l10n/localizations_provider';
 import { explanationText } from './explanation_text';
-import { keepUnitsTogether } from '../../../domain/models/number_text';
+import { ratesShown } from './rates_shown';
 import { ResultSection } from './result_section';
 
 /** "¿Por qué esta dosis?": the steps from the requirement row to each dose, closed at first. */
@@ -23,7 +23,7 @@ function WhyThisDoseBody({ rule }: { rule: DoseRuleResult }) {
   return (
     <>
       <Typography variant="bodyLarge" component="p" sx={{ mb: 2 }}>
-        {keepUnitsTogether(text.intro)}
+        {ratesShown(l10n.field, text.intro)}
       </Typography>
       {text.sections.map((s) => (
         <section key={s.heading}>
@@ -33,7 +33,7 @@ function WhyThisDoseBody({ rule }: { rule: DoseRuleResult }) {
           <ol style={{ marginTop: 4, paddingInlineStart: 24 }}>
             {s.lines.map((line, i) => (
               <Typography key={i} variant="bodyLarge" component="li" sx={{ mb: 0.5 }}>
-                {keepUnitsTogether(line)}
+                {ratesShown(l10n.field, line)}
               </Typography>
             ))}
           </ol>
