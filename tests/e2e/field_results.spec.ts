@@ -5,7 +5,11 @@ import * as nodePath from 'node:path';
 import type { Page } from '@playwright/test';
 import { choose, chooseLevel, openCalculator, subtitleOf, tileRow } from './calculator_helpers';
 import { addField, openFields } from './fields_helpers';
-import { expect, shot, test } from './fixtures';
+import { LocalDateTime } from '../../src/domain/models/local_date_time';
+import { maizeResult, riceResult } from '../unit/results/fixture';
+import { expectNoAxeViolations } from './axe';
+import { expect, openApp, shot, test } from './fixtures';
+import { openSaved, savedBoxBytes, seedSaved } from './saved_seed';
 import { installShareSheet, shared } from './share_helpers';
 
 const area = (page: Page) => page.getByTestId('field-area');
@@ -190,4 +194,57 @@ test('deleted saved results come back with "Deshacer", and leave the box only af
     await page.getByRole('button', { name: 'Resultados guardados' }).click();
     await expect(names()).toHaveText(['Uno'], { timeout: 1000 });
   }).toPass();
+});
+
+test('a saved result opened again saves its changes into itself, its doses kept', async ({
+  page,
+}) => {
+  const norte = { id: 'f1', name: 'Lote norte', area: 3, unit: 'ha' };
+  const kept = maizeResult({
+    name: 'Maíz de primavera',
+    dateTime: LocalDateTime.of(2025, 3, 1, 8),
+  });
+  const other = riceResult({ name: 'Arroz del río', dateTime: LocalDateTime.of(2025, 3, 2, 8) });
+  const entries = new Map<string, unknown>([
+    [kept.key, { ...kept.toMap(), field: norte }],
+    [other.key, other.toMap()],
+  ]);
+  await seedSaved(page, await savedBoxBytes(entries));
+  await openApp(page);
+  await openSaved(page);
+  const cards = page.getByTestId('saved-card');
+  await expect(cards).toHaveCount(2);
+  await cards.getByRole('button', { name: 'Maíz de primavera' }).click();
+  const forThree = await page.getByTestId('doses').innerText();
+  await area(page).fill('5');
+  // The stored doses with their amounts for 5 ha, as they must read again after the save.
+  await expect.poll(() => page.getByTestId('doses').innerText()).not.toBe(forThree);
+  const doses = await page.getByTestId('doses').innerText();
+
+  await page.getByRole('button', { name: 'Guardar resultado' }).click();
+  const saveDialog = page.getByRole('dialog');
+  await expect(saveDialog.getByRole('heading')).toHaveText('Guardar cambios');
+  await expect(saveDialog).toContainText(
+    'Los cambios se guardan en este resultado; no se crea otro.',
+  );
+  await expect(saveDialog.getByLabel('Nombre')).toHaveValue('Maíz de primavera');
+  await expectNoAxeViolations(page);
+  await page.screenshot({ path: shot('save-changes-dialog.png') });
+  await saveDialog.getByLabel('Nombre').fill('Maíz de primavera, 5 ha');
+  await saveDialog.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(page.locator('.MuiSnackbar-root')).toContainText(
+    'Se guardaron los cambios de «Maíz de primavera, 5 ha».',
+  );
+
+  // Back in the list: still two cards, the same one renamed with the new area, its doses as stored.
+  await page.goBack();
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(1).locator('h2')).toHaveText('Maíz de primavera, 5 ha');
+  await expect(cards.nth(1)).toContainText('Lote norte · 5 ha');
+  await page.reload();
+  await openSaved(page);
+  await expect(cards).toHaveCount(2);
+  await cards.getByRole('button', { name: 'Maíz de primavera, 5 ha' }).click();
+  await expect(area(page)).toHaveValue('5');
+  expect(await page.getByTestId('doses').innerText()).toBe(doses);
 });

@@ -93,8 +93,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expectNoAxeViolations(page);
     await page.screenshot({ path: shot(`fields-${colorScheme}.png`) });
     await page.getByRole('button', { name: 'Editar: Lote norte' }).click();
+    await dialog(page).getByTestId('field-editor-latitude').fill('22,40125');
+    await dialog(page).getByTestId('field-editor-longitude').fill('-200');
+    await expect(dialog(page)).toContainText('Escriba la longitud en grados, de -180 a 180.');
     await expectNoAxeViolations(page);
-    await page.screenshot({ path: shot(`field-editor-${colorScheme}.png`) });
+    await page.screenshot({ path: shot(`field-editor-${colorScheme}.png`), fullPage: true });
+    await dialog(page).getByTestId('field-editor-longitude').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: shot(`field-editor-position-${colorScheme}.png`) });
   });
 }
 
@@ -106,6 +111,54 @@ test('the fields at 360 × 800 with text at 200 %', async ({ page }) => {
   await page.screenshot({ path: shot('fields-360-200.png') });
   await page.getByRole('button', { name: /^Editar: Lote norte/ }).click();
   await page.screenshot({ path: shot('field-editor-360-200.png') });
+  await dialog(page).getByTestId('field-editor-longitude').fill('-83,69752');
+  await dialog(page)
+    .getByRole('button', { name: 'Usar mi ubicación actual' })
+    .scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('field-editor-position-360-200.png') });
   const box = await dialog(page).boundingBox();
   expect(box!.width).toBeLessThanOrEqual(360);
+});
+
+test('a field keeps a position typed in degrees or taken from here, and the calculator takes it', async ({
+  page,
+  context,
+}) => {
+  await openFields(page);
+  await page.getByTestId('add-field').click();
+  const lat = dialog(page).getByTestId('field-editor-latitude');
+  const lon = dialog(page).getByTestId('field-editor-longitude');
+  await dialog(page).getByTestId('field-name').fill('La Ceiba');
+  await dialog(page).getByTestId('field-editor-area').fill('2');
+  // One coordinate alone is refused once "Guardar" is tapped; a wrong one at once.
+  await lat.fill('22,5');
+  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog(page)).toContainText('Escriba también la longitud, o borre la latitud.');
+  await lon.fill('83 O');
+  await expect(dialog(page)).toContainText('Escriba la longitud en grados, de -180 a 180.');
+  await lon.fill('-83,75');
+  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  // The current location replaces what was typed.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 21.123456, longitude: -80.654321 });
+  await page.getByRole('button', { name: 'Editar: La Ceiba' }).click();
+  await expect(lat).toHaveValue('22.5');
+  await expect(lon).toHaveValue('-83.75');
+  await dialog(page).getByRole('button', { name: 'Usar mi ubicación actual' }).click();
+  await expect(lat).toHaveValue('21.123456');
+  await expect(lon).toHaveValue('-80.654321');
+  await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Calculadora' }).click();
+  await page.getByTestId('field-row').click();
+  await page
+    .getByTestId('field-picker')
+    .getByRole('button', { name: /^La Ceiba/ })
+    .click();
+  await expect(page.getByTestId('location-values')).toContainText('21.123456');
+  await expect(page.getByTestId('location-values')).toContainText('-80.654321');
 });

@@ -99,6 +99,7 @@ describe('LocalDateTime values', () => {
 
   it('now() strictly increases even within one millisecond', () => {
     const values = Array.from({ length: 5000 }, () => LocalDateTime.now());
+    const clockAfter = Date.now();
     for (let i = 1; i < values.length; i++) {
       expect(values[i]!.compareTo(values[i - 1]!)).toBe(1);
     }
@@ -106,7 +107,7 @@ describe('LocalDateTime values', () => {
     expect(values.some((v) => v.microsecond !== 0)).toBe(true);
     // The bump never runs far ahead of the clock.
     const last = values[values.length - 1]!.toDate().getTime();
-    expect(Math.abs(last - Date.now())).toBeLessThan(1000);
+    expect(Math.abs(last - clockAfter)).toBeLessThan(1000);
   });
 
   it.each([

@@ -13,6 +13,17 @@ export interface SetAsideFile {
  */
 export type SavedDataUnavailable = 'locked' | 'failed';
 
+/** How a save treats a key already taken: moves on to a free one, or replaces its record. */
+export type SaveMode = 'new' | 'replace';
+
+/** What the saved list's filter reads of one record. */
+export interface SavedFilterEntry {
+  /** The field it was saved for, its key and name; undefined for a result without one. */
+  readonly field: { readonly id: string; readonly name: string } | undefined;
+  /** Its name normalised (case and accents left out) for the search by name. */
+  readonly searchName: string;
+}
+
 /** The saved results, kept on the device across starts. */
 export interface SavedDataProvider {
   /**
@@ -36,11 +47,14 @@ export interface SavedDataProvider {
    */
   watchAvailability(listener: () => void): () => void;
   /**
-   * Writes the record under its key and gives the record as written: when its
-   * key is already taken its date-time is moved on by one microsecond until
-   * the key is free, so no save ever replaces another.
+   * Writes the record under its key and gives the record as written. `new`:
+   * when its key is already taken its date-time is moved on by one
+   * microsecond until the key is free, so a new result never replaces
+   * another. `replace`: the record takes the place of the one under its key
+   * (a saved result opened again and saved with its changes), or is written
+   * there anew when that one has gone.
    */
-  saveCalculation(calculation: SavedCalculation): Promise<SavedCalculation>;
+  saveCalculation(calculation: SavedCalculation, mode?: SaveMode): Promise<SavedCalculation>;
   /** Every readable record, oldest first. Unreadable entries are skipped, kept on disk and counted. */
   allCalculations(): SavedCalculation[];
   /**
@@ -52,6 +66,13 @@ export interface SavedDataProvider {
   calculation(key: string): SavedCalculation | undefined;
   /** The name stored under `key`, without reading the whole record; undefined when it has none. */
   calculationName(key: string): string | undefined;
+  /**
+   * What the saved list's filter reads of the record under `key`: its field
+   * and its name for the search. Read from those two parts only, without
+   * the rest of a record not read yet, and kept while the box is open;
+   * undefined for a key the box does not hold.
+   */
+  filterEntry(key: string): SavedFilterEntry | undefined;
   /**
    * Reads records not read yet, oldest first, while `hasTime()` holds (at
    * least one per call); true once every entry of the box has been read.

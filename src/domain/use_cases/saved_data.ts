@@ -4,6 +4,8 @@ import {
   SavedDataProviderToken,
   type SavedDataProvider,
   type SavedDataUnavailable,
+  type SavedFilterEntry,
+  type SaveMode,
   type SetAsideFile,
 } from '../repositories/saved_data_provider';
 
@@ -31,8 +33,11 @@ export class SavedData {
     return SavedData._store.watchAvailability(listener);
   }
 
-  static saveCalculation(calculation: SavedCalculation): Promise<SavedCalculation> {
-    return SavedData._store.saveCalculation(calculation);
+  static saveCalculation(
+    calculation: SavedCalculation,
+    mode: SaveMode = 'new',
+  ): Promise<SavedCalculation> {
+    return SavedData._store.saveCalculation(calculation, mode);
   }
 
   static allCalculations(): SavedCalculation[] {
@@ -49,6 +54,10 @@ export class SavedData {
 
   static calculationName(key: string): string | undefined {
     return SavedData._store.calculationName(key);
+  }
+
+  static filterEntry(key: string): SavedFilterEntry | undefined {
+    return SavedData._store.filterEntry(key);
   }
 
   static readAhead(hasTime: () => boolean): boolean {

@@ -5,6 +5,8 @@ import { SavedCalculation } from '../../domain/models/saved_calculation';
 import type {
   SavedDataProvider,
   SavedDataUnavailable,
+  SavedFilterEntry,
+  SaveMode,
   SetAsideFile,
 } from '../../domain/repositories/saved_data_provider';
 import { platform } from '../../platform/platform';
@@ -13,6 +15,7 @@ import { isNoSpace } from '../helpers/no_space';
 import { SpaceReserve } from './space_reserve';
 import type { WindowHold } from '../../platform/ports/window_hold';
 import { FIELDS_BOX, type FieldsBoxSource } from './fields';
+import { SavedFilterIndex } from './saved_filter_index';
 
 export const SAVED_DATA_DIRECTORY = 'saved_data';
 export const CALCULATIONS_BOX = 'calculations';
@@ -78,7 +81,8 @@ type Parsed = SavedCalculation | { readonly unreadable: string };
  * The saved results in the box "calculations" of "<documents>/saved_data".
  *
  * Records are read from the box's values once, on first use, and kept by key
- * (an entry's key never gets another value: saves never replace one). The
+ * (an entry's key gets another value only through a save that replaces it,
+ * which forgets what was read of it). The
  * keys alone give the date orders, so a list can be shown before its records
  * are read. An entry that does not read back is skipped, left on disk as it
  * is, logged once and counted.
@@ -96,6 +100,8 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   private _unavailable: SavedDataUnavailable | undefined = 'locked';
   private _setAside: readonly SetAsideFile[] = [];
   private readonly _parsed = new Map<string, Parsed>();
+  /** The filter's reading of each record, kept for the open box and true to its every change. */
+  private readonly _filterIndex = new SavedFilterIndex();
   /** Keys whose entries did not read back; a subset of the box's keys. */
   private readonly _unreadable = new Set<string>();
   /** Keys `readAhead` has still to look at, from `_aheadAt` on; rebuilt when used up. */
@@ -169,6 +175,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
   }
 
   private _forgetRecords(): void {
+    this._filterIndex.reset();
     this._parsed.clear();
     this._unreadable.clear();
     this._ahead = [];
@@ -193,6 +200,7 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     try {
       const box = await store.openBox(CALCULATIONS_BOX);
       this._boxCalculations = box;
+      this._filterIndex.follow(box);
       this._unavailable = undefined;
       await this._openFields(store);
       this._setAside = box.setAside;
@@ -266,12 +274,20 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     return this._boxCalculations!;
   }
 
-  saveCalculation(calculation: SavedCalculation): Promise<SavedCalculation> {
+  saveCalculation(
+    calculation: SavedCalculation,
+    mode: SaveMode = 'new',
+  ): Promise<SavedCalculation> {
     return this._work.run(async () => {
       const box = await this._box();
       let record = calculation;
-      while (box.containsKey(record.key))
-        record = record.withDateTime(nextMicrosecond(record.dateTime));
+      if (mode === 'new') {
+        while (box.containsKey(record.key))
+          record = record.withDateTime(nextMicrosecond(record.dateTime));
+      }
+      // What was read of a record replaced is forgotten before the box holds the new one.
+      this._parsed.delete(record.key);
+      this._unreadable.delete(record.key);
       await box.put(record.key, record.toMap() as BoxValue);
       this._parsed.set(record.key, record);
       // The device had room for this save: room enough, as a rule, to set some aside for
@@ -316,6 +332,19 @@ export class SavedDataProviderImpl implements SavedDataProvider, FieldsBoxSource
     // Only the name is decoded: a sort by name reads no other part of a value not read yet.
     const name = this._boxCalculations?.getField(key, 'name');
     return typeof name === 'string' ? name : undefined;
+  }
+
+  filterEntry(key: string): SavedFilterEntry | undefined {
+    const box = this._boxCalculations;
+    if (!box?.containsKey(key)) return undefined;
+    return this._filterIndex.entry(key, () => {
+      const parsed = this._parsed.get(key);
+      if (parsed === undefined)
+        return { name: box.getField(key, 'name'), field: box.getField(key, 'field') };
+      return parsed instanceof SavedCalculation
+        ? { name: parsed.name, field: parsed.field ?? undefined }
+        : { name: undefined, field: undefined };
+    });
   }
 
   readAhead(hasTime: () => boolean): boolean {

@@ -29,6 +29,8 @@ export type ImportOutcome =
       readonly kind: 'done';
       readonly added: number;
       readonly kept: number;
+      /** Fields of the copy new on the phone. */
+      readonly fields: number;
       /** The file holds kinds of data this version does not know. */
       readonly skippedParts: boolean;
     }
@@ -97,18 +99,21 @@ export async function importResults(): Promise<ImportOutcome> {
     const plan = mergePlan((key) => device.get(key), incoming);
     const added = await SavedData.addCalculations(plan.writes);
     log(`${picked.name}: ${added} added of ${incoming.size}.`);
+    // Checked whole by the decoder, as the results are.
     const fields = [...(decoded.copy.fields ?? new Map<string, unknown>()).values()].map((m) =>
       FarmField.fromMap(m),
     );
+    let addedFields = 0;
     // Fields whose box failed to open stay out; the results are in either way.
     if (fields.length > 0 && Fields.unavailable === undefined) {
-      const addedFields = await Fields.addImported(fields);
+      addedFields = await Fields.addImported(fields);
       log(`${picked.name}: ${addedFields} fields added of ${fields.length}.`);
     }
     return {
       kind: 'done',
       added,
       kept: incoming.size - added,
+      fields: addedFields,
       skippedParts: decoded.unknownKinds.length > 0,
     };
   } catch (error) {

@@ -263,8 +263,8 @@ export abstract class AppLocalizations {
   abstract readonly deleteFailed: string;
   /** `downloaded`: the copy went to the downloads, not to a share sheet. */
   abstract resultsExported(count: number, downloaded: boolean): string;
-  /** `added` results new on the phone, `kept` already there. */
-  abstract resultsImported(added: number, kept: number): string;
+  /** `added` results new on the phone, `kept` already there; `fields` fields new on the phone. */
+  abstract resultsImported(added: number, kept: number, fields?: number): string;
 
   // --- Field amounts, dose steps and nutrient balance (result screen)
   abstract readonly field: FieldTexts;
@@ -629,20 +629,29 @@ export class AppLocalizationsEs extends AppLocalizations {
       : `Se compartió ${what}.`;
   }
 
-  resultsImported(added: number, kept: number): string {
-    if (added === 0) {
-      return kept === 0
-        ? 'El archivo no tiene resultados.'
-        : 'Todos los resultados del archivo ya estaban en el teléfono.';
-    }
+  resultsImported(added: number, kept: number, fields = 0): string {
     const n = this._fmt.number.bind(this._fmt);
-    const done = this._fmt.plural(
-      added,
-      'Se importó 1 resultado.',
-      `Se importaron ${n(added)} resultados.`,
-    );
+    const fieldCount = this._fmt.plural(fields, '1 campo', `${n(fields)} campos`);
+    if (added === 0) {
+      const none =
+        kept === 0
+          ? 'El archivo no tiene resultados.'
+          : 'Todos los resultados del archivo ya estaban en el teléfono.';
+      if (fields === 0) return none;
+      return `${none} ${this._fmt.plural(fields, 'Se importó', 'Se importaron')} ${fieldCount}.`;
+    }
+    const results = this._fmt.plural(added, '1 resultado', `${n(added)} resultados`);
+    const done =
+      fields === 0
+        ? this._fmt.plural(added, 'Se importó 1 resultado.', `Se importaron ${results}.`)
+        : `Se importaron ${results} y ${fieldCount}.`;
     if (kept === 0) return done;
-    return `${done} ${this._fmt.plural(kept, '1 ya estaba', `${n(kept)} ya estaban`)} en el teléfono.`;
+    // Beside a count of fields, the results already there say what they are.
+    const already =
+      fields === 0
+        ? this._fmt.plural(kept, '1 ya estaba', `${n(kept)} ya estaban`)
+        : this._fmt.plural(kept, '1 resultado ya estaba', `${n(kept)} resultados ya estaban`);
+    return `${done} ${already} en el teléfono.`;
   }
 
   // --- Field amounts, dose steps and nutrient balance (result screen)
@@ -753,6 +762,24 @@ export interface FarmFieldTexts {
   /** The result screen of a saved result, and the calculator that repeats it. */
   readonly repeatCalculation: string;
   choicesMissing(titles: string): string;
+  /** The saved results narrowed to one field, or to names that hold a text. */
+  readonly searchByName: string;
+  readonly filterByField: string;
+  readonly allFields: string;
+  readonly noMatchingResults: string;
+  /** "Borrar todo" while the list is narrowed: only the results it shows. */
+  confirmDeleteShown(count: number): string;
+  /** The field editor's position: typed in degrees, or the current location. */
+  readonly position: string;
+  readonly useCurrentLocation: string;
+  readonly latitudeMissing: string;
+  readonly longitudeMissing: string;
+  readonly latitudeInvalid: string;
+  readonly longitudeInvalid: string;
+  /** A saved result opened again and saved with its changes, under its own key. */
+  readonly saveChanges: string;
+  readonly saveChangesNote: string;
+  changesSaved(name: string): string;
 }
 
 export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
@@ -784,6 +811,23 @@ export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
   repeatCalculation: 'Repetir cálculo',
   choicesMissing: (titles: string) =>
     `Ya no está en los datos: ${titles}. Elija de nuevo esa opción.`,
+  searchByName: 'Buscar por nombre',
+  filterByField: 'Filtrar por campo',
+  allFields: 'Todos',
+  noMatchingResults: 'Ningún resultado coincide. Cambie la búsqueda o elija «Todos».',
+  confirmDeleteShown: (count: number) =>
+    count === 1
+      ? '¿Desea borrar el resultado que se muestra? Los demás se conservan.'
+      : `¿Desea borrar los ${count} resultados que se muestran? Los demás se conservan.`,
+  position: 'Ubicación (opcional)',
+  useCurrentLocation: 'Usar mi ubicación actual',
+  latitudeMissing: 'Escriba también la latitud, o borre la longitud.',
+  longitudeMissing: 'Escriba también la longitud, o borre la latitud.',
+  latitudeInvalid: 'Escriba la latitud en grados, de -90 a 90. Por ejemplo: 22,40125.',
+  longitudeInvalid: 'Escriba la longitud en grados, de -180 a 180. Por ejemplo: -83,69752.',
+  saveChanges: 'Guardar cambios',
+  saveChangesNote: 'Los cambios se guardan en este resultado; no se crea otro.',
+  changesSaved: (name: string) => `Se guardaron los cambios de «${name}».`,
 });
 
 /** The calculator's choices, by the kind of their tile. */

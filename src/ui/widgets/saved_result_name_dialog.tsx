@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { limitName, nameLength, SAVED_NAME_MAX_CHARS } from '../../domain/models/saved_name';
@@ -18,9 +19,12 @@ import type { ScreenContext } from '../navigation/navigator';
  */
 export function SavedResultNameDialog({
   proposed = '',
+  replacing = false,
   close,
 }: {
   proposed?: string;
+  /** The result is saved again: its changes go into it, no other is made. */
+  replacing?: boolean;
   close: (name?: string) => void;
 }) {
   const l10n = useAppLocalizations();
@@ -38,8 +42,13 @@ export function SavedResultNameDialog({
         submit();
       }}
     >
-      <DialogTitle id={titleId}>{l10n.saveResult}</DialogTitle>
+      <DialogTitle id={titleId}>
+        {replacing ? l10n.farmFields.saveChanges : l10n.saveResult}
+      </DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
+        {replacing && (
+          <DialogContentText sx={{ mb: 2 }}>{l10n.farmFields.saveChangesNote}</DialogContentText>
+        )}
         <TextField
           autoFocus
           fullWidth
@@ -75,13 +84,17 @@ export function SavedResultNameDialog({
   );
 }
 
-/** The trimmed name, or undefined when the user cancels. A tap outside does not close it. */
+/**
+ * The trimmed name, or undefined when the user cancels. A tap outside does
+ * not close it. `replacing`: it says that the changes go into the result.
+ */
 export function showSavedResultNameDialog(
   context: ScreenContext,
   proposed = '',
+  replacing = false,
 ): Promise<string | undefined> {
   return context.navigator.showDialog<string>(
-    (close) => <SavedResultNameDialog proposed={proposed} close={close} />,
+    (close) => <SavedResultNameDialog proposed={proposed} replacing={replacing} close={close} />,
     {
       barrierDismissible: false,
       dialogProps: { fullWidth: true, scroll: 'body' },

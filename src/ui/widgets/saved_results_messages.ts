@@ -33,7 +33,7 @@ export function importMessage(l10n: AppLocalizations, o: ImportOutcome): string 
         tooLarge: l10n.importTooLarge,
       }[o.problem];
     case 'done': {
-      const done = l10n.resultsImported(o.added, o.kept);
+      const done = l10n.resultsImported(o.added, o.kept, o.fields);
       return o.skippedParts ? `${done} ${l10n.importSkippedNewerParts}` : done;
     }
     case 'unavailable':

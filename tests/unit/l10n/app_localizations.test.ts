@@ -75,6 +75,23 @@ describe('parameterised messages', () => {
     expect(l10n.updateListName('__proto__')).toBe('__proto__');
   });
 
+  it.each([
+    [3, 0, 0, 'Se importaron 3 resultados.'],
+    [1, 2, 0, 'Se importó 1 resultado. 2 ya estaban en el teléfono.'],
+    [0, 0, 0, 'El archivo no tiene resultados.'],
+    [0, 4, 0, 'Todos los resultados del archivo ya estaban en el teléfono.'],
+    [3, 0, 1, 'Se importaron 3 resultados y 1 campo.'],
+    [1, 0, 3, 'Se importaron 1 resultado y 3 campos.'],
+    [2, 1, 2, 'Se importaron 2 resultados y 2 campos. 1 resultado ya estaba en el teléfono.'],
+    [0, 4, 1, 'Todos los resultados del archivo ya estaban en el teléfono. Se importó 1 campo.'],
+    [0, 0, 3, 'El archivo no tiene resultados. Se importaron 3 campos.'],
+  ])(
+    'an import of %d new results, %d already there and %d fields says so',
+    (added, kept, fields, shown) => {
+      expect(l10n.resultsImported(added, kept, fields)).toBe(shown);
+    },
+  );
+
   it('inserts texts as given', () => {
     expect(l10n.resultSavedWithName('Lote 3')).toBe('Resultados guardados con nombre: Lote 3');
     expect(l10n.resultSavedWithName('')).toBe('Resultados guardados con nombre: ');

@@ -8,6 +8,7 @@ import { LocalDateTime } from '../../../src/domain/models/local_date_time';
 import { FieldsProviderToken } from '../../../src/domain/repositories/fields_provider';
 import { SavedDataProviderToken } from '../../../src/domain/repositories/saved_data_provider';
 import { FieldsProviderImpl } from '../../../src/infrastructure/data_sources/fields';
+import { Fields } from '../../../src/domain/use_cases/fields';
 import { SavedData } from '../../../src/domain/use_cases/saved_data';
 import { SavedDataProviderImpl } from '../../../src/infrastructure/data_sources/saved_data';
 import { SpaceReserve } from '../../../src/infrastructure/data_sources/space_reserve';
@@ -175,7 +176,13 @@ describe('exporting and importing the saved results', () => {
     await phone();
     await SavedData.saveCalculation(riceResult({ name: 'ya estaba', dateTime: day(9) }));
     storage.picks.push({ name: file.name, bytes: file.bytes });
-    expect(await importResults()).toEqual({ kind: 'done', added: 3, kept: 0, skippedParts: false });
+    expect(await importResults()).toEqual({
+      kind: 'done',
+      added: 3,
+      kept: 0,
+      fields: 0,
+      skippedParts: false,
+    });
     expect(names()).toEqual(['uno', 'dos', 'tres', 'ya estaba']);
     storage.picks.push({ name: file.name, bytes: file.bytes });
     expect(await importResults()).toMatchObject({ kind: 'done', added: 0, kept: 3 });
@@ -184,6 +191,27 @@ describe('exporting and importing the saved results', () => {
     await stopApps();
     await startApp(true);
     expect(names()).toEqual(['uno', 'dos', 'tres', 'ya estaba']);
+  });
+
+  it('counts the fields the copy brings that the phone lacks', async () => {
+    await phone();
+    await saveThree();
+    await Fields.addField({ name: 'Lote norte', area: 3, unit: 'ha' });
+    await Fields.addField({ name: 'La Ceiba', area: 2, unit: 'cordel' });
+    await exportResults('Copia');
+    const file = lastShared();
+
+    await phone();
+    // A field of that name is here already: the device's own stays.
+    await Fields.addField({ name: 'LA CEIBA', area: 1, unit: 'ha' });
+    storage.picks.push({ name: file.name, bytes: file.bytes });
+    expect(await importResults()).toMatchObject({ kind: 'done', added: 3, kept: 0, fields: 1 });
+    expect(Fields.allFields().map((f) => [f.name, f.area])).toEqual([
+      ['LA CEIBA', 1],
+      ['Lote norte', 3],
+    ]);
+    storage.picks.push({ name: file.name, bytes: file.bytes });
+    expect(await importResults()).toMatchObject({ kind: 'done', added: 0, kept: 3, fields: 0 });
   });
 
   it('leaves out an entry that does not read, so the copy still imports whole', async () => {

@@ -1,10 +1,11 @@
 import * as fs from 'node:fs/promises';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '../../../src/boxstore';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Box, BoxStore, type BoxValue } from '../../../src/boxstore';
 import { getIt } from '../../../src/core/registry';
 import { LocalDateTime } from '../../../src/domain/models/local_date_time';
+import { SavedCalculation } from '../../../src/domain/models/saved_calculation';
 import { SavedDataProviderToken } from '../../../src/domain/repositories/saved_data_provider';
 import { SavedData } from '../../../src/domain/use_cases/saved_data';
 import {
@@ -207,6 +208,67 @@ describe('SavedData', () => {
     expect(await SavedData.deleteAllCalculations()).toBe(3);
     expect(SavedData.unreadableCount).toBe(0);
     expect(SavedData.readAhead(() => true)).toBe(true);
+  });
+
+  it('keeps what the filter reads of each record, and follows every change of the box', async () => {
+    await stop(await start());
+    const store = new BoxStore(files);
+    store.init('/documents/saved_data');
+    const box = await store.openBox('calculations');
+    const withField = maizeResult({
+      name: 'Maíz Norte',
+      dateTime: LocalDateTime.of(2025, 1, 1, 8),
+    });
+    const plain = maizeResult({ name: 'sin campo', dateTime: LocalDateTime.of(2025, 1, 2, 8) });
+    const field = { id: 'f1', name: 'Lote norte', area: 2, unit: 'ha' };
+    await box.put(withField.key, { ...withField.toMap(), field });
+    await box.put(plain.key, plain.toMap() as BoxValue);
+    await box.put('2020-01-01T00:00:00.000', { name: 'raro', field: 'Lote' });
+    await box.close();
+
+    await start();
+    const reads = vi.spyOn(Box.prototype, 'getField');
+    const lote = { field: { id: 'f1', name: 'Lote norte' }, searchName: 'maiz norte' };
+    expect(SavedData.filterEntry(withField.key)).toEqual(lote);
+    expect(SavedData.filterEntry(plain.key)).toEqual({ field: undefined, searchName: 'sin campo' });
+    expect(SavedData.filterEntry('2020-01-01T00:00:00.000')?.field).toBeUndefined();
+    expect(SavedData.filterEntry('1999-01-01T00:00:00.000')).toBeUndefined();
+    // Read once each, from the name and field parts alone.
+    expect(reads).toHaveBeenCalledTimes(6);
+    expect(SavedData.calculation(withField.key)?.field?.name).toBe('Lote norte');
+    expect(SavedData.filterEntry(withField.key)).toEqual(lote);
+    expect(SavedData.filterEntry(plain.key)?.searchName).toBe('sin campo');
+    expect(reads).toHaveBeenCalledTimes(6);
+    reads.mockRestore();
+
+    // A record replaced under its key, one added, one deleted, all at once known.
+    const renamed = new SavedCalculation({
+      ...SavedData.calculation(withField.key)!,
+      name: 'Ñame',
+    });
+    expect((await SavedData.saveCalculation(renamed, 'replace')).key).toBe(withField.key);
+    expect(SavedData.filterEntry(withField.key)).toEqual({ ...lote, searchName: 'name' });
+    expect(SavedData.calculation(withField.key)?.name).toBe('Ñame');
+    const copy = maizeResult({ name: 'Importado', dateTime: LocalDateTime.of(2025, 1, 3, 8) });
+    await SavedData.addCalculations(new Map([[copy.key, { ...copy.toMap(), field }]]));
+    expect(SavedData.filterEntry(copy.key)).toEqual({ ...lote, searchName: 'importado' });
+    await SavedData.deleteCalculations([plain.key]);
+    expect(SavedData.filterEntry(plain.key)).toBeUndefined();
+    expect(SavedData.calculationKeys().slice(1)).toEqual([withField.key, copy.key]);
+  });
+
+  it('a save that replaces keeps the key; a new save beside it moves on', async () => {
+    await start();
+    const first = await SavedData.saveCalculation(maizeResult({ name: 'Lote 1' }));
+    const edited = new SavedCalculation({ ...first, name: 'Lote 1 corregido' });
+    expect((await SavedData.saveCalculation(edited, 'replace')).key).toBe(first.key);
+    const again = await SavedData.saveCalculation(edited);
+    expect(again.key).not.toBe(first.key);
+    expect(names()).toEqual(['Lote 1 corregido', 'Lote 1 corregido']);
+    // A record that has gone meanwhile is written anew under its key.
+    await SavedData.deleteCalculations([first.key]);
+    expect((await SavedData.saveCalculation(edited, 'replace')).key).toBe(first.key);
+    expect(SavedData.calculationKeys()).toEqual([first.key, again.key]);
   });
 
   it('a second window starts at once without the box, and takes it by itself when the holder closes', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListScale } from '../../../src/ui/screens/saved_data/list_scale';
+import { ListScale, offsetStep } from '../../../src/ui/screens/saved_data/list_scale';
 
 const VIEW = 800;
 const PAD = 24;
@@ -47,4 +47,16 @@ describe('a list scaled under the browser height limit', () => {
     scale.height(1_000_000, VIEW, 400_000);
     expect(scale.ratio).toBe(1);
   });
+});
+
+it.each([
+  [0, 1],
+  [16_777_215, 1],
+  [16_777_216, 2],
+  [23_999_061, 2],
+  [33_554_432, 4],
+])('a scroll offset near %i px is kept to within %i px', (offset, step) => {
+  expect(offsetStep(offset)).toBe(step);
+  // A 32-bit float there is off by at most half the step.
+  expect(Math.abs(Math.fround(offset) - offset)).toBeLessThanOrEqual(step / 2);
 });

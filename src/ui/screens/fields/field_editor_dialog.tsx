@@ -20,10 +20,25 @@ import { plainNumber } from '../../../domain/models/number_text';
 import type { NewFarmField } from '../../../domain/repositories/fields_provider';
 import { OfflineData } from '../../../domain/use_cases/offline_data';
 import { useAppLocalizations, useL10nContext } from '../../../l10n/localizations_provider';
-import type { ScreenContext } from '../../navigation/navigator';
+import type { Position } from '../../../domain/models/summary';
+import { readTypedPosition, typedPosition } from '../../../domain/models/typed_position';
+import type { Navigator, ScreenContext } from '../../navigation/navigator';
+import { FieldPositionInputs } from './field_position_inputs';
 import { unitName } from '../../widgets/area_unit_name';
 
 const NONE = '';
+
+/** A fix with the texts its coordinates show in the inputs; null for no position. */
+function positionTexts(
+  position: Position | null,
+): { position: Position; latitude: string; longitude: string } | null {
+  if (position === null) return null;
+  return {
+    position,
+    latitude: plainNumber(position.latitude, 6),
+    longitude: plainNumber(position.longitude, 6),
+  };
+}
 
 /** The typed area in its unit when it is usable (above 0, not too large), else the reason it is not. */
 function typedArea(text: string, unitId: AreaUnitId): number | 'empty' | 'invalid' {
@@ -34,16 +49,19 @@ function typedArea(text: string, unitId: AreaUnitId): number | 'empty' | 'invali
 
 /**
  * Adds or edits a field: its name (wrapping, so the whole name shows), its
- * area with the unit, and optionally its soil and P and K levels. "Guardar"
- * checks the name against `others` and the area, and says what to fix.
+ * area with the unit, and optionally its soil, its P and K levels and its
+ * position (typed, or the current location). "Guardar" checks the name
+ * against `others`, the area and the position, and says what to fix.
  */
 function FieldEditorDialog({
   field,
   others,
+  navigator,
   close,
 }: {
   field: FarmField | null;
   others: readonly FarmField[];
+  navigator: Navigator;
   close: (value?: NewFarmField) => void;
 }) {
   const context = useL10nContext();
@@ -58,6 +76,11 @@ function FieldEditorDialog({
   const [k, setK] = useState(field?.potassium == null ? NONE : String(field.potassium.index));
   const [tried, setTried] = useState(false);
   const soils = OfflineData.getAllSoils();
+  // A fix (the location's or the one stored) is kept whole while the texts it wrote stay as they are.
+  const [fix, setFix] = useState(() => positionTexts(field?.position ?? null));
+  const [latText, setLatText] = useState(fix?.latitude ?? '');
+  const [lonText, setLonText] = useState(fix?.longitude ?? '');
+  const place = readTypedPosition(latText, lonText);
 
   const nameCheck = checkFieldName(name, others, field?.id);
   const nameError =
@@ -83,6 +106,16 @@ function FieldEditorDialog({
   // The name's mistakes show as soon as there is one to show; an empty form only after "Guardar".
   const showName = nameError !== undefined && (tried || nameCheck.kind !== 'empty');
   const showArea = areaError !== undefined && (tried || reading.kind === 'invalid');
+  // A coordinate that is not a number or out of range shows at once; one missing only after "Guardar".
+  const placeProblems =
+    place.kind !== 'invalid'
+      ? {}
+      : tried
+        ? place
+        : {
+            ...(place.latitude === 'missing' ? {} : { latitude: place.latitude }),
+            ...(place.longitude === 'missing' ? {} : { longitude: place.longitude }),
+          };
   const level = (v: string) =>
     v === NONE ? null : (ChemicalElementContent.fromIndex(Number(v)) ?? null);
 
@@ -105,7 +138,7 @@ function FieldEditorDialog({
       onSubmit={(e) => {
         e.preventDefault();
         setTried(true);
-        if (nameCheck.kind !== 'ok' || typeof area !== 'number') return;
+        if (nameCheck.kind !== 'ok' || typeof area !== 'number' || place.kind === 'invalid') return;
         close({
           name: nameCheck.name,
           area,
@@ -113,7 +146,12 @@ function FieldEditorDialog({
           soilId: soil === NONE ? null : Number(soil),
           phosphorus: level(p),
           potassium: level(k),
-          position: field?.position ?? null,
+          position:
+            place.kind === 'none'
+              ? null
+              : fix !== null && fix.latitude === latText.trim() && fix.longitude === lonText.trim()
+                ? fix.position
+                : typedPosition(place.latitude, place.longitude, new Date()),
         });
       }}
     >
@@ -200,6 +238,21 @@ function FieldEditorDialog({
         >
           {levelOptions}
         </TextField>
+        <FieldPositionInputs
+          l10n={l10n}
+          navigator={navigator}
+          latitude={latText}
+          longitude={lonText}
+          problems={placeProblems}
+          onLatitude={setLatText}
+          onLongitude={setLonText}
+          onCaptured={(p) => {
+            const texts = positionTexts(p)!;
+            setFix(texts);
+            setLatText(texts.latitude);
+            setLonText(texts.longitude);
+          }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{l10n.cancel}</Button>
@@ -216,7 +269,14 @@ export function showFieldEditorDialog(
   others: readonly FarmField[],
 ): Promise<NewFarmField | undefined> {
   return context.navigator.showDialog<NewFarmField>(
-    (close) => <FieldEditorDialog field={field} others={others} close={close} />,
+    (close) => (
+      <FieldEditorDialog
+        field={field}
+        others={others}
+        navigator={context.navigator}
+        close={close}
+      />
+    ),
     { barrierDismissible: false, dialogProps: { fullWidth: true, scroll: 'body' } },
   );
 }

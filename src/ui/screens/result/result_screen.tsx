@@ -84,34 +84,53 @@ export function fieldPartOf(
   return { id: field.id, name: field.name, ...area, plan };
 }
 
-/** Asks for a name and saves; the confirmation (or the failure) shows only while the screen does. */
+/**
+ * Asks for a name and saves; the confirmation (or the failure) shows only
+ * while the screen does. `record`: the saved result the screen shows again,
+ * which the save replaces under its key, its stored doses, choices and date
+ * kept, with the name confirmed and the field part as shown now. Gives the
+ * record as written.
+ */
 export async function saveResult(
   context: ScreenContext,
   summary: ContentSummary,
   application: Application,
   notify: (message: string) => void,
   field: () => SavedFieldPart | null = () => null,
-): Promise<void> {
-  const proposed = proposedName(summary.crop.name, field()?.name ?? null, LocalDateTime.now());
-  const name = await showSavedResultNameDialog(context, proposed);
-  if (name === undefined) return;
+  record: SavedCalculation | null = null,
+): Promise<SavedCalculation | undefined> {
+  const proposed =
+    record?.name ?? proposedName(summary.crop.name, field()?.name ?? null, LocalDateTime.now());
+  const name = await showSavedResultNameDialog(context, proposed, record !== null);
+  if (name === undefined) return undefined;
   const l10n = context.localizations;
-  const calculation = calculationOf(name, summary, application, field());
+  const calculation =
+    record === null
+      ? calculationOf(name, summary, application, field())
+      : new SavedCalculation({ ...record, name, field: field() });
   for (;;) {
     try {
-      const saved = await SavedData.saveCalculation(calculation);
-      if (context.isMounted()) notify(l10n.resultSavedWithName(saved.name));
+      const saved = await SavedData.saveCalculation(
+        calculation,
+        record === null ? 'new' : 'replace',
+      );
+      if (context.isMounted())
+        notify(
+          record === null
+            ? l10n.resultSavedWithName(saved.name)
+            : l10n.farmFields.changesSaved(saved.name),
+        );
       void protectAfterSave();
-      return;
+      return saved;
     } catch {
-      if (!context.isMounted()) return;
+      if (!context.isMounted()) return undefined;
       if (SavedData.unavailable !== 'locked') {
         notify(l10n.resultSaveFailed);
-        return;
+        return undefined;
       }
       // Held by another window: "Reintentar" or "Usar aquí" saves again, with the same name.
       const answer = await showHeldElsewhereDialog(context);
-      if (answer === undefined || !context.isMounted()) return;
+      if (answer === undefined || !context.isMounted()) return undefined;
       if (answer === 'retry') await SavedData.retryOpen();
     }
   }
@@ -161,6 +180,8 @@ export function ResultScreen({
   const onPlan = useCallback((p: SavedPlan | null) => (shownPlan.current = p), []);
   const snackbar = useSnackbar();
   const [saving, setSaving] = useState(false);
+  // The saved result as last written from this screen: what "Guardar" replaces.
+  const stored = useRef(record);
   // The area and unit in "Para su campo" as last typed; read when the result is saved or shared.
   const typedArea = useRef<FieldAreaEntry | null>(null);
   const onArea = useCallback((entry: FieldAreaEntry) => (typedArea.current = entry), []);
@@ -188,7 +209,7 @@ export function ResultScreen({
                 {
                   label: l10n.farmFields.repeatCalculation,
                   icon: <ReplayIcon />,
-                  onClick: () => repeatCalculation(context, record),
+                  onClick: () => repeatCalculation(context, stored.current ?? record),
                 },
               ]
             : []),
@@ -208,7 +229,19 @@ export function ResultScreen({
             disabled: saving,
             onClick: () => {
               setSaving(true);
-              void saveResult(context, summary, application, snackbar.show, fieldPart).finally(
+              void saveResult(
+                context,
+                summary,
+                application,
+                snackbar.show,
+                fieldPart,
+                stored.current,
+              ).then(
+                (saved) => {
+                  // A record saved again stays the one the next save replaces.
+                  if (saved !== undefined && stored.current !== null) stored.current = saved;
+                  if (context.isMounted()) setSaving(false);
+                },
                 () => {
                   if (context.isMounted()) setSaving(false);
                 },

@@ -9,6 +9,11 @@
  * With the list's height T, the view's height V and the padding P, the list's
  * offsets run from 0 to T + P − V and the element's from 0 to that divided by
  * `ratio`; the element is (T + P − V) / ratio + V px tall, padding included.
+ *
+ * The browser keeps a scroll offset as a 32-bit float: above 2²⁴ px it lands
+ * on a multiple of 2 px or more, so the element's last offset may be out of
+ * its reach. An offset within that step of the element's end reads as the
+ * list's end, T + P − V, and the last card rests on the bottom padding.
  */
 
 /** Above this height, px, the element is made shorter: under the browser's limit with room to grow. */
@@ -31,11 +36,18 @@ function setElementOffset(el: Element, offset: number): void {
   native('scrollTop').set!.call(el, offset);
 }
 
+/** The spacing, px, of the offsets a 32-bit float holds near `offset`: 1 up to 2²⁴ px. */
+export function offsetStep(offset: number): number {
+  return offset < 2 ** 24 ? 1 : 2 ** (Math.floor(Math.log2(offset)) - 23);
+}
+
 export class ListScale {
   /** List pixels per element pixel; 1 until the list outgrows the browser. */
   ratio = 1;
   /** The list's offset to scroll back to after the ratio changed. */
   private _restore: number | undefined;
+  /** The list's last offset, T + P − V, as `height` last worked it out; undefined before. */
+  private _end: number | undefined;
   private readonly _attached = new WeakSet<Element>();
 
   /** `padding`: the scroll element's padding above and below the list together, px. */
@@ -51,13 +63,22 @@ export class ListScale {
     Object.defineProperties(el, {
       scrollTop: {
         configurable: true,
-        get: () => elementOffset(el) * this.ratio,
+        get: () => {
+          const offset = elementOffset(el);
+          const end = this._end;
+          if (end !== undefined && end > 0) {
+            const last = (native('scrollHeight').get!.call(el) as number) - el.clientHeight;
+            if (last - offset <= offsetStep(last)) return end;
+          }
+          return offset * this.ratio;
+        },
         set: (offset: number) => setElementOffset(el, offset / this.ratio),
       },
       scrollHeight: {
         configurable: true,
         get: () => {
           const view = el.clientHeight;
+          if (this._end !== undefined) return this._end + view;
           return ((native('scrollHeight').get!.call(el) as number) - view) * this.ratio + view;
         },
       },
@@ -81,6 +102,7 @@ export class ListScale {
    */
   height(total: number, view: number, offset: number): number {
     const extent = Math.max(total + this.padding - view, 0);
+    this._end = extent;
     const tall = extent / this.ratio + view;
     if (tall > RESCALE_ABOVE_PX || (this.ratio > 1 && tall < RESCALE_BELOW_PX)) {
       const next = Math.max(1, extent / (TARGET_PX - view));

@@ -5,12 +5,16 @@ import Typography from '@mui/material/Typography';
 import type { LocalDateTime } from '../../../domain/models/local_date_time';
 import type { SavedCalculation } from '../../../domain/models/saved_calculation';
 import { SavedData } from '../../../domain/use_cases/saved_data';
+import { Fields } from '../../../domain/use_cases/fields';
 import { UserPreferences } from '../../../domain/use_cases/user_preferences';
 import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { Calculations } from '../../../infrastructure/helpers/calculations';
 import { DateTimeX } from '../../../infrastructure/helpers/extensions';
 import { useBackHandler, useScreenContext } from '../../navigation/navigator';
-import { showConfirmDeleteDialog } from '../../widgets/confirm_delete_dialog';
+import {
+  showConfirmDeleteDialog,
+  showConfirmTextDialog,
+} from '../../widgets/confirm_delete_dialog';
 import { HeldElsewhere } from '../../widgets/held_elsewhere';
 import { FuturePlaceholder } from '../../widgets/result_items';
 import { useScreenWidth } from '../../widgets/screen_size';
@@ -21,6 +25,8 @@ import { sortedKeys } from '../../widgets/saved_sort';
 import { deletionFailureText } from '../../widgets/saved_results_messages';
 import { readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
+import { fieldChoices, filteredKeys } from './saved_filter';
+import { SavedFilterBar } from './saved_filter_bar';
 import { SavedList } from './saved_list';
 import './saved_data_screen.css';
 
@@ -43,6 +49,8 @@ function buildLocaleFormats(): void {
   Calculations.getReductionMessage(context);
 }
 buildLocaleFormats();
+
+const entryOf = (key: string) => SavedData.filterEntry(key);
 
 /** Scrolls `el` to its top in 300 ms, slow at first (ease-in). */
 function scrollToTop(el: HTMLElement): void {
@@ -99,6 +107,27 @@ export function SavedDataScreen() {
   );
   // True once every record has been read, so that the unreadable ones are all known.
   const [allRead, setAllRead] = useState(false);
+  // The list narrowed to one field and to names that hold the search. The
+  // first cards cost nothing of it: the chips start with the farmer's own
+  // fields, and the results' fields join once every record has been read in
+  // idle time; a field chosen or a text typed earlier reads the name and
+  // field parts it needs then, and keeps them.
+  const [fieldId, setFieldId] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const ownFields = useMemo(
+    () => (unavailable === undefined && Fields.unavailable === undefined ? Fields.allFields() : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, unavailable],
+  );
+  const fields = useMemo(
+    () => fieldChoices(ownFields, allRead ? storedKeys : [], entryOf),
+    [ownFields, allRead, storedKeys],
+  );
+  const chosenField = fields.some((f) => f.id === fieldId) ? fieldId : null;
+  const shownKeys = useMemo(
+    () => filteredKeys(keys, chosenField, query, entryOf),
+    [keys, chosenField, query],
+  );
 
   useEffect(() => {
     if (unavailable !== undefined) return;
@@ -129,9 +158,12 @@ export function SavedDataScreen() {
   };
 
   // Stable across renders, so that a scroll redraws no card already in place.
+  // A result opened again may be saved with its changes: the list is read afresh on coming back.
   const onOpen = useCallback(
     (c: SavedCalculation) =>
-      void context.navigator.push(<ResultScreen summary={c.summary} record={c} />),
+      void context.navigator.push(<ResultScreen summary={c.summary} record={c} />).then(() => {
+        if (context.isMounted()) setVersion((v) => v + 1);
+      }),
     [context],
   );
   const onLongPress = useCallback((c: SavedCalculation) => {
@@ -169,18 +201,22 @@ export function SavedDataScreen() {
     setEditingMode(false);
   };
 
+  // While the list is narrowed, "all" is every result it shows, no other.
+  const narrowed = shownKeys !== keys;
   const deleteAll = () => {
-    deletion.remove(keys, l10n.farmFields.resultsDeleted(keys.length), () =>
-      committed(SavedData.deleteAllCalculations()),
+    const gone = narrowed ? [...shownKeys] : keys;
+    deletion.remove(gone, l10n.farmFields.resultsDeleted(gone.length), () =>
+      committed(narrowed ? SavedData.deleteCalculations(gone) : SavedData.deleteAllCalculations()),
     );
     setEditingMode(false);
   };
 
   const showDeleteDialog = async () => {
-    const answer = await showConfirmDeleteDialog(
-      context,
-      editingMode ? selectedDateTimes.length : undefined,
-    );
+    const answer = editingMode
+      ? await showConfirmDeleteDialog(context, selectedDateTimes.length)
+      : narrowed
+        ? await showConfirmTextDialog(context, l10n.farmFields.confirmDeleteShown(shownKeys.length))
+        : await showConfirmDeleteDialog(context);
     if (answer !== true || !context.isMounted()) return;
     if (editingMode) deleteSelected();
     else deleteAll();
@@ -253,10 +289,16 @@ export function SavedDataScreen() {
         <FuturePlaceholder />
       </Box>
     );
+  } else if (shownKeys.length === 0) {
+    body = (
+      <Typography variant="bodyLarge" className="saved-no-match" role="status">
+        {l10n.farmFields.noMatchingResults}
+      </Typography>
+    );
   } else {
     body = (
       <SavedList
-        keys={keys}
+        keys={shownKeys}
         scrollRef={scrollController}
         editing={editingMode}
         selectedDateTimes={selectedDateTimes}
@@ -274,6 +316,16 @@ export function SavedDataScreen() {
   return (
     <div className="saved-screen">
       {appBar}
+      {unavailable === undefined && keys.length > 0 && (
+        <SavedFilterBar
+          l10n={l10n}
+          fields={fields}
+          fieldId={chosenField}
+          query={query}
+          onField={setFieldId}
+          onQuery={setQuery}
+        />
+      )}
       {body}
       {deletion.element}
       {snackbar.element}
