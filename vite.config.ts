@@ -125,6 +125,37 @@ function startupPreloads(): Plugin {
 }
 
 /**
+ * The chunks that draw the home screen at start-up (React's DOM renderer and
+ * the UI's root) carry the engine's compile hint, so that every function in
+ * them is compiled off the main thread while they stream in. Without it
+ * each is compiled on its first call, on the main thread, during the UI's
+ * first render: measured at CPU 4×, the render after the services took about
+ * 60 ms less with the hint. Engines without the hint read a comment.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_MODULES = /[\\/]node_modules[\\/]react-dom[\\/]cjs[\\/]react-dom-client\./;
+
+function eagerStartupChunks(): Plugin {
+  return {
+    name: 'eager-startup-chunks',
+    apply: 'build',
+    // Last, after minification (which drops comments) and the other plugins' additions.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          const ui =
+            chunk.facadeModuleId?.endsWith('/src/ui/app_root.tsx') === true ||
+            chunk.moduleIds.some((id) => EAGER_MODULES.test(id));
+          if (ui) chunk.code = `${EAGER_COMPILE_HINT}${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * Build files under `static/` carry a content hash in their name, so the
  * preview server (`npm start`) lets browsers keep them without asking again.
  * Without it every one is revalidated, and the file worker, whose script the
@@ -321,6 +352,7 @@ export default defineConfig({
     immutableBuildFiles(),
     contentSecurityPolicyMeta(),
     startupPreloads(),
+    eagerStartupChunks(),
     laterFilesList(),
     VitePWA({
       registerType: 'autoUpdate',

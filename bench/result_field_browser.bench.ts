@@ -31,13 +31,19 @@ const KEYS = ['1', '2', '5', 'Backspace'] as const;
 // BENCH_KEY_HOLD=80: each key held 80 ms, as a finger does, so that its keyup comes after the frame.
 const press = { delay: Number(process.env['BENCH_KEY_HOLD'] ?? 0) };
 
+/** The value below which a share `p` of `xs` lies (nearest rank). */
+function percentile(xs: readonly number[], p: number): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
+}
+
 /** The keys' ms and frames, as a line of the report. */
 function keysLine(keys: readonly KeyFrame[]): string {
   const msList = keys.map((k) => k.ms);
   const frames = keys.map((k) => k.frames);
   const first = frames.filter((f) => f === 1).length;
   return (
-    `median ${ms(median(msList))}, worst ${ms(Math.max(...msList))}; ` +
+    `median ${ms(median(msList))}, p95 ${ms(percentile(msList, 0.95))}, worst ${ms(Math.max(...msList))}; ` +
     `frame after the key: median ${median(frames)}, worst ${Math.max(...frames)}, ` +
     `in the first frame ${first}/${frames.length} (${Math.round((100 * first) / frames.length)} %)`
   );

@@ -25,13 +25,15 @@
 // Both are served by bench/static_server.ts, gzip-compressed.
 // BENCH_PORT (default 4323) serves the app, the next port the floor;
 // BENCH_RUNS runs (default 7), the app and the floor alternating which goes first;
-// BENCH_TRACE=1 also prints the app's long tasks and what took most of each.
+// BENCH_TRACE=1 also prints the app's marks (services-ready, ui-loaded, home-usable), its
+// long tasks and what took most of each.
 import { chromium, type BrowserContext, type CDPSession } from '@playwright/test';
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { BoxStore, type BoxValue } from '../src/boxstore';
 import { NodeFiles } from '../src/platform/node/files';
@@ -41,6 +43,7 @@ import { median } from './stats';
 import { serveStatic } from './static_server';
 import {
   longTaskBreakdown,
+  markTimes,
   startFigures,
   type StartFigures,
   type TraceEvent,
@@ -133,6 +136,7 @@ async function start(
     await complete;
     if (process.env['BENCH_TRACE'] && readyMark !== undefined) {
       console.log(`\n  ${network ? 'first' : 'second'} start of ${url}:`);
+      console.log(`    marks: ${markTimes(events, url).join(', ')}`);
       for (const line of longTaskBreakdown(events, url)) console.log(`    ${line}`);
     }
     return startFigures(events, url, readyMark);
@@ -302,6 +306,26 @@ ${shot.body.replaceAll(logo, '/icon.png')}
   }
 }
 
+/**
+ * What the start downloads, gzip-compressed as served: the page (with its
+ * style sheets and the home screen's markup) and every script it names or
+ * preloads (the file worker's included); and the service worker's precache.
+ */
+async function downloadSizes(outDir: string): Promise<{ home: number; precache: number }> {
+  const gz = async (file: string) => gzipSync(await readFile(path.join(outDir, file))).length;
+  const page = await readFile(path.join(outDir, 'index.html'), 'utf8');
+  const named = [...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+\.js)"/g)].map(
+    (m) => m[1]!,
+  );
+  let home = await gz('index.html');
+  for (const file of new Set(named)) home += await gz(file);
+  const worker = await readFile(path.join(outDir, 'sw.js'), 'utf8');
+  let precache = 0;
+  for (const file of new Set([...worker.matchAll(/\burl:"([^"]+)"/g)].map((m) => m[1]!)))
+    precache += await gz(file);
+  return { home, precache };
+}
+
 const outDir = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-build-'));
 const floorDir = path.join(outDir, '..', `${path.basename(outDir)}-floor`);
 await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
@@ -317,6 +341,10 @@ const floor: Runs = [];
 let floorServer: Server | undefined;
 try {
   const saved = await savedBoxFile(SAVED_RESULTS);
+  const sizes = await downloadSizes(outDir);
+  console.log(
+    `Home route JS + CSS: ${(sizes.home / 1024).toFixed(1)} KB gzip (bar: ≤ 100); precache ${(sizes.precache / 1024).toFixed(1)} KB gzip (bar: ≤ 500)`,
+  );
   const floorBytes = await makeFloor(outDir, floorDir);
   console.log(`Floor page: ${(floorBytes / 1024).toFixed(1)} KB of HTML and styles`);
   floorServer = await serveStatic(floorDir, FLOOR_PORT);

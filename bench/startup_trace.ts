@@ -141,3 +141,25 @@ export function longTaskBreakdown(events: readonly TraceEvent[], url: string): s
       return `task at ${((task.ts - t0) / 1000).toFixed(0)} ms, ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${inside.join(' | ')}`;
     });
 }
+
+/** The page's own `performance.mark`s (instant events, not the navigation timings) as "name at ms". */
+export function markTimes(events: readonly TraceEvent[], url: string): string[] {
+  const navigation = events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.['isLoadingMainFrame'] === true &&
+      typeof e.args.data['documentLoaderURL'] === 'string' &&
+      e.args.data['documentLoaderURL'].startsWith(url),
+  );
+  if (navigation === undefined) return [];
+  return events
+    .filter(
+      (e) =>
+        e.cat.includes('blink.user_timing') &&
+        e.ph === 'I' &&
+        e.pid === navigation.pid &&
+        e.ts >= navigation.ts,
+    )
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => `${e.name} at ${((e.ts - navigation.ts) / 1000).toFixed(0)} ms`);
+}

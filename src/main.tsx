@@ -17,7 +17,7 @@ import { startFailedForSpace } from './infrastructure/helpers/no_space';
 async function main(): Promise<void> {
   // The UI (React, the toolkit, the screens) downloads and compiles while the
   // platform starts and the services load the data; its failure is met below.
-  const ui = import('./ui/app_root');
+  const ui = loadUi();
   ui.catch(() => undefined);
   setPlatform(createBrowserPlatform());
   const staleBuild = reloadOnStaleBuild((line) => platform().log.log(line));
@@ -43,6 +43,17 @@ async function main(): Promise<void> {
   renderApp(container, logRenderFailure, staleBuild);
   document.documentElement.dataset['startup'] = 'ready';
   cacheLaterFiles((line) => platform().log.log(line));
+}
+
+/**
+ * The UI's code, evaluated in pieces, each in a task of its own: React's DOM
+ * renderer (the largest single module of the start) and then the UI that
+ * imports it, so that no one evaluation holds the page for long. The fetches
+ * are not serialised: the page announced every file of the UI.
+ */
+async function loadUi(): Promise<typeof import('./ui/app_root')> {
+  await import('react-dom/client');
+  return import('./ui/app_root');
 }
 
 function logStartupFailure(e: unknown): void {

@@ -3,6 +3,10 @@ import { expect, openApp, test } from './fixtures';
 
 const ENTRIES = ['Calculadora', 'Resultados guardados', 'Ayuda general', 'Ajustes'] as const;
 
+// The app goes on loading code in the background after a test's checks: a
+// request that a route still holds when the test ends is dropped, not failed.
+test.afterEach(({ context }) => context.unrouteAll({ behavior: 'ignoreErrors' }));
+
 test('the app runs under its Content-Security-Policy, as a header and a meta element, with no violation', async ({
   page,
 }) => {

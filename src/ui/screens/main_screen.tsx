@@ -15,7 +15,7 @@ import { runIdleSteps } from '../navigation/idle_steps';
 import { preloadable } from '../navigation/preloadable_screen';
 import { useScreenContext } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
-import { preloadToolkit, warmUpToolkit } from '../themes/toolkit_shell';
+import { toolkitSteps } from '../themes/toolkit_shell';
 import { AppLogo } from '../widgets/app_logo';
 import { reminderHost } from '../widgets/update_reminder_host';
 import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_icon';
@@ -31,13 +31,18 @@ const { Component: CalculatorScreen, preload: preloadCalculator } = preloadable(
  * Once the home screen is idle, the code of the screens a tap opens first,
  * and the toolkit warmed up, each step in an idle moment of its own so that
  * none holds up a tap for long: the toolkit and the saved results first (a
- * tap on their entry may come at once), then the calculator.
+ * tap on their entry may come at once), then the calculator. The larger
+ * parts that the screens share (the title bar with its menu and tooltips,
+ * the share dialog, the text fields) are steps of their own: evaluated with
+ * a screen, each screen's step held the page for about 100 ms at CPU 4×.
  */
 function prefetchScreens(): () => void {
   return runIdleSteps([
-    preloadToolkit,
-    warmUpToolkit,
+    ...toolkitSteps,
+    () => import('../widgets/back_app_bar'),
+    () => import('../widgets/share_dialog'),
     () => preloadSavedData(),
+    () => import('@mui/material/TextField'),
     () => preloadCalculator(),
   ]);
 }

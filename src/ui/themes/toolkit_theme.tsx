@@ -7,7 +7,16 @@ import { createAppMuiTheme } from './app_theme';
 // (pagination, autocomplete, rating, alert, breadcrumbs) appear nowhere in the
 // app, and loading it builds a number formatter, whose locale data costs the
 // start about 0.1 s on a slow phone.
-const theme = createAppMuiTheme();
+let theme: Theme | undefined;
+
+/**
+ * Builds both looks' theme, once; the first provider builds it if this has
+ * not run. Apart from the module's loading, so that the two fall in
+ * different tasks of the idle work after the home screen.
+ */
+export function prepareToolkitTheme(): Theme {
+  return (theme ??= createAppMuiTheme());
+}
 
 /**
  * The theme as the toolkit's colour-scheme provider resolves it for the
@@ -40,7 +49,7 @@ export function ToolkitTheme({ children }: { children: ReactNode }) {
   }
   return (
     <ThemeProvider
-      theme={theme}
+      theme={prepareToolkitTheme()}
       colorSchemeNode={null}
       storageManager={null}
       disableStyleSheetGeneration

@@ -1,4 +1,4 @@
-import { startTransition, useEffect } from 'react';
+import { Fragment, startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
@@ -17,72 +17,69 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ToolkitTheme } from './toolkit_theme';
 
-/** The controls that the first frames of the calculator and the results are made of. */
-function CommonControls() {
-  return (
-    <>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton aria-label="-">
-            <svg />
-          </IconButton>
-          <Typography variant="titleLarge">-</Typography>
-        </Toolbar>
-      </AppBar>
-      {/* The title bar of the pages with a back arrow, with its buttons as the screens use them. */}
-      {(['sticky', 'static'] as const).map((position) => (
-        <AppBar key={position} position={position}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="-">
-              <SvgIcon />
-            </IconButton>
-            <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }}>
-              -
-            </Typography>
-            <IconButton color="inherit" aria-label="-">
-              <SvgIcon sx={{ fontSize: 18 }} />
-            </IconButton>
-            <IconButton edge="end" color="inherit" aria-label="-">
-              <SvgIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
-      ))}
-      <List>
-        <ListItem disablePadding>
-          <ListItemButton>
-            <ListItemAvatar>
-              <Avatar />
-            </ListItemAvatar>
-            <ListItemText primary="-" secondary="-" />
-          </ListItemButton>
-        </ListItem>
-      </List>
-      <Divider />
-      <Card>
-        <CardContent>
-          <Typography variant="bodyMedium">-</Typography>
-        </CardContent>
-      </Card>
-      <Button variant="contained">-</Button>
-    </>
-  );
-}
+/**
+ * The controls that the first frames of the calculator and the results are
+ * made of, in groups: each group is drawn and committed on its own, as the
+ * toolkit inserts the style rules of a whole commit at once.
+ */
+const CONTROL_GROUPS: readonly ReactNode[] = [
+  <AppBar key="bar" position="static">
+    <Toolbar>
+      <IconButton aria-label="-">
+        <svg />
+      </IconButton>
+      <Typography variant="titleLarge">-</Typography>
+    </Toolbar>
+  </AppBar>,
+  // The title bar of the pages with a back arrow, with its buttons as the screens use them.
+  ...(['sticky', 'static'] as const).map((position) => (
+    <AppBar key={position} position={position}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="-">
+          <SvgIcon />
+        </IconButton>
+        <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }}>
+          -
+        </Typography>
+        <IconButton color="inherit" aria-label="-">
+          <SvgIcon sx={{ fontSize: 18 }} />
+        </IconButton>
+        <IconButton edge="end" color="inherit" aria-label="-">
+          <SvgIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  )),
+  <List key="list">
+    <ListItem disablePadding>
+      <ListItemButton>
+        <ListItemAvatar>
+          <Avatar />
+        </ListItemAvatar>
+        <ListItemText primary="-" secondary="-" />
+      </ListItemButton>
+    </ListItem>
+  </List>,
+  <Fragment key="card">
+    <Divider />
+    <Card>
+      <CardContent>
+        <Typography variant="bodyMedium">-</Typography>
+      </CardContent>
+    </Card>
+  </Fragment>,
+  <Button key="button" variant="contained">
+    -
+  </Button>,
+];
 
 function Done({ onDone }: { onDone: () => void }) {
   useEffect(onDone, [onDone]);
   return null;
 }
 
-/**
- * Draws the common controls once, off the page, and drops them: the toolkit
- * works out its theme and their styles, and the engine compiles their code,
- * while the farmer reads the home screen rather than at the first tap. The
- * drawing is a transition, which React does in slices of a few milliseconds,
- * so a tap meanwhile is not held up. Nothing of it stays but the style rules,
- * which the pages use as they are. Resolves once the controls are dropped.
- */
-export function warmUpToolkit(): Promise<void> {
+/** Draws `controls` off the page and drops them; resolves once they are dropped. */
+function drawOnce(controls: ReactNode): Promise<void> {
   const root = createRoot(document.createElement('div'));
   return new Promise<void>((resolve) => {
     const done = () => {
@@ -94,10 +91,23 @@ export function warmUpToolkit(): Promise<void> {
     startTransition(() =>
       root.render(
         <ToolkitTheme>
-          <CommonControls />
+          {controls}
           <Done onDone={done} />
         </ToolkitTheme>,
       ),
     );
   });
+}
+
+/**
+ * Draws the common controls once, off the page, and drops them: the toolkit
+ * works out its theme and their styles, and the engine compiles their code,
+ * while the farmer reads the home screen rather than at the first tap. Each
+ * group is a transition of its own, which React renders in slices of a few
+ * milliseconds and commits apart from the others, so a tap meanwhile is not
+ * held up. Nothing of it stays but the style rules, which the pages use as
+ * they are. Resolves once the last group is dropped.
+ */
+export async function warmUpToolkit(): Promise<void> {
+  for (const controls of CONTROL_GROUPS) await drawOnce(controls);
 }
