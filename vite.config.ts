@@ -388,8 +388,10 @@ export default defineConfig({
         // The app shell, every lazy chunk and every shipped asset (the reference
         // data included), so a second start needs no network; not the code
         // fetched later, which is kept once fetched (hashed names: never stale).
+        // The sources of the reference data (db/README.md) are read by people,
+        // never by the app: served, not precached.
         globPatterns: ['**/*.{html,js,css,json,png,svg,ico,webp,md,txt,woff2,webmanifest}'],
-        globIgnores: [`${LATER_DIR}/**`],
+        globIgnores: [`${LATER_DIR}/**`, 'db/README.md'],
         runtimeCaching: [
           {
             urlPattern: new RegExp(`/${LATER_DIR}/`),
