@@ -13,7 +13,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { BoxStore } from '../src/boxstore';
 import { LocalDateTime } from '../src/domain/models/local_date_time';
 import { NodeFiles } from '../src/platform/node/files';
@@ -23,6 +23,7 @@ import { SavedCalculation } from '../src/domain/models/saved_calculation';
 import { maizeResult, riceResult } from '../tests/unit/results/fixture';
 import { chooseMaize } from '../tests/e2e/results_helpers';
 import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
+import { profileLongTasks } from './task_profile';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 4352);
 const BASE = `http://localhost:${PORT}/`;
@@ -205,7 +206,7 @@ async function savedScreen(page: Page, count: number): Promise<void> {
  * cards on the first opening after start, and the longest main-thread task in
  * a finger's fling, per run.
  */
-async function savedWithFields(page: Page, count: number): Promise<void> {
+async function savedWithFields(page: Page, cdp: CDPSession, count: number): Promise<void> {
   const variants = [
     { label: 'without fields', bytes: await boxFileBytes(count) },
     { label: `${FIELD_SHARE * 100} % with fields`, bytes: await boxFileBytes(count, FIELD_SHARE) },
@@ -230,7 +231,24 @@ async function savedWithFields(page: Page, count: number): Promise<void> {
           return at('saved-results-open') - at('home-usable');
         }),
       );
-      flings[v]!.push((await scrollList(page, 'fling')).longest);
+      if (process.env['BENCH_TRACE']) {
+        let longest = 0;
+        const tasks = await profileLongTasks(
+          cdp,
+          async () => {
+            longest = (await scrollList(page, 'fling')).longest;
+          },
+          Number(process.env['BENCH_TRACE_OVER'] ?? 50),
+        );
+        flings[v]!.push(longest);
+        console.log(
+          `    run ${run + 1}, ${variants[v]!.label}: fling's longest task ${ms(longest)}`,
+        );
+        for (const t of tasks) {
+          console.log(`      task at ${ms(t.at)}, ${ms(t.ms)}: ${t.phases.join(' | ')}`);
+          for (const line of t.top) console.log(`        ${line}`);
+        }
+      } else flings[v]!.push((await scrollList(page, 'fling')).longest);
     }
   }
   const row = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' / ');
@@ -377,7 +395,7 @@ try {
   }
   if (PARTS.has('fields')) {
     console.log('Saved results screen with fields, CPU 4× slower:');
-    await savedWithFields(page, Math.max(...counts));
+    await savedWithFields(page, cdp, Math.max(...counts));
   }
   if (PARTS.has('calculate')) await calculate(page);
   if (PARTS.has('pdf')) await pdf(page);

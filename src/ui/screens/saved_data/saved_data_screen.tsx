@@ -32,9 +32,9 @@ import { useSnackbar } from '../../widgets/snackbar';
 import { usePendingDeletion } from '../../widgets/undo_deletion';
 import { sortedKeys } from '../../widgets/saved_sort';
 import { deletionFailureText } from '../../widgets/saved_results_messages';
-import { readAheadWhenIdle } from './read_ahead';
+import { inIdleSlices, readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
-import { fieldChoices, filteredKeys } from './saved_filter';
+import { filteredKeys, ResultFieldScan, withOwnFields, type FieldChoice } from './saved_filter';
 import { SavedFilterBar } from './saved_filter_bar';
 import { SavedList } from './saved_list';
 import './saved_data_screen.css';
@@ -60,6 +60,9 @@ function buildLocaleFormats(): void {
 buildLocaleFormats();
 
 const entryOf = (key: string) => SavedData.filterEntry(key);
+
+const sameChoices = (a: readonly FieldChoice[], b: readonly FieldChoice[]) =>
+  a.length === b.length && a.every((f, i) => f.id === b[i]!.id && f.name === b[i]!.name);
 
 /** Scrolls `el` to its top in 300 ms, slow at first (ease-in). */
 function scrollToTop(el: HTMLElement): void {
@@ -130,10 +133,21 @@ export function SavedDataScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version, unavailable],
   );
-  const fields = useMemo(
-    () => fieldChoices(ownFields, allRead ? storedKeys : [], entryOf),
-    [ownFields, allRead, storedKeys],
-  );
+  // The results' fields, looked for in idle time once every record is read:
+  // those of the list last looked at until the scan of a changed list ends.
+  const [resultFields, setResultFields] = useState<readonly FieldChoice[]>([]);
+  useEffect(() => {
+    if (!allRead) return;
+    const scan = new ResultFieldScan(storedKeys, entryOf);
+    return inIdleSlices(
+      (hasTime) => scan.step(hasTime),
+      () => {
+        const found = scan.found;
+        setResultFields((shown) => (sameChoices(shown, found) ? shown : found));
+      },
+    );
+  }, [allRead, storedKeys]);
+  const fields = useMemo(() => withOwnFields(ownFields, resultFields), [ownFields, resultFields]);
   const chosenField = fields.some((f) => f.id === fieldId) ? fieldId : null;
   const shownKeys = useMemo(
     () => filteredKeys(keys, chosenField, query, entryOf),
