@@ -107,52 +107,67 @@ function longTasks(events: readonly TraceEvent[], profile: Profile, overMs: numb
     return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
   };
 
-  return tasks
-    .filter((t) => (t.dur ?? 0) > overMs * 1000)
-    .map((task) => {
-      const end = task.ts + (task.dur ?? 0);
-      const self = new Map<string, number>();
-      const total = new Map<string, number>();
-      for (const s of samples) {
-        if (s.ts < task.ts || s.ts > end) continue;
-        const leaf = byId.get(s.node);
-        if (leaf === undefined) continue;
-        const name = label(leaf);
-        self.set(name, (self.get(name) ?? 0) + SAMPLE_US / 1000);
-        const seen = new Set<string>();
-        for (let id: number | undefined = s.node; id !== undefined; id = parent.get(id)) {
-          const n = byId.get(id)!;
-          const l = label(n);
-          if (seen.has(l)) continue;
-          seen.add(l);
-          total.set(l, (total.get(l) ?? 0) + SAMPLE_US / 1000);
+  const sampledIn = (task: TraceEvent) =>
+    samples.filter((s) => s.ts >= task.ts && s.ts <= task.ts + (task.dur ?? 0)).length;
+  return (
+    tasks
+      .filter((t) => (t.dur ?? 0) > overMs * 1000)
+      // The profiler's own start and stop: a message from the browser with no script in it.
+      .filter(
+        (t) =>
+          sampledIn(t) > 2 ||
+          !onThread.some(
+            (e) =>
+              e.name === 'Receive mojo message' &&
+              e.ts >= t.ts &&
+              (e.dur ?? 0) > 0.9 * (t.dur ?? 0),
+          ),
+      )
+      .map((task) => {
+        const end = task.ts + (task.dur ?? 0);
+        const self = new Map<string, number>();
+        const total = new Map<string, number>();
+        for (const s of samples) {
+          if (s.ts < task.ts || s.ts > end) continue;
+          const leaf = byId.get(s.node);
+          if (leaf === undefined) continue;
+          const name = label(leaf);
+          self.set(name, (self.get(name) ?? 0) + SAMPLE_US / 1000);
+          const seen = new Set<string>();
+          for (let id: number | undefined = s.node; id !== undefined; id = parent.get(id)) {
+            const n = byId.get(id)!;
+            const l = label(n);
+            if (seen.has(l)) continue;
+            seen.add(l);
+            total.set(l, (total.get(l) ?? 0) + SAMPLE_US / 1000);
+          }
         }
-      }
-      const top = [...self.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 8)
-        .map(([n, v]) => `${n} ${v.toFixed(1)} (incl. ${(total.get(n) ?? 0).toFixed(1)})`);
-      const heavy = [...total.entries()]
-        .filter(([n]) => !n.startsWith('('))
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .map(([n, v]) => `${n} incl ${v.toFixed(1)}`);
-      const phases = onThread
-        .filter(
-          (e) =>
-            e !== task &&
-            e.ts >= task.ts &&
-            e.ts + (e.dur ?? 0) <= end &&
-            (e.dur ?? 0) >= 5000 &&
-            e.name !== 'FunctionCall' &&
-            e.name !== 'v8.callFunction',
-        )
-        .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)}`);
-      return {
-        at: (task.ts - t0) / 1000,
-        ms: (task.dur ?? 0) / 1000,
-        top: [...top, '--', ...heavy],
-        phases,
-      };
-    });
+        const top = [...self.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 8)
+          .map(([n, v]) => `${n} ${v.toFixed(1)} (incl. ${(total.get(n) ?? 0).toFixed(1)})`);
+        const heavy = [...total.entries()]
+          .filter(([n]) => !n.startsWith('('))
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 25)
+          .map(([n, v]) => `${n} incl ${v.toFixed(1)}`);
+        const phases = onThread
+          .filter(
+            (e) =>
+              e !== task &&
+              e.ts >= task.ts &&
+              e.ts + (e.dur ?? 0) <= end &&
+              (e.dur ?? 0) >= 5000 &&
+              e.name !== 'FunctionCall' &&
+              e.name !== 'v8.callFunction',
+          )
+          .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)}`);
+        return {
+          at: (task.ts - t0) / 1000,
+          ms: (task.dur ?? 0) / 1000,
+          top: [...top, '--', ...heavy],
+          phases,
+        };
+      })
+  );
 }

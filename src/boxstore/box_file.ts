@@ -7,7 +7,7 @@ import { TaskQueue } from './task_queue';
 /** Bytes read, and bytes gathered before a write, while compacting. */
 const COPY_BUFFER = 64000;
 /** Most bytes asked of one read: adapters need not read more than this at once. */
-const READ_CHUNK = 16 * 2 ** 20;
+const READ_CHUNK = 64 * 2 ** 20;
 
 /** A file that loading a damaged box moved the cut-off bytes into. */
 export interface SetAsideFile {
@@ -102,8 +102,12 @@ export class BoxFile {
     const { read } = this.handles();
     const size = await read.size();
     if (size > MAX_BOX_FILE_BYTES) throw new RangeError(tooLargeMessage(size));
+    // A file read in one go is given as the adapter read it, not copied.
+    const first = size === 0 ? new Uint8Array(0) : await read.read(0, Math.min(READ_CHUNK, size));
+    if (first.length === size || first.length === 0) return first;
     const all = new Uint8Array(size);
-    let filled = 0;
+    all.set(first, 0);
+    let filled = first.length;
     while (filled < size) {
       const chunk = await read.read(filled, Math.min(READ_CHUNK, size - filled));
       if (chunk.length === 0) break;
