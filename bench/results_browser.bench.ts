@@ -229,6 +229,7 @@ async function savedWithFields(page: Page, cdp: CDPSession, count: number): Prom
     again: variants.map(() => [] as number[]),
     fling: variants.map(() => [] as number[]),
   };
+  const codeIn = variants.map(() => 0);
   const openList = () => timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]');
   for (let run = 0; run < RUNS; run++) {
     const order = run % 2 === 0 ? [0, 1] : [1, 0];
@@ -256,6 +257,15 @@ async function savedWithFields(page: Page, cdp: CDPSession, count: number): Prom
         { polling: 100 },
       );
       await page.waitForTimeout(SETTLE_MS);
+      // Whether the idle steps after the start had fetched the screen's code by then.
+      if (
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => e.name.includes('saved_data_screen')),
+        )
+      )
+        codeIn[v]!++;
       await markSavedEntry(page);
       figures.settled[v]!.push(await openList());
       await page.goBack();
@@ -276,13 +286,18 @@ async function savedWithFields(page: Page, cdp: CDPSession, count: number): Prom
     ['first cards, opened again', figures.again],
     ['longest task in a fling (0: none over 50 ms)', figures.fling],
   ];
-  for (const [title, [without, withFields]] of rows) {
+  for (const [title, xsOf] of rows) {
+    const [without, withFields] = xsOf;
     console.log(`    ${title}:`);
     variants.forEach((v, i) => {
       const xs = i === 0 ? without! : withFields!;
       const worst = title.startsWith('longest') ? `, worst ${ms(Math.max(...xs))}` : '';
       console.log(`      ${v.label.padEnd(18)} ${row(xs)}; median ${ms(median(xs))}${worst}`);
     });
+    if (xsOf === figures.settled)
+      console.log(
+        `      (the screen's code fetched before the tap: ${codeIn.map((n, i) => `${n} of ${RUNS} ${variants[i]!.label}`).join(', ')})`,
+      );
     // A fling with no task over 50 ms has no length to set against another.
     const ratios = withFields!.map((x, i) => x / without![i]!).filter((r) => Number.isFinite(r));
     if (ratios.length > 0)

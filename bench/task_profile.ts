@@ -2,6 +2,8 @@
 // of work driven from outside: a Chromium trace gives the tasks, V8's sampling
 // profiler the functions running in them (both on the browser's monotonic
 // clock, in µs). Read from outside the page; nothing runs in it.
+// BENCH_TRACE_TOP: how many functions to list by total time (default 25);
+// BENCH_TRACE_APP=1 leaves the framework's renderer out of that list.
 import type { CDPSession } from '@playwright/test';
 import type { TraceEvent } from './startup_trace';
 
@@ -147,9 +149,11 @@ function longTasks(events: readonly TraceEvent[], profile: Profile, overMs: numb
           .slice(0, 8)
           .map(([n, v]) => `${n} ${v.toFixed(1)} (incl. ${(total.get(n) ?? 0).toFixed(1)})`);
         const heavy = [...total.entries()]
-          .filter(([n]) => !n.startsWith('('))
+          .filter(
+            ([n]) => !n.startsWith('(') && !(process.env['BENCH_TRACE_APP'] && / client-/.test(n)),
+          )
           .sort((a, b) => b[1] - a[1])
-          .slice(0, 25)
+          .slice(0, Number(process.env['BENCH_TRACE_TOP'] ?? 25))
           .map(([n, v]) => `${n} incl ${v.toFixed(1)}`);
         const phases = onThread
           .filter(

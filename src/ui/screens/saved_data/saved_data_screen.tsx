@@ -31,7 +31,9 @@ import { showSortDialog } from '../../widgets/sort_dialog';
 import { useSnackbar } from '../../widgets/snackbar';
 import { usePendingDeletion } from '../../widgets/undo_deletion';
 import { sortedKeys } from '../../widgets/saved_sort';
+import { SortSubmode } from '../../../domain/models/sort_mode';
 import { deletionFailureText } from '../../widgets/saved_results_messages';
+import { cardTexts } from './card_texts';
 import { inIdleSlices, readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
 import { filteredKeys, ResultFieldScan, withOwnFields, type FieldChoice } from './saved_filter';
@@ -58,6 +60,46 @@ function buildLocaleFormats(): void {
   Calculations.getReductionMessage(context);
 }
 buildLocaleFormats();
+
+/** Cards the list's first frame draws at most: those in view on a tall phone. */
+const FIRST_CARDS = 3;
+
+/**
+ * The records of the first cards in a date order, read and their texts
+ * worked out in an idle moment
+ * once the results' box is in (this code is fetched ahead of the first tap),
+ * so that the first opening draws them without reading them. The name
+ * orders would have to read every name first, and are left to the screen.
+ */
+function readFirstCardsWhenIn(): void {
+  const read = () => {
+    const mode = UserPreferences.sortMode;
+    if (SavedData.unavailable !== undefined || mode.submode !== SortSubmode.dateTime) return;
+    const keys = SavedData.calculationKeys();
+    const first = mode.isAscending ? keys.slice(0, FIRST_CARDS) : keys.slice(-FIRST_CARDS);
+    const context = { localizations: lookupAppLocalizations('es') };
+    for (const key of first) {
+      const c = SavedData.calculation(key);
+      if (c !== undefined) cardTexts(context, c);
+    }
+  };
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(read) : setTimeout(read, 0);
+  if (!SavedData.opening) {
+    whenIdle();
+    return;
+  }
+  const stop = SavedData.watchAvailability(() => {
+    if (SavedData.opening) return;
+    stop();
+    whenIdle();
+  });
+}
+try {
+  readFirstCardsWhenIn();
+} catch {
+  // The services are not up (a failed start): the screen reads its records itself.
+}
 
 const entryOf = (key: string) => SavedData.filterEntry(key);
 
