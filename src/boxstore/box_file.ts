@@ -6,8 +6,12 @@ import { TaskQueue } from './task_queue';
 
 /** Bytes read, and bytes gathered before a write, while compacting. */
 const COPY_BUFFER = 64000;
-/** Most bytes asked of one read: adapters need not read more than this at once. */
-const READ_CHUNK = 64 * 2 ** 20;
+/**
+ * Most bytes asked of one read after the first (which asks for the whole
+ * file): adapters need not read more than this at once, and gathering one
+ * read's bytes into the whole file's stays a short task on a slow phone.
+ */
+const READ_CHUNK = 4 * 2 ** 20;
 
 /** A file that loading a damaged box moved the cut-off bytes into. */
 export interface SetAsideFile {
@@ -102,8 +106,8 @@ export class BoxFile {
     const { read } = this.handles();
     const size = await read.size();
     if (size > MAX_BOX_FILE_BYTES) throw new RangeError(tooLargeMessage(size));
-    // A file read in one go is given as the adapter read it, not copied.
-    const first = size === 0 ? new Uint8Array(0) : await read.read(0, Math.min(READ_CHUNK, size));
+    // One read that gives the whole file: its bytes are kept as they come, uncopied.
+    const first = size === 0 ? new Uint8Array(0) : await read.read(0, size);
     if (first.length === size || first.length === 0) return first;
     const all = new Uint8Array(size);
     all.set(first, 0);

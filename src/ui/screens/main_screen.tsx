@@ -46,8 +46,14 @@ function prefetchScreens(): () => void {
     () => import('@mui/material/TextField'),
     () => import('../themes/toolkit_warm_up').then((m) => m.warmUpTextField()),
     () => preloadCalculator(),
+    // The locale's formatters, last and later: their one native call cannot
+    // be cut into parts, and only the saved results and the reports need it.
+    () => new Promise((resolve) => setTimeout(resolve, LOCALE_FORMATS_DELAY_MS)),
+    () => import('./saved_data/locale_formats').then((m) => m.buildLocaleFormats()),
   ]);
 }
+/** How long after the other steps the locale's formatters are built, ms. */
+const LOCALE_FORMATS_DELAY_MS = 3000;
 const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
   import('./saved_data/saved_data_screen').then((m) => m.SavedDataScreen),
 );

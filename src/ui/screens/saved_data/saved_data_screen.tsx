@@ -16,9 +16,6 @@ import type { SavedCalculation } from '../../../domain/models/saved_calculation'
 import { SavedData } from '../../../domain/use_cases/saved_data';
 import { Fields } from '../../../domain/use_cases/fields';
 import { UserPreferences } from '../../../domain/use_cases/user_preferences';
-import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
-import { Calculations } from '../../../infrastructure/helpers/calculations';
-import { DateTimeX } from '../../../infrastructure/helpers/extensions';
 import { useBackHandler, useScreenContext } from '../../navigation/navigator';
 import {
   showConfirmDeleteDialog,
@@ -33,7 +30,9 @@ import { usePendingDeletion } from '../../widgets/undo_deletion';
 import { sortedKeys } from '../../widgets/saved_sort';
 import { SortSubmode } from '../../../domain/models/sort_mode';
 import { deletionFailureText } from '../../widgets/saved_results_messages';
+import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { cardTexts } from './card_texts';
+import { localeFormatsBuilt } from './locale_formats';
 import { inIdleSlices, readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
 import { filteredKeys, ResultFieldScan, withOwnFields, type FieldChoice } from './saved_filter';
@@ -49,26 +48,14 @@ const ResultScreen = lazy(() =>
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
 
-/**
- * The first date and number texts build the locale's patterns, tens of ms on
- * a slow phone: built as soon as this code is in (the home screen asks for it
- * right after its first frame), so that the first opening does not pay for them.
- */
-function buildLocaleFormats(): void {
-  const context = { localizations: lookupAppLocalizations('es') };
-  DateTimeX.toFormattedString(new Date(), context);
-  Calculations.getReductionMessage(context);
-}
-buildLocaleFormats();
-
 /** Cards the list's first frame draws at most: those in view on a tall phone. */
 const FIRST_CARDS = 3;
 
 /**
- * The records of the first cards in a date order, read and their texts
- * worked out in an idle moment
- * once the results' box is in (this code is fetched ahead of the first tap),
- * so that the first opening draws them without reading them. The name
+ * The records of the first cards in a date order, read (and their texts
+ * worked out, once the locale's formatters are in) in an idle moment once the results' box is in (this code is
+ * fetched ahead of the first tap), so that the first opening draws them
+ * without reading them or working them out. The name
  * orders would have to read every name first, and are left to the screen.
  */
 function readFirstCardsWhenIn(): void {
@@ -80,7 +67,8 @@ function readFirstCardsWhenIn(): void {
     const context = { localizations: lookupAppLocalizations('es') };
     for (const key of first) {
       const c = SavedData.calculation(key);
-      if (c !== undefined) cardTexts(context, c);
+      // Before the locale's formatters are in, a date text would build them here, in one long task.
+      if (c !== undefined && localeFormatsBuilt()) cardTexts(context, c);
     }
   };
   const whenIdle = () =>
