@@ -1,7 +1,6 @@
-import { lookupAppLocalizations } from './l10n/generated/app_localizations';
+import { homeTexts as texts } from './l10n/home_texts';
 import { setupServiceLocator } from './infrastructure/helpers/service_locator';
 import { createBrowserPlatform } from './platform/browser';
-import { cacheLaterFiles } from './platform/browser/later_files';
 import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
 import { getIt } from './core/registry';
@@ -40,9 +39,19 @@ async function main(): Promise<void> {
   performance.mark('services-ready');
   const { renderApp } = await ui;
   performance.mark('ui-loaded');
-  renderApp(container, logRenderFailure, staleBuild);
+  renderApp(container, logRenderFailure, staleBuild, loadLaterServices);
   document.documentElement.dataset['startup'] = 'ready';
-  cacheLaterFiles((line) => platform().log.log(line));
+  const log = (line: string) => platform().log.log(line);
+  import('./platform/browser/later_files').then(
+    (m) => m.cacheLaterFiles(log),
+    (e: unknown) => log(`Later files: not started. ${String(e)}`),
+  );
+}
+
+/** The services that the home screen does not use, loaded once it is in (see AgrovelaApp). */
+async function loadLaterServices(): Promise<void> {
+  const { laterSteps } = await import('./infrastructure/helpers/later_services');
+  await setupServiceLocator(getIt, laterSteps());
 }
 
 /**
@@ -71,7 +80,6 @@ function logRenderFailure(e: unknown): void {
  * the device has no room left, which the farmer can put right.
  */
 function showStartupFailure(container: HTMLElement, noSpace = false): void {
-  const texts = lookupAppLocalizations('es');
   const page = document.createElement('div');
   page.id = 'startup-failure';
   page.className = 'launch';

@@ -1,8 +1,9 @@
-import { useLayoutEffect } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppInfo } from '../domain/use_cases/app_info';
 import { CalculatorElements } from '../domain/use_cases/calculator_elements';
+import { catalogueContext, loadCatalogue } from '../l10n/catalogue';
 import { LocalizationsProvider, useL10nContext } from '../l10n/localizations_provider';
-import { NavigatorHost } from './navigation/navigator';
+import { NavigatorHost, type PageShell } from './navigation/navigator';
 import { MainScreen } from './screens/main_screen';
 import { DARK_COLOR, LIGHT_COLOR, cssColor } from './themes/theme_seeds';
 import { ThemeModeProvider, useThemeMode } from './themes/theme_mode';
@@ -14,23 +15,68 @@ import './themes/base.css';
 export const APP_LOCALE = 'es';
 
 /**
- * The title function: after every render of the root (a change of look
- * included) it rebuilds the calculator tiles with the catalogue, then titles
- * the document with the app's name. It runs before the pages' own effects and
- * before the frame is drawn, outside rendering, so that listeners of the
- * tiles may update freely.
+ * What every page but home, and every dialog and sheet, needs beyond the
+ * start: the catalogue, the services registered after the start
+ * (`loadServices`) and the calculator tiles built with both. Loaded once,
+ * from the first `start()` on; `ready` settles when all are in.
  */
-function AppTitle() {
-  const context = useL10nContext();
+interface RestOfApp {
+  readonly ready: Promise<void>;
+  start(): void;
+}
+
+function restOfApp(loadServices: () => Promise<void>): RestOfApp {
+  let begin!: () => void;
+  const started = new Promise<void>((resolve) => (begin = resolve));
+  const ready = started.then(async () => {
+    await Promise.all([loadCatalogue(APP_LOCALE), loadServices()]);
+    CalculatorElements.init(catalogueContext(APP_LOCALE));
+  });
+  // A failure reaches whatever waits for it (the page, then the failure page).
+  ready.catch(() => undefined);
+  return { ready, start: () => begin() };
+}
+
+/** Draws `Inner` around what it wraps once `ready` has settled, suspending until then. */
+function restShell(ready: Promise<void>, Inner: PageShell): PageShell {
+  return function RestShell({ children }: { children: ReactNode }) {
+    use(ready);
+    return <Inner>{children}</Inner>;
+  };
+}
+
+/**
+ * The title function: after every render of the root (a change of look
+ * included) it titles the document with the app's name, and from the second
+ * render after the rest of the app is in, rebuilds the calculator tiles with
+ * the catalogue (the first build is the rest's own). It runs before the pages'
+ * own effects and before the frame is drawn, outside rendering, so that
+ * listeners of the tiles may update freely.
+ */
+function AppTitle({ rest }: { rest: Promise<void> }) {
   const { mode, brightness } = useThemeMode();
   useLayoutEffect(() => {
-    CalculatorElements.init(context);
     document.title = AppInfo.getName();
   });
   useLayoutEffect(
     () => syncBrowserBarColour(mode === 'system' ? undefined : brightness),
     [mode, brightness],
   );
+  return (
+    <Suspense fallback={null}>
+      <CalculatorTiles rest={rest} />
+    </Suspense>
+  );
+}
+
+function CalculatorTiles({ rest }: { rest: Promise<void> }) {
+  use(rest);
+  const context = useL10nContext();
+  const built = useRef(false);
+  useLayoutEffect(() => {
+    if (built.current) CalculatorElements.init(context);
+    built.current = true;
+  });
   return null;
 }
 
@@ -46,18 +92,32 @@ function syncBrowserBarColour(fixed: 'light' | 'dark' | undefined): void {
   }
 }
 
+const nothingMore = () => Promise.resolve();
+
 /**
  * The root of the UI: the theme-mode holder, the catalogue, and the page stack
- * with the home screen. The home screen is drawn without the toolkit; every
- * other page and every dialog gets the toolkit's theme (loaded on first use).
- * `staleBuild`: a newer build that takes over the open page.
+ * with the home screen. The home screen is drawn without the toolkit and
+ * without the catalogue; every other page and every dialog gets the toolkit's
+ * theme (loaded on first use) and waits for the rest of the app, which
+ * starts loading once home is in. `staleBuild`: a newer build that takes
+ * over the open page. `loadServices`: registers the services that the start
+ * left out.
  */
-export function AgrovelaApp({ staleBuild }: { staleBuild?: StaleBuild | undefined }) {
+export function AgrovelaApp({
+  staleBuild,
+  loadServices = nothingMore,
+}: {
+  staleBuild?: StaleBuild | undefined;
+  loadServices?: (() => Promise<void>) | undefined;
+}) {
+  const [rest] = useState(() => restOfApp(loadServices));
+  const [shell] = useState(() => restShell(rest.ready, ToolkitShell));
+  useEffect(() => rest.start(), [rest]);
   return (
     <ThemeModeProvider>
       <LocalizationsProvider locale={APP_LOCALE}>
-        <AppTitle />
-        <NavigatorHost root={<MainScreen />} shell={ToolkitShell} />
+        <AppTitle rest={rest.ready} />
+        <NavigatorHost root={<MainScreen />} shell={shell} />
         {staleBuild && <StaleBuildNotice staleBuild={staleBuild} />}
       </LocalizationsProvider>
     </ThemeModeProvider>

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { AppInfo } from '../../domain/use_cases/app_info';
+import { homeTexts } from '../../l10n/home_texts';
 import { Updater } from '../../infrastructure/helpers/updater';
 import { runAfterBuild } from '../navigation/after_build';
 import { HOME_ENTRY_ATTRIBUTE, takeEarlyTap } from '../navigation/early_tap';
@@ -86,7 +87,6 @@ interface Entry {
  */
 export function MainScreen() {
   const context = useScreenContext();
-  const l10n = context.localizations;
   useThemeMode(); // a change of look rebuilds the screen, and so runs the reminder check again
 
   // After every build, once the frame's work is done: the update reminder,
@@ -104,11 +104,11 @@ export function MainScreen() {
   useEffect(prefetchScreens, []);
 
   const entries: readonly Entry[] = [
-    { text: l10n.calculator, icon: 'calculator', screen: CalculatorScreen },
-    { text: l10n.farmFields.myFields, icon: 'fields', screen: FieldsScreen },
-    { text: l10n.savedResults, icon: 'save', screen: SavedDataScreen },
-    { text: l10n.generalHelp, icon: 'help', screen: GeneralHelpScreen },
-    { text: l10n.settings, icon: 'settings', screen: SettingsScreen },
+    { text: homeTexts.calculator, icon: 'calculator', screen: CalculatorScreen },
+    { text: homeTexts.myFields, icon: 'fields', screen: FieldsScreen },
+    { text: homeTexts.savedResults, icon: 'save', screen: SavedDataScreen },
+    { text: homeTexts.generalHelp, icon: 'help', screen: GeneralHelpScreen },
+    { text: homeTexts.settings, icon: 'settings', screen: SettingsScreen },
   ];
   // A tap made on the home screen drawn at build, before the UI was in.
   useEffect(() => {

@@ -3,6 +3,7 @@ import type { DueApplication } from '../../domain/models/result_reminders';
 import type { CalendarDate } from '../../domain/schedule/schedule';
 import { Reminders } from '../../domain/use_cases/reminders';
 import { devLog, errorText } from '../../infrastructure/helpers/dev_log';
+import { useCatalogueLoader } from '../../l10n/localizations_provider';
 import { runIdleSteps } from '../navigation/idle_steps';
 
 /** The local day now. */
@@ -32,6 +33,7 @@ export function useDueReminders(): {
   const [Card, setCard] = useState<ComponentType<RemindersCardProps> | null>(null);
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
   const [failed, setFailed] = useState(false);
+  const loadTexts = useCatalogueLoader();
   useEffect(() => {
     let cancel = () => {};
     let live = true;
@@ -41,8 +43,12 @@ export function useDueReminders(): {
         async () => {
           try {
             const list = await Reminders.due(today());
+            // The card's texts are the catalogue's, loaded with its code.
             const card =
-              list.length > 0 ? (await import('./home_reminders_card')).HomeReminders : null;
+              list.length > 0
+                ? (await Promise.all([import('./home_reminders_card'), loadTexts()]))[0]
+                    .HomeReminders
+                : null;
             if (!live) return;
             if (card !== null) setCard(() => card);
             setDue(list);
@@ -59,7 +65,7 @@ export function useDueReminders(): {
       stop();
       cancel();
     };
-  }, []);
+  }, [loadTexts]);
   const markDone = useCallback((d: DueApplication) => {
     const id = idOf(d);
     setFailed(false);
