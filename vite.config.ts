@@ -319,6 +319,8 @@ export default defineConfig({
     // the one chunk above the default 500 kB; the limit sits just above it, so
     // that any other chunk that grows that large still warns.
     chunkSizeWarningLimit: 900,
+    // Every browser the app runs in knows modulepreload: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     // src/boot.ts: a second entry of its own, loaded first by the built page (startupPreloads).
     rollupOptions: {
       input: { index: 'index.html', boot: 'src/boot.ts' },

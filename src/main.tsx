@@ -1,11 +1,9 @@
 import { homeTexts as texts } from './l10n/home_texts';
 import { setupServiceLocator } from './infrastructure/helpers/service_locator';
-import { createBrowserPlatform } from './platform/browser';
+import { createBrowserPlatform, loadLaterBrowserAdapters } from './platform/browser';
 import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
 import { getIt } from './core/registry';
-import { fieldAreaStep } from './infrastructure/helpers/field_area_setup';
-import { myProductsStep } from './infrastructure/helpers/my_products_setup';
 import { startFailedForSpace } from './infrastructure/helpers/no_space';
 
 /**
@@ -28,7 +26,6 @@ async function main(): Promise<void> {
 
   try {
     await setupServiceLocator();
-    await setupServiceLocator(getIt, [fieldAreaStep(), myProductsStep()]);
   } catch (e) {
     logStartupFailure(e);
     const noSpace = await startFailedForSpace(e);
@@ -50,7 +47,10 @@ async function main(): Promise<void> {
 
 /** The services that the home screen does not use, loaded once it is in (see AgrovelaApp). */
 async function loadLaterServices(): Promise<void> {
-  const { laterSteps } = await import('./infrastructure/helpers/later_services');
+  const [{ laterSteps }] = await Promise.all([
+    import('./infrastructure/helpers/later_services'),
+    loadLaterBrowserAdapters(platform().log),
+  ]);
   await setupServiceLocator(getIt, laterSteps());
 }
 

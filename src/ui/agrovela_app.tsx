@@ -1,9 +1,10 @@
-import { Suspense, use, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppInfo } from '../domain/use_cases/app_info';
 import { CalculatorElements } from '../domain/use_cases/calculator_elements';
 import { catalogueContext, loadCatalogue } from '../l10n/catalogue';
 import { LocalizationsProvider, useL10nContext } from '../l10n/localizations_provider';
-import { NavigatorHost, type PageShell } from './navigation/navigator';
+import { NavigatorHost } from './navigation/navigator';
+import { RestOfAppProvider, restOfApp, restShell } from './navigation/rest_of_app';
 import { MainScreen } from './screens/main_screen';
 import { DARK_COLOR, LIGHT_COLOR, cssColor } from './themes/theme_seeds';
 import { ThemeModeProvider, useThemeMode } from './themes/theme_mode';
@@ -13,37 +14,6 @@ import './themes/base.css';
 
 /** The app's only locale. */
 export const APP_LOCALE = 'es';
-
-/**
- * What every page but home, and every dialog and sheet, needs beyond the
- * start: the catalogue, the services registered after the start
- * (`loadServices`) and the calculator tiles built with both. Loaded once,
- * from the first `start()` on; `ready` settles when all are in.
- */
-interface RestOfApp {
-  readonly ready: Promise<void>;
-  start(): void;
-}
-
-function restOfApp(loadServices: () => Promise<void>): RestOfApp {
-  let begin!: () => void;
-  const started = new Promise<void>((resolve) => (begin = resolve));
-  const ready = started.then(async () => {
-    await Promise.all([loadCatalogue(APP_LOCALE), loadServices()]);
-    CalculatorElements.init(catalogueContext(APP_LOCALE));
-  });
-  // A failure reaches whatever waits for it (the page, then the failure page).
-  ready.catch(() => undefined);
-  return { ready, start: () => begin() };
-}
-
-/** Draws `Inner` around what it wraps once `ready` has settled, suspending until then. */
-function restShell(ready: Promise<void>, Inner: PageShell): PageShell {
-  return function RestShell({ children }: { children: ReactNode }) {
-    use(ready);
-    return <Inner>{children}</Inner>;
-  };
-}
 
 /**
  * The title function: after every render of the root (a change of look
@@ -110,15 +80,22 @@ export function AgrovelaApp({
   staleBuild?: StaleBuild | undefined;
   loadServices?: (() => Promise<void>) | undefined;
 }) {
-  const [rest] = useState(() => restOfApp(loadServices));
+  const [rest] = useState(() =>
+    restOfApp(async () => {
+      await Promise.all([loadCatalogue(APP_LOCALE), loadServices()]);
+      CalculatorElements.init(catalogueContext(APP_LOCALE));
+    }),
+  );
   const [shell] = useState(() => restShell(rest.ready, ToolkitShell));
   useEffect(() => rest.start(), [rest]);
   return (
     <ThemeModeProvider>
       <LocalizationsProvider locale={APP_LOCALE}>
-        <AppTitle rest={rest.ready} />
-        <NavigatorHost root={<MainScreen />} shell={shell} />
-        {staleBuild && <StaleBuildNotice staleBuild={staleBuild} />}
+        <RestOfAppProvider ready={rest.ready}>
+          <AppTitle rest={rest.ready} />
+          <NavigatorHost root={<MainScreen />} shell={shell} />
+          {staleBuild && <StaleBuildNotice staleBuild={staleBuild} />}
+        </RestOfAppProvider>
       </LocalizationsProvider>
     </ThemeModeProvider>
   );

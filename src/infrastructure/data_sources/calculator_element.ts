@@ -10,7 +10,6 @@ import { OfflineData } from '../../domain/use_cases/offline_data';
 import { AppLocalizations, type L10nContext } from '../../l10n/generated/app_localizations';
 import { FertilizerTypeFragment } from './reference_rules';
 
-
 /** The fertilizers of the first type whose name contains `fragment`; none when no type matches. */
 function fertilizersOfType(fragment: string): Fertilizer[] {
   const type = OfflineData.getFertilizerTypes(fragment)[0];

@@ -1,12 +1,6 @@
 import { AppInfoProviderToken } from '../../domain/repositories/app_info_provider';
 import { OfflineDataProviderToken } from '../../domain/repositories/offline_data_provider';
 import { UserPrefsProviderToken } from '../../domain/repositories/user_prefs_provider';
-import { SavedDataProviderToken } from '../../domain/repositories/saved_data_provider';
-import { SavedDataProviderImpl } from '../data_sources/saved_data';
-import { FieldsProviderToken } from '../../domain/repositories/fields_provider';
-import { FieldsProviderImpl } from '../data_sources/fields';
-import { RemindersProviderToken } from '../../domain/repositories/reminders_provider';
-import { RemindersProviderImpl } from '../data_sources/reminders';
 import { AppInfoProviderImpl } from '../data_sources/app_info';
 import { OfflineDataProviderImpl } from '../data_sources/offline_data';
 import {
@@ -53,8 +47,6 @@ export function buildBaseUrl(): string {
  * home is up, before any other page is drawn.
  */
 export function startupSteps(): ServiceStep[] {
-  // The results' box grows with every save: it opens after the start, off its path.
-  const saved = new SavedDataProviderImpl(undefined, undefined, { openInBackground: true });
   return [
     // 1. Application information.
     serviceStep(
@@ -74,19 +66,6 @@ export function startupSteps(): ServiceStep[] {
       () => new OfflineDataProviderImpl(),
       (s) => s.init(),
     ),
-    // 4. Saved results ("saved_data", "calculations"): awaited init takes the box unless another
-    // window holds it, and never waits for that window; it opens the small boxes (the fields) and
-    // leaves the results' box to open in the background. Its init never rejects: a box held
-    // elsewhere or one that fails to open leaves the store unavailable.
-    serviceStep(
-      SavedDataProviderToken,
-      () => saved,
-      (s) => s.init(),
-    ),
-    // 4b. The farmer's fields: the box "fields" of the same store, opened and closed with the results.
-    serviceStep(FieldsProviderToken, () => new FieldsProviderImpl(saved)),
-    // 4c. The reminders of the results with a sowing date: the box "reminders", likewise.
-    serviceStep(RemindersProviderToken, () => new RemindersProviderImpl(saved)),
   ];
 }
 
