@@ -82,7 +82,12 @@ export function AgrovelaApp({
 }) {
   const [rest] = useState(() =>
     restOfApp(async () => {
-      await Promise.all([loadCatalogue(APP_LOCALE), loadServices()]);
+      await Promise.all([
+        loadCatalogue(APP_LOCALE),
+        loadServices(),
+        // The looks' variables beyond the home screen's: every page and dialog reads them.
+        import('./themes/theme_variables_sheet'),
+      ]);
       CalculatorElements.init(catalogueContext(APP_LOCALE));
     }),
   );
