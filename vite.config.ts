@@ -215,7 +215,7 @@ function themeVariablesOfHome(): Plugin {
       order: 'post',
       handler(html) {
         const sheet = THEME_STYLE.exec(html);
-        if (!sheet) throw new Error('The built page lacks the looks\' variables');
+        if (!sheet) throw new Error("The built page lacks the looks' variables");
         const rest = html.slice(0, sheet.index) + html.slice(sheet.index + sheet[0].length);
         return html.replace(
           THEME_STYLE,
@@ -426,16 +426,11 @@ export default defineConfig({
         // fetched later, which is kept once fetched (hashed names: never stale).
         // The sources of the reference data (db/README.md) are read by people,
         // never by the app: served, not precached. Nor are the manifest's
-        // large icons, which the browser takes when the app is installed and
-        // no page shows: kept once asked for, and asked again in the background.
+        // large icons, which the browser takes from the network when the app
+        // is installed, and which no page shows.
         globPatterns: ['**/*.{html,js,css,json,png,svg,ico,webp,md,txt,woff2,webmanifest}'],
         globIgnores: [`${LATER_DIR}/**`, 'db/README.md', ...LARGE_ICONS],
         runtimeCaching: [
-          {
-            urlPattern: /\/icons\/icon-(?:maskable-)?512\.png$/,
-            handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'agrovela-icons' },
-          },
           {
             urlPattern: new RegExp(`/${LATER_DIR}/`),
             handler: 'CacheFirst',

@@ -17,6 +17,13 @@ async function main(): Promise<void> {
   const ui = loadUi();
   ui.catch(() => undefined);
   setPlatform(createBrowserPlatform());
+  // The services that home does not use load beside the start's and are set
+  // up right after them, as their order has it: the saved results' box is
+  // then taken before the rest of the page (the UI, the service worker's
+  // caches) writes to the device, as on a phone with no space left.
+  const laterCode = loadLaterCode();
+  laterCode.catch(() => undefined);
+  const later = () => loadLaterServices(laterCode);
   const staleBuild = reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
   platform().orientation.lockPortrait();
@@ -34,9 +41,10 @@ async function main(): Promise<void> {
   }
 
   performance.mark('services-ready');
+  void later().catch(() => undefined);
   const { renderApp } = await ui;
   performance.mark('ui-loaded');
-  renderApp(container, logRenderFailure, staleBuild, loadLaterServices);
+  renderApp(container, logRenderFailure, staleBuild, later);
   document.documentElement.dataset['startup'] = 'ready';
   const log = (line: string) => platform().log.log(line);
   import('./platform/browser/later_files').then(
@@ -45,13 +53,23 @@ async function main(): Promise<void> {
   );
 }
 
-/** The services that the home screen does not use, loaded once it is in (see AgrovelaApp). */
-async function loadLaterServices(): Promise<void> {
-  const [{ laterSteps }] = await Promise.all([
+let laterServices: Promise<void> | undefined;
+
+/** The code of the later services and of the adapters that only they use. */
+async function loadLaterCode(): Promise<typeof import('./infrastructure/helpers/later_services')> {
+  const [code] = await Promise.all([
     import('./infrastructure/helpers/later_services'),
     loadLaterBrowserAdapters(platform().log),
   ]);
-  await setupServiceLocator(getIt, laterSteps());
+  return code;
+}
+
+/** The services that the home screen does not use (see AgrovelaApp); set up once. */
+function loadLaterServices(
+  code: Promise<typeof import('./infrastructure/helpers/later_services')>,
+): Promise<void> {
+  laterServices ??= code.then(({ laterSteps }) => setupServiceLocator(getIt, laterSteps()));
+  return laterServices;
 }
 
 /**

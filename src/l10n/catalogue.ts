@@ -23,11 +23,6 @@ export function loadCatalogue(locale: string): Promise<AppLocalizations> {
   return pending;
 }
 
-/** The catalogue of `locale` once loaded, else undefined. */
-export function loadedCatalogue(locale: string): AppLocalizations | undefined {
-  return installed.get(locale);
-}
-
 /**
  * The context that carries the catalogue of `locale`: one object per locale,
  * whose `localizations` is set from the moment the catalogue is in.

@@ -68,10 +68,12 @@ const nothingMore = () => Promise.resolve();
  * The root of the UI: the theme-mode holder, the catalogue, and the page stack
  * with the home screen. The home screen is drawn without the toolkit and
  * without the catalogue; every other page and every dialog gets the toolkit's
- * theme (loaded on first use) and waits for the rest of the app, which
- * starts loading once home is in. `staleBuild`: a newer build that takes
- * over the open page. `loadServices`: registers the services that the start
- * left out.
+ * theme (loaded on first use) and waits for the rest of the app (the
+ * catalogue, the services that the start left out, the calculator tiles
+ * built with both, the looks' variables beyond the home screen's), which
+ * loads once home is in. `staleBuild`: a newer build that takes over the
+ * open page. `loadServices`: settles once the services that the start left
+ * out are set up.
  */
 export function AgrovelaApp({
   staleBuild,

@@ -21,7 +21,7 @@ function HomeUsableMark() {
  * render is a transition: React does it in slices of a few milliseconds, so
  * the page drawn at build stays responsive meanwhile (a tap on it is kept).
  * A render error anywhere below shows the failure page; `onError` logs it.
- * `loadServices` registers, once home is in, the services the start left out.
+ * `loadServices` settles once the services that the start left out are set up.
  */
 export function renderApp(
   container: HTMLElement,

@@ -18,8 +18,9 @@ import { serviceStep, type ServiceStep } from './service_locator';
 /**
  * The services that nothing of the start or of the home screen's first
  * drawing uses, in their fixed order after the start's (service_locator.ts):
- * loaded, registered and initialised once home is up, and in place before
- * any other page or dialog is drawn.
+ * a chunk of their own, which the entry loads beside the start's services
+ * and sets up right after them; in place before any page but home, and any
+ * dialog, is drawn.
  */
 export function laterSteps(): ServiceStep[] {
   // The results' box grows with every save: it opens after its init, in the background.

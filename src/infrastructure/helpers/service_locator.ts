@@ -43,8 +43,8 @@ export function buildBaseUrl(): string {
 
 /**
  * The services of the start, in their fixed order: those the home screen or
- * the start itself needs. The others (later_services.ts) are registered once
- * home is up, before any other page is drawn.
+ * the start itself needs. The others (later_services.ts), whose code is not
+ * part of the start's, follow them.
  */
 export function startupSteps(): ServiceStep[] {
   return [

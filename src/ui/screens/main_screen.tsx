@@ -8,8 +8,8 @@ import {
   type CSSProperties,
 } from 'react';
 import { AppInfo } from '../../domain/use_cases/app_info';
+import { devLog, errorText } from '../../infrastructure/helpers/dev_log';
 import { homeTexts } from '../../l10n/home_texts';
-import { Updater } from '../../infrastructure/helpers/updater';
 import { runAfterBuild } from '../navigation/after_build';
 import { HOME_ENTRY_ATTRIBUTE, takeEarlyTap } from '../navigation/early_tap';
 import { runIdleSteps } from '../navigation/idle_steps';
@@ -18,7 +18,6 @@ import { useScreenContext } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
 import { toolkitSteps } from '../themes/toolkit_shell';
 import { AppLogo } from '../widgets/app_logo';
-import { reminderHost } from '../widgets/update_reminder_host';
 import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_icon';
 import { useDueReminders } from '../widgets/home_reminders';
 import './main_screen.css';
@@ -90,13 +89,19 @@ export function MainScreen() {
   useThemeMode(); // a change of look rebuilds the screen, and so runs the reminder check again
 
   // After every build, once the frame's work is done: the update reminder,
-  // only if the home screen is still in place by then.
+  // only if the home screen is still in place by then. Its code is not part
+  // of the start's.
   useEffect(() => {
     runAfterBuild(
       () => context.isMounted(),
       () =>
-        Updater.checkDate(
-          reminderHost(context, () => void context.navigator.push(<DataUpdaterScreen />)),
+        void import('../widgets/update_reminder_host').then(
+          (m) =>
+            m.checkUpdateReminder(
+              context,
+              () => void context.navigator.push(<DataUpdaterScreen />),
+            ),
+          (error: unknown) => devLog(`Update reminder: not checked. ${errorText(error)}`),
         ),
     );
   });
