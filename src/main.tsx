@@ -17,13 +17,17 @@ async function main(): Promise<void> {
   const ui = loadUi();
   ui.catch(() => undefined);
   setPlatform(createBrowserPlatform());
-  // The services that home does not use load beside the start's and are set
-  // up right after them, as their order has it: the saved results' box is
-  // then taken before the rest of the page (the UI, the service worker's
-  // caches) writes to the device, as on a phone with no space left.
-  const laterCode = loadLaterCode();
-  laterCode.catch(() => undefined);
-  const later = () => loadLaterServices(laterCode);
+  // The services of the saved work load beside the start's and are set up
+  // right after them, as their order has it: the saved results' box is then
+  // taken before the rest of the page (the UI, the service worker's caches)
+  // writes to the device, as on a phone with no space left. The services of
+  // the other pages load once home is in.
+  const savedCode = loadSavedCode();
+  savedCode.catch(() => undefined);
+  let saved: Promise<void> | undefined;
+  const setUpSaved = () =>
+    (saved ??= savedCode.then(({ savedSteps }) => setupServiceLocator(getIt, savedSteps())));
+  const later = () => setUpSaved().then(loadLaterServices);
   const staleBuild = reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
   platform().orientation.lockPortrait();
@@ -41,7 +45,7 @@ async function main(): Promise<void> {
   }
 
   performance.mark('services-ready');
-  void later().catch(() => undefined);
+  void setUpSaved().catch(() => undefined);
   const { renderApp } = await ui;
   performance.mark('ui-loaded');
   renderApp(container, logRenderFailure, staleBuild, later);
@@ -53,23 +57,19 @@ async function main(): Promise<void> {
   );
 }
 
-let laterServices: Promise<void> | undefined;
-
-/** The code of the later services and of the adapters that only they use. */
-async function loadLaterCode(): Promise<typeof import('./infrastructure/helpers/later_services')> {
+/** The code of the saved work's services and of the adapters that only the pages after home use. */
+async function loadSavedCode(): Promise<typeof import('./infrastructure/helpers/saved_services')> {
   const [code] = await Promise.all([
-    import('./infrastructure/helpers/later_services'),
+    import('./infrastructure/helpers/saved_services'),
     loadLaterBrowserAdapters(platform().log),
   ]);
   return code;
 }
 
-/** The services that the home screen does not use (see AgrovelaApp); set up once. */
-function loadLaterServices(
-  code: Promise<typeof import('./infrastructure/helpers/later_services')>,
-): Promise<void> {
-  laterServices ??= code.then(({ laterSteps }) => setupServiceLocator(getIt, laterSteps()));
-  return laterServices;
+/** The services of the pages after home, after the saved work's (see AgrovelaApp). */
+async function loadLaterServices(): Promise<void> {
+  const { laterSteps } = await import('./infrastructure/helpers/later_services');
+  await setupServiceLocator(getIt, laterSteps());
 }
 
 /**
