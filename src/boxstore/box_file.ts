@@ -6,8 +6,12 @@ import { TaskQueue } from './task_queue';
 
 /** Bytes read, and bytes gathered before a write, while compacting. */
 const COPY_BUFFER = 64000;
-/** Most bytes asked of one read: adapters need not read more than this at once. */
-const READ_CHUNK = 16 * 2 ** 20;
+/**
+ * Most bytes asked of one read: adapters need not read more than this at
+ * once, and gathering one read's bytes into the whole file's stays a short
+ * task on a slow phone.
+ */
+const READ_CHUNK = 4 * 2 ** 20;
 
 /** A file that loading a damaged box moved the cut-off bytes into. */
 export interface SetAsideFile {
@@ -102,6 +106,11 @@ export class BoxFile {
     const { read } = this.handles();
     const size = await read.size();
     if (size > MAX_BOX_FILE_BYTES) throw new RangeError(tooLargeMessage(size));
+    if (size <= READ_CHUNK) {
+      // One read holds the whole file: its bytes are kept as they come, uncopied.
+      const whole = await read.read(0, size);
+      if (whole.length === size) return whole;
+    }
     const all = new Uint8Array(size);
     let filled = 0;
     while (filled < size) {

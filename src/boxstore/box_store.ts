@@ -3,7 +3,7 @@ import { BoxFile, type SetAsideFile } from './box_file';
 import { EntryIndex } from './entry_index';
 import type { BoxFiles } from './files';
 import { pauseForOthers } from './pause';
-import { framesAt, FrameScan, type FramePositions, type LoadedFrames } from './reader';
+import { FrameReading, FrameScan, type FramePositions, type LoadedFrames } from './reader';
 import { SILENT_REPORTER, type BoxReporter } from './reporter';
 
 export interface BoxStoreOptions {
@@ -32,6 +32,9 @@ export interface CheckedElsewhere {
   readonly bytes: Uint8Array;
   readonly positions: FramePositions;
 }
+
+/** Frames put in the index between two looks at the clock, when a box is opened in parts. */
+const INSERTS_PER_ASK = 64;
 
 function boxName(name: string): string {
   const lower = name.toLowerCase();
@@ -113,6 +116,7 @@ export class BoxStore {
     const directory = home === '/' ? '' : home;
     const file = await BoxFile.open(this.files, directory, name, this.reporter);
     const index = new EntryIndex();
+    let loadedTo = 0;
     const setAside: SetAsideFile[] = [];
     try {
       const checked = await this.check(await file.readAll(), file);
@@ -127,7 +131,15 @@ export class BoxStore {
         );
         await file.truncate(damagedAt);
       }
-      index.load(frames);
+      await this.inParts((more) => {
+        const from = loadedTo;
+        while (loadedTo < frames.length && (loadedTo === from || more())) {
+          const to = Math.min(frames.length, loadedTo + INSERTS_PER_ASK);
+          index.load(frames, loadedTo, to);
+          loadedTo = to;
+        }
+        return loadedTo === frames.length ? true : null;
+      });
     } catch (error) {
       await file.close().catch(() => undefined);
       throw error;
@@ -148,19 +160,23 @@ export class BoxStore {
 
   /**
    * The frames of a box file, checked elsewhere (`checkElsewhere`), else here
-   * in one go or in parts (`loadSlice`); with the bytes they lie in.
+   * in one go or in parts (`loadSlice`); with the bytes they lie in. Their
+   * keys are read in parts too.
    */
   private async check(
     read: Uint8Array,
     file: BoxFile,
   ): Promise<{ bytes: Uint8Array; loaded: LoadedFrames }> {
     let bytes = read;
+    let positions: FramePositions | undefined;
     if (this.checkElsewhere !== undefined && bytes.length > 0) {
       try {
         const elsewhere = this.checkElsewhere(bytes);
         const checked = elsewhere === undefined ? undefined : await elsewhere;
-        if (checked !== undefined)
-          return { bytes: checked.bytes, loaded: framesAt(checked.bytes, checked.positions) };
+        if (checked !== undefined) {
+          bytes = checked.bytes;
+          positions = checked.positions;
+        }
       } catch (error) {
         this.reporter.warn(
           `The box file could not be checked elsewhere, so it is checked here: ${String(error)}`,
@@ -169,13 +185,26 @@ export class BoxStore {
         if (bytes.length === 0 || bytes.buffer.byteLength === 0) bytes = await file.readAll();
       }
     }
-    const scan = new FrameScan(bytes);
+    if (positions === undefined) {
+      const scan = new FrameScan(bytes);
+      positions = await this.inParts((more) => scan.run(more));
+    }
+    const reading = new FrameReading(bytes, positions);
+    return { bytes, loaded: await this.inParts((more) => reading.run(more)) };
+  }
+
+  /**
+   * Runs `part` until it gives its result: in one go without `loadSlice`,
+   * else in parts of at most `loadSlice.ms`, with its pause between two.
+   * `part` works while `more()` holds and gives null when work is left.
+   */
+  private async inParts<T>(part: (more: () => boolean) => T | null): Promise<T> {
     const slice = this.loadSlice;
     const pause = slice?.pause ?? pauseForOthers;
     for (;;) {
       const end = slice === undefined ? Infinity : performance.now() + slice.ms;
-      const positions = scan.run(() => performance.now() < end);
-      if (positions !== null) return { bytes, loaded: framesAt(bytes, positions) };
+      const result = part(() => performance.now() < end);
+      if (result !== null) return result;
       await pause();
     }
   }

@@ -116,12 +116,16 @@ export class EntryIndex {
     return before;
   }
 
-  /** Loads frames read from the file, without notifying. */
-  load(frames: readonly Frame[]): void {
-    // Sorted once at the end rather than kept in order frame by frame.
+  /**
+   * Loads frames `from…to − 1` of those read from the file, in file order,
+   * without notifying; a file is loaded in one call or in consecutive parts.
+   */
+  load(frames: readonly Frame[], from = 0, to = frames.length): void {
+    // Sorted once when asked for rather than kept in order frame by frame.
     this.sorted = null;
-    for (const frame of frames) this.insert(frame, false);
-    this.deletedEntries += frames.length - this.entries.size;
+    const before = this.entries.size;
+    for (let i = from; i < to; i++) this.insert(frames[i] as Frame, false);
+    this.deletedEntries += to - from - (this.entries.size - before);
   }
 
   /** Where `key` is or would go in the sorted keys. */

@@ -548,12 +548,43 @@ export class FrameScan {
  * found (`FrameScan`), their keys read and their values left encoded.
  */
 export function framesAt(bytes: Uint8Array, positions: FramePositions): LoadedFrames {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const p = positions.frames;
-  const frames = new Array<Frame>(p.length / 3);
-  for (let i = 0; i < frames.length; i++)
-    frames[i] = checkedFrame(bytes, view, p[3 * i]!, p[3 * i + 1]!, p[3 * i + 2]!);
-  return { frames, damagedAt: positions.damagedAt, damage: positions.damage };
+  const reading = new FrameReading(bytes, positions);
+  return reading.run() as LoadedFrames;
+}
+
+/** Frames `framesAt` reads between two asks of `more()`. */
+const FRAMES_PER_ASK = 32;
+
+/** `framesAt`, a part at a time: the frames at positions a check of these same bytes found. */
+export class FrameReading {
+  private readonly view: DataView;
+  private readonly frames: Frame[];
+  private next = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly positions: FramePositions,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.frames = new Array<Frame>(positions.frames.length / 3);
+  }
+
+  /**
+   * Reads frames while `more()` holds (asked every few frames); gives them
+   * all once every frame is read, and null while frames are left.
+   */
+  run(more: () => boolean = () => true): LoadedFrames | null {
+    const { bytes, view, frames } = this;
+    const p = this.positions.frames;
+    while (this.next < frames.length) {
+      const stop = Math.min(frames.length, this.next + FRAMES_PER_ASK);
+      for (let i = this.next; i < stop; i++)
+        frames[i] = checkedFrame(bytes, view, p[3 * i]!, p[3 * i + 1]!, p[3 * i + 2]!);
+      this.next = stop;
+      if (this.next < frames.length && !more()) return null;
+    }
+    return { frames, damagedAt: this.positions.damagedAt, damage: this.positions.damage };
+  }
 }
 
 /** The frames of a box file, checked in one go (see `FrameScan`). */

@@ -271,6 +271,20 @@ function modelsOf(bytes: Uint8Array): Models {
 }
 
 /**
+ * `modelsOf` in slices that give the event loop back: the records are made
+ * and checked a few milliseconds at a time, so the start, which loads the
+ * stored file while the home screen is up, holds no tap for long.
+ */
+async function modelsOfInSlices(bytes: Uint8Array): Promise<Models> {
+  checkReferenceSize(bytes.length);
+  const decoded: unknown = JSON.parse(decodeUtf8(bytes));
+  if (!Array.isArray(decoded)) return buildModels(decoded);
+  const builder = new ModelsBuilder();
+  await inSlices(decoded.length, (i) => builder.add(decoded[i], i));
+  return builder.finishInSlices();
+}
+
+/**
  * Compact JSON of `value`, refusing what `JSON.stringify` would change
  * silently: NaN and the infinities (written as null), and undefined,
  * functions and symbols (dropped, or null in an array). `nameOf` gives the
@@ -618,7 +632,7 @@ export class OfflineDataProviderImpl implements OfflineDataProvider {
       const path = this._dbPath ?? (await this._setDbPath());
       // A file over the size taken is not read into memory at all.
       checkReferenceSize(await platform().files.size(path));
-      this._models = modelsOf(await platform().files.readBytes(path));
+      this._models = await modelsOfInSlices(await platform().files.readBytes(path));
       return true;
     } catch (error) {
       logFailure(LOG_OPEN, error);

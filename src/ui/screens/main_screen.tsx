@@ -44,8 +44,14 @@ function prefetchScreens(): () => void {
     () => preloadSavedData(),
     () => import('@mui/material/TextField'),
     () => preloadCalculator(),
+    // The locale's formatters, last and later: their one native call cannot
+    // be cut into parts, and only the saved results and the reports need it.
+    () => new Promise((resolve) => setTimeout(resolve, LOCALE_FORMATS_DELAY_MS)),
+    () => import('./saved_data/locale_formats').then((m) => m.buildLocaleFormats()),
   ]);
 }
+/** How long after the other steps the locale's formatters are built, ms. */
+const LOCALE_FORMATS_DELAY_MS = 3000;
 const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
   import('./saved_data/saved_data_screen').then((m) => m.SavedDataScreen),
 );

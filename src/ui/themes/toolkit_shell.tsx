@@ -20,6 +20,9 @@ export const toolkitSteps: readonly IdleStep[] = [
   () => import('./toolkit_parts/styling_engine').then((m) => m.CacheProvider),
   () => import('./toolkit_parts/styles').then((m) => m.useTheme),
   toolkit.preload,
+  () => import('./toolkit_theme').then((m) => m.warmThemeBuilder(0)),
+  () => import('./toolkit_theme').then((m) => m.warmThemeBuilder(1)),
+  () => import('./toolkit_theme').then((m) => m.warmThemeBuilder(2)),
   () => import('./toolkit_theme').then((m) => m.prepareToolkitTheme()),
   warmUpToolkit,
 ];

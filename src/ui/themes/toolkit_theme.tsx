@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { THEME_ID, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { createTheme, THEME_ID, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { ThemeProvider as ResolvedThemeProvider } from '@mui/system';
+import { prepareCssVars } from '@mui/system/cssVars';
 import { createAppMuiTheme } from './app_theme';
 
 // Both looks. MUI's locale module is left out: the controls it words
@@ -8,6 +9,28 @@ import { createAppMuiTheme } from './app_theme';
 // app, and loading it builds a number formatter, whose locale data costs the
 // start about 0.1 s on a slow phone.
 let theme: Theme | undefined;
+
+/**
+ * The toolkit's theme builder run once on small themes and thrown away, in
+ * parts (0: one palette; 1: the CSS variables of two small looks; 2: a theme
+ * with CSS variables): its code is then compiled when the app's theme is
+ * built, which so takes a short task rather than one of 60–130 ms on a phone
+ * 4× slower than this computer.
+ */
+export function warmThemeBuilder(part: 0 | 1 | 2): void {
+  const palette = { mode: 'light', primary: { main: '#3b6939' } } as const;
+  if (part === 0) createTheme({ palette });
+  else if (part === 1)
+    prepareCssVars(
+      { colorSchemes: { light: { palette }, dark: { palette: { ...palette, mode: 'dark' } } } },
+      { prefix: 'mui' },
+    );
+  else
+    createTheme({
+      cssVariables: { colorSchemeSelector: 'class' },
+      colorSchemes: { light: { palette } },
+    });
+}
 
 /**
  * Builds both looks' theme, once; the first provider builds it if this has

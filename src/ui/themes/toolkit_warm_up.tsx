@@ -23,6 +23,14 @@ import { ToolkitTheme } from './toolkit_theme';
  * toolkit inserts the style rules of a whole commit at once.
  */
 const CONTROL_GROUPS: readonly ReactNode[] = [
+  // The first controls bring the base styles with them (text, the button
+  // base, the surface): one at a time, so that no one commit takes long.
+  <Typography key="text" variant="titleLarge">
+    -
+  </Typography>,
+  <IconButton key="icon" aria-label="-">
+    <svg />
+  </IconButton>,
   <AppBar key="bar" position="static">
     <Toolbar>
       <IconButton aria-label="-">

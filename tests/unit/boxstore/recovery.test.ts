@@ -88,6 +88,46 @@ describe('a damaged box file', () => {
     ]);
   });
 
+  it('with many frames, reads keys and fills the index in parts, as in one go', async () => {
+    // Enough frames that reading and indexing each take more than one part;
+    // replacements and deletions make the superseded count depend on every part.
+    const frames = Array.from({ length: 300 }, (_, i) =>
+      i % 7 === 6 ? encodeFrame(`k${i - 3}`, null, true) : encodeFrame(`k${i % 250}`, { i }),
+    );
+    const opened = [];
+    for (const way of ['one go', 'parts', 'parts, checked elsewhere'] as const) {
+      const root = await tempRoot();
+      await writeBoxFile(root, ...frames);
+      let pauses = 0;
+      const store = new BoxStore(new NodeFiles(root), {
+        reporter: recorder(),
+        ...(way === 'one go'
+          ? {}
+          : { loadSlice: { ms: 0, pause: () => Promise.resolve(void pauses++) } }),
+        ...(way === 'parts, checked elsewhere'
+          ? {
+              checkElsewhere: (bytes: Uint8Array) =>
+                Promise.resolve({ bytes, positions: new FrameScan(bytes).run()! }),
+            }
+          : {}),
+      });
+      store.init(DIR);
+      const box = track(await store.openBox('calculations'));
+      opened.push({
+        entries: box.keys.map((k) => [k, box.get(k)]),
+        superseded: box.supersededFrames,
+      });
+      // Checked here, one frame a part; then the keys and the index, several parts each.
+      const scanned = way === 'parts' ? frames.length : 0;
+      if (way === 'one go') expect(pauses).toBe(0);
+      else expect(pauses).toBeGreaterThan(scanned + 4);
+    }
+    expect(opened[1]).toEqual(opened[0]);
+    expect(opened[2]).toEqual(opened[0]);
+    expect(opened[0]?.entries.length).toBeGreaterThan(150);
+    expect(opened[0]?.superseded).toBeGreaterThan(40);
+  });
+
   it('checked elsewhere, opens as checked here, and a failed check there leaves it to the store', async () => {
     const frames = [encodeFrame('a', 'uno'), encodeFrame('b', { dos: 2 })];
     const damaged = encodeFrame('c', 3).subarray(0, 9);

@@ -352,20 +352,3 @@ export function ResultScreen({
     </div>
   );
 }
-
-/**
- * The first number formatter of a page loads the locale's number data (some
- * 80 ms on a slow phone), and the result screen's first frame holds the first
- * number written through one (the bioproducts' message). This module comes
- * with the calculator, so the data loads while the farmer makes the choices:
- * a second after it arrives, when the page is idle.
- */
-function loadNumberDataWhenIdle(locale: string, delayMs = 1000): void {
-  if (typeof requestIdleCallback !== 'function') return;
-  setTimeout(
-    () => requestIdleCallback(() => void new Intl.NumberFormat(locale).format(0)),
-    delayMs,
-  );
-}
-
-if (typeof document !== 'undefined') loadNumberDataWhenIdle(document.documentElement.lang || 'es');

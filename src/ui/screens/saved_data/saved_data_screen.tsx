@@ -16,9 +16,6 @@ import type { SavedCalculation } from '../../../domain/models/saved_calculation'
 import { SavedData } from '../../../domain/use_cases/saved_data';
 import { Fields } from '../../../domain/use_cases/fields';
 import { UserPreferences } from '../../../domain/use_cases/user_preferences';
-import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
-import { Calculations } from '../../../infrastructure/helpers/calculations';
-import { DateTimeX } from '../../../infrastructure/helpers/extensions';
 import { useBackHandler, useScreenContext } from '../../navigation/navigator';
 import {
   showConfirmDeleteDialog,
@@ -46,18 +43,6 @@ const ResultScreen = lazy(() =>
 
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
-
-/**
- * The first date and number texts build the locale's patterns, tens of ms on
- * a slow phone: built as soon as this code is in (the home screen asks for it
- * right after its first frame), so that the first opening does not pay for them.
- */
-function buildLocaleFormats(): void {
-  const context = { localizations: lookupAppLocalizations('es') };
-  DateTimeX.toFormattedString(new Date(), context);
-  Calculations.getReductionMessage(context);
-}
-buildLocaleFormats();
 
 const entryOf = (key: string) => SavedData.filterEntry(key);
 
