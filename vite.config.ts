@@ -5,7 +5,7 @@ import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { LAUNCH_COLORS, fillLaunchColors } from './src/ui/themes/launch_colors.ts';
-import { themeVariablesCss } from './src/ui/themes/theme_css.ts';
+import { themeVariablesCss, themeVariablesUsedBy } from './src/ui/themes/theme_css.ts';
 import { CONTENT_SECURITY_POLICY, RESPONSE_HEADERS } from './tools/hosting/headers.ts';
 import { lookScript } from './src/ui/themes/look_script.ts';
 
@@ -180,13 +180,21 @@ function immutableBuildFiles(): Plugin {
 
 /**
  * The looks' CSS variables, written out from the theme, as a style sheet in
- * the page's head (in dev too): the home screen drawn at build and the UI's
- * own pages use them from the first paint, and the toolkit's theme provider
- * does not generate them again at run time.
+ * the page's head: the home screen drawn at build and the UI's own pages use
+ * them from the first paint, and the toolkit's theme provider does not
+ * generate them again at run time. The built page keeps only those that its
+ * own styles read (themeVariablesOfHome); the whole set is the style sheet of
+ * `virtual:theme-variables.css`, which the pages after home load.
  */
+const THEME_SHEET_MODULE = 'virtual:theme-variables.css';
+const THEME_SHEET_ID = `\0${THEME_SHEET_MODULE}`;
+const THEME_STYLE = /<style data-theme-variables>([^<]*)<\/style>/;
+
 function themeVariables(): Plugin {
   return {
     name: 'app-theme-vars',
+    resolveId: (id) => (id === THEME_SHEET_MODULE ? THEME_SHEET_ID : undefined),
+    load: (id) => (id === THEME_SHEET_ID ? themeVariablesCss() : undefined),
     transformIndexHtml: () => [
       {
         tag: 'style',
@@ -195,6 +203,26 @@ function themeVariables(): Plugin {
         injectTo: 'head',
       },
     ],
+  };
+}
+
+/** In the built page, the looks' variables that the page itself reads, after every style is in. */
+function themeVariablesOfHome(): Plugin {
+  return {
+    name: 'app-theme-vars-of-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheet = THEME_STYLE.exec(html);
+        if (!sheet) throw new Error("The built page lacks the looks' variables");
+        const rest = html.slice(0, sheet.index) + html.slice(sheet.index + sheet[0].length);
+        return html.replace(
+          THEME_STYLE,
+          () => `<style data-theme-variables>${themeVariablesUsedBy(rest)}</style>`,
+        );
+      },
+    },
   };
 }
 
@@ -282,6 +310,9 @@ function prerenderedHome(): Plugin {
  * and the service worker keeps them from then on. The list of their files is
  * `later-files.json`, written at build.
  */
+/** The manifest's icons for an installed app (its splash and its launcher), not shown by any page. */
+const LARGE_ICONS = ['icons/icon-512.png', 'icons/icon-maskable-512.png'];
+
 const LATER_MODULES = /[\\/]node_modules[\\/]pdfmake[\\/]/;
 const LATER_DIR = 'static/later';
 
@@ -319,6 +350,8 @@ export default defineConfig({
     // the one chunk above the default 500 kB; the limit sits just above it, so
     // that any other chunk that grows that large still warns.
     chunkSizeWarningLimit: 900,
+    // Every browser the app runs in knows modulepreload: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     // src/boot.ts: a second entry of its own, loaded first by the built page (startupPreloads).
     rollupOptions: {
       input: { index: 'index.html', boot: 'src/boot.ts' },
@@ -352,11 +385,14 @@ export default defineConfig({
     immutableBuildFiles(),
     contentSecurityPolicyMeta(),
     startupPreloads(),
+    themeVariablesOfHome(),
     eagerStartupChunks(),
     laterFilesList(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
+      // The manifest's icons are precached as the files they are (see globIgnores).
+      includeManifestIcons: false,
       manifestFilename: 'manifest.webmanifest',
       manifest: {
         id: './',
@@ -389,9 +425,11 @@ export default defineConfig({
         // data included), so a second start needs no network; not the code
         // fetched later, which is kept once fetched (hashed names: never stale).
         // The sources of the reference data (db/README.md) are read by people,
-        // never by the app: served, not precached.
+        // never by the app: served, not precached. Nor are the manifest's
+        // large icons, which the browser takes from the network when the app
+        // is installed, and which no page shows.
         globPatterns: ['**/*.{html,js,css,json,png,svg,ico,webp,md,txt,woff2,webmanifest}'],
-        globIgnores: [`${LATER_DIR}/**`, 'db/README.md'],
+        globIgnores: [`${LATER_DIR}/**`, 'db/README.md', ...LARGE_ICONS],
         runtimeCaching: [
           {
             urlPattern: new RegExp(`/${LATER_DIR}/`),

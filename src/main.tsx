@@ -1,12 +1,9 @@
-import { lookupAppLocalizations } from './l10n/generated/app_localizations';
+import { homeTexts as texts } from './l10n/home_texts';
 import { setupServiceLocator } from './infrastructure/helpers/service_locator';
-import { createBrowserPlatform } from './platform/browser';
-import { cacheLaterFiles } from './platform/browser/later_files';
+import { createBrowserPlatform, loadLaterBrowserAdapters } from './platform/browser';
 import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
 import { getIt } from './core/registry';
-import { fieldAreaStep } from './infrastructure/helpers/field_area_setup';
-import { myProductsStep } from './infrastructure/helpers/my_products_setup';
 import { startFailedForSpace } from './infrastructure/helpers/no_space';
 
 /**
@@ -20,6 +17,17 @@ async function main(): Promise<void> {
   const ui = loadUi();
   ui.catch(() => undefined);
   setPlatform(createBrowserPlatform());
+  // The services of the saved work load beside the start's and are set up
+  // right after them, as their order has it: the saved results' box is then
+  // taken before the rest of the page (the UI, the service worker's caches)
+  // writes to the device, as on a phone with no space left. The services of
+  // the other pages load once home is in.
+  const savedCode = loadSavedCode();
+  savedCode.catch(() => undefined);
+  let saved: Promise<void> | undefined;
+  const setUpSaved = () =>
+    (saved ??= savedCode.then(({ savedSteps }) => setupServiceLocator(getIt, savedSteps())));
+  const later = () => setUpSaved().then(loadLaterServices);
   const staleBuild = reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
   platform().orientation.lockPortrait();
@@ -29,7 +37,6 @@ async function main(): Promise<void> {
 
   try {
     await setupServiceLocator();
-    await setupServiceLocator(getIt, [fieldAreaStep(), myProductsStep()]);
   } catch (e) {
     logStartupFailure(e);
     const noSpace = await startFailedForSpace(e);
@@ -38,11 +45,31 @@ async function main(): Promise<void> {
   }
 
   performance.mark('services-ready');
+  void setUpSaved().catch(() => undefined);
   const { renderApp } = await ui;
   performance.mark('ui-loaded');
-  renderApp(container, logRenderFailure, staleBuild);
+  renderApp(container, logRenderFailure, staleBuild, later);
   document.documentElement.dataset['startup'] = 'ready';
-  cacheLaterFiles((line) => platform().log.log(line));
+  const log = (line: string) => platform().log.log(line);
+  import('./platform/browser/later_files').then(
+    (m) => m.cacheLaterFiles(log),
+    (e: unknown) => log(`Later files: not started. ${String(e)}`),
+  );
+}
+
+/** The code of the saved work's services and of the adapters that only the pages after home use. */
+async function loadSavedCode(): Promise<typeof import('./infrastructure/helpers/saved_services')> {
+  const [code] = await Promise.all([
+    import('./infrastructure/helpers/saved_services'),
+    loadLaterBrowserAdapters(platform().log),
+  ]);
+  return code;
+}
+
+/** The services of the pages after home, after the saved work's (see AgrovelaApp). */
+async function loadLaterServices(): Promise<void> {
+  const { laterSteps } = await import('./infrastructure/helpers/later_services');
+  await setupServiceLocator(getIt, laterSteps());
 }
 
 /**
@@ -71,7 +98,6 @@ function logRenderFailure(e: unknown): void {
  * the device has no room left, which the farmer can put right.
  */
 function showStartupFailure(container: HTMLElement, noSpace = false): void {
-  const texts = lookupAppLocalizations('es');
   const page = document.createElement('div');
   page.id = 'startup-failure';
   page.className = 'launch';

@@ -1,8 +1,10 @@
-import { useLayoutEffect } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppInfo } from '../domain/use_cases/app_info';
 import { CalculatorElements } from '../domain/use_cases/calculator_elements';
+import { catalogueContext, loadCatalogue } from '../l10n/catalogue';
 import { LocalizationsProvider, useL10nContext } from '../l10n/localizations_provider';
 import { NavigatorHost } from './navigation/navigator';
+import { RestOfAppProvider, restOfApp, restShell } from './navigation/rest_of_app';
 import { MainScreen } from './screens/main_screen';
 import { DARK_COLOR, LIGHT_COLOR, cssColor } from './themes/theme_seeds';
 import { ThemeModeProvider, useThemeMode } from './themes/theme_mode';
@@ -15,22 +17,36 @@ export const APP_LOCALE = 'es';
 
 /**
  * The title function: after every render of the root (a change of look
- * included) it rebuilds the calculator tiles with the catalogue, then titles
- * the document with the app's name. It runs before the pages' own effects and
- * before the frame is drawn, outside rendering, so that listeners of the
- * tiles may update freely.
+ * included) it titles the document with the app's name, and from the second
+ * render after the rest of the app is in, rebuilds the calculator tiles with
+ * the catalogue (the first build is the rest's own). It runs before the pages'
+ * own effects and before the frame is drawn, outside rendering, so that
+ * listeners of the tiles may update freely.
  */
-function AppTitle() {
-  const context = useL10nContext();
+function AppTitle({ rest }: { rest: Promise<void> }) {
   const { mode, brightness } = useThemeMode();
   useLayoutEffect(() => {
-    CalculatorElements.init(context);
     document.title = AppInfo.getName();
   });
   useLayoutEffect(
     () => syncBrowserBarColour(mode === 'system' ? undefined : brightness),
     [mode, brightness],
   );
+  return (
+    <Suspense fallback={null}>
+      <CalculatorTiles rest={rest} />
+    </Suspense>
+  );
+}
+
+function CalculatorTiles({ rest }: { rest: Promise<void> }) {
+  use(rest);
+  const context = useL10nContext();
+  const built = useRef(false);
+  useLayoutEffect(() => {
+    if (built.current) CalculatorElements.init(context);
+    built.current = true;
+  });
   return null;
 }
 
@@ -46,19 +62,47 @@ function syncBrowserBarColour(fixed: 'light' | 'dark' | undefined): void {
   }
 }
 
+const nothingMore = () => Promise.resolve();
+
 /**
  * The root of the UI: the theme-mode holder, the catalogue, and the page stack
- * with the home screen. The home screen is drawn without the toolkit; every
- * other page and every dialog gets the toolkit's theme (loaded on first use).
- * `staleBuild`: a newer build that takes over the open page.
+ * with the home screen. The home screen is drawn without the toolkit and
+ * without the catalogue; every other page and every dialog gets the toolkit's
+ * theme (loaded on first use) and waits for the rest of the app (the
+ * catalogue, the services that the start left out, the calculator tiles
+ * built with both, the looks' variables beyond the home screen's), which
+ * loads once home is in. `staleBuild`: a newer build that takes over the
+ * open page. `loadServices`: settles once the services that the start left
+ * out are set up.
  */
-export function AgrovelaApp({ staleBuild }: { staleBuild?: StaleBuild | undefined }) {
+export function AgrovelaApp({
+  staleBuild,
+  loadServices = nothingMore,
+}: {
+  staleBuild?: StaleBuild | undefined;
+  loadServices?: (() => Promise<void>) | undefined;
+}) {
+  const [rest] = useState(() =>
+    restOfApp(async () => {
+      await Promise.all([
+        loadCatalogue(APP_LOCALE),
+        loadServices(),
+        // The looks' variables beyond the home screen's: every page and dialog reads them.
+        import('./themes/theme_variables_sheet'),
+      ]);
+      CalculatorElements.init(catalogueContext(APP_LOCALE));
+    }),
+  );
+  const [shell] = useState(() => restShell(rest.ready, ToolkitShell));
+  useEffect(() => rest.start(), [rest]);
   return (
     <ThemeModeProvider>
       <LocalizationsProvider locale={APP_LOCALE}>
-        <AppTitle />
-        <NavigatorHost root={<MainScreen />} shell={ToolkitShell} />
-        {staleBuild && <StaleBuildNotice staleBuild={staleBuild} />}
+        <RestOfAppProvider ready={rest.ready}>
+          <AppTitle rest={rest.ready} />
+          <NavigatorHost root={<MainScreen />} shell={shell} />
+          {staleBuild && <StaleBuildNotice staleBuild={staleBuild} />}
+        </RestOfAppProvider>
       </LocalizationsProvider>
     </ThemeModeProvider>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
-import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
+import { homeTexts as texts } from '../l10n/home_texts';
 
 /**
  * The failure page of a render error: the same page as a failed start, in
@@ -8,7 +8,6 @@ import { lookupAppLocalizations } from '../l10n/generated/app_localizations';
  * may be the themes themselves. The retry starts the app again from scratch.
  */
 function AppFailurePage(_: FallbackProps) {
-  const texts = lookupAppLocalizations('es');
   return (
     <div id="startup-failure" className="launch" role="alert">
       <p className="name">Agrovela</p>

@@ -21,17 +21,19 @@ function HomeUsableMark() {
  * render is a transition: React does it in slices of a few milliseconds, so
  * the page drawn at build stays responsive meanwhile (a tap on it is kept).
  * A render error anywhere below shows the failure page; `onError` logs it.
+ * `loadServices` settles once the services that the start left out are set up.
  */
 export function renderApp(
   container: HTMLElement,
   onError: (error: unknown) => void,
   staleBuild?: StaleBuild,
+  loadServices?: () => Promise<void>,
 ): void {
   const root = createRoot(container);
   startTransition(() =>
     root.render(
       <AppErrorBoundary onError={onError}>
-        <AgrovelaApp staleBuild={staleBuild} />
+        <AgrovelaApp staleBuild={staleBuild} loadServices={loadServices} />
         <HomeUsableMark />
       </AppErrorBoundary>,
     ),

@@ -41,12 +41,13 @@ test.describe('when to apply', () => {
     page,
   }) => {
     await openSchedule(page);
-    // Today by default.
-    const now = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    await expect(sowingDate(page)).toHaveValue(
-      `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
-    );
+    // Today by default: the browser's day, whose zone may already be on the next one.
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    });
+    await expect(sowingDate(page)).toHaveValue(today);
 
     await sowingDate(page).fill('2024-12-20');
     await expect(items(page)).toHaveCount(2);

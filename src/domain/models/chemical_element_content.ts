@@ -1,4 +1,5 @@
-import { AppLocalizations, type L10nContext } from '../../l10n/generated/app_localizations';
+import { catalogueOf } from '../../l10n/catalogue';
+import type { L10nContext } from '../../l10n/generated/app_localizations';
 
 export type ChemicalElementContentName = 'low' | 'medium' | 'high';
 
@@ -32,7 +33,7 @@ export class ChemicalElementContent {
 
   /** "Bajo", "Medio" or "Alto". */
   toLocatedString(context: L10nContext): string {
-    const l10n = AppLocalizations.of(context);
+    const l10n = catalogueOf(context);
     return this === ChemicalElementContent.low
       ? l10n.low
       : this === ChemicalElementContent.medium

@@ -1,5 +1,5 @@
 import { getIt } from '../../core/registry';
-import { dueApplications, type DueApplication } from '../models/result_reminders';
+import type { DueApplication } from '../models/result_reminders';
 import { RemindersProviderToken } from '../repositories/reminders_provider';
 import type { CalendarDate } from '../schedule/schedule';
 
@@ -12,7 +12,10 @@ export class Reminders {
     if (!getIt.isRegistered(RemindersProviderToken)) return [];
     const provider = getIt.get(RemindersProviderToken);
     await provider.open();
-    return provider.unavailable === undefined ? dueApplications(provider.all(), today) : [];
+    if (provider.unavailable !== undefined) return [];
+    // Loaded when first asked: the home screen asks after it is drawn.
+    const { dueApplications } = await import('../models/result_reminders');
+    return dueApplications(provider.all(), today);
   }
 
   static markDone(key: string, id: string): Promise<void> {

@@ -8,14 +8,7 @@ import type { CalculatorElementsProvider } from '../../domain/repositories/calcu
 import { Helps } from '../../domain/use_cases/helps';
 import { OfflineData } from '../../domain/use_cases/offline_data';
 import { AppLocalizations, type L10nContext } from '../../l10n/generated/app_localizations';
-
-/** Fragments of the fertilizer-type names, matched in normalised form. */
-export const FertilizerTypeFragment = {
-  npk: 'npk',
-  potassium: 'potas',
-  phosphorus: 'fosfor',
-  nitrogen: 'nitro',
-} as const;
+import { FertilizerTypeFragment } from './reference_rules';
 
 /** The fertilizers of the first type whose name contains `fragment`; none when no type matches. */
 function fertilizersOfType(fragment: string): Fertilizer[] {

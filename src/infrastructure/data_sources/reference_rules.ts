@@ -11,13 +11,20 @@ import type { Nutrient } from '../../domain/models/nutrient';
 import type { Soil } from '../../domain/models/soil';
 import { SLICE_BUDGET_MS, yieldToEventLoop } from '../../core/slices';
 import { scheduleProblems } from '../../domain/schedule/schedule_rules';
-import { FertilizerTypeFragment } from './calculator_element';
 
 /**
  * What reference data must mean before the app takes it, wherever it comes
  * from (the shipped file, the stored file, an update): the reading rules of
  * the record form only say that values have the right types.
  */
+
+/** Fragments of the fertilizer-type names, matched in normalised form. */
+export const FertilizerTypeFragment = {
+  npk: 'npk',
+  potassium: 'potas',
+  phosphorus: 'fosfor',
+  nitrogen: 'nitro',
+} as const;
 
 /** The largest reference file taken, in bytes (the shipped one is about 25 KB). */
 export const MAX_REFERENCE_BYTES = 8 * 1024 * 1024;

@@ -1,20 +1,7 @@
 import { AppInfoProviderToken } from '../../domain/repositories/app_info_provider';
-import { CalculatorElementsProviderToken } from '../../domain/repositories/calculator_elements_provider';
-import { HelpsProviderToken } from '../../domain/repositories/helps_provider';
 import { OfflineDataProviderToken } from '../../domain/repositories/offline_data_provider';
 import { UserPrefsProviderToken } from '../../domain/repositories/user_prefs_provider';
-import { OnlineDataProviderToken } from '../../domain/repositories/online_data_provider';
-import { UserPreferences } from '../../domain/use_cases/user_preferences';
-import { OnlineDataProviderImpl } from '../data_sources/online_data';
-import { SavedDataProviderToken } from '../../domain/repositories/saved_data_provider';
-import { SavedDataProviderImpl } from '../data_sources/saved_data';
-import { FieldsProviderToken } from '../../domain/repositories/fields_provider';
-import { FieldsProviderImpl } from '../data_sources/fields';
-import { RemindersProviderToken } from '../../domain/repositories/reminders_provider';
-import { RemindersProviderImpl } from '../data_sources/reminders';
 import { AppInfoProviderImpl } from '../data_sources/app_info';
-import { CalculatorElementsProviderImpl } from '../data_sources/calculator_element';
-import { HelpsProviderImpl } from '../data_sources/helps';
 import { OfflineDataProviderImpl } from '../data_sources/offline_data';
 import {
   defaultBaseUrl,
@@ -54,10 +41,12 @@ export function buildBaseUrl(): string {
   return fromBuild ? fromBuild : defaultBaseUrl;
 }
 
-/** The services of the app, in the fixed order of start-up. */
+/**
+ * The services of the start, in their fixed order: those the home screen or
+ * the start itself needs. The others (later_services.ts), whose code is not
+ * part of the start's, follow them.
+ */
 export function startupSteps(): ServiceStep[] {
-  // The results' box grows with every save: it opens after the start, off its path.
-  const saved = new SavedDataProviderImpl(undefined, undefined, { openInBackground: true });
   return [
     // 1. Application information.
     serviceStep(
@@ -76,28 +65,6 @@ export function startupSteps(): ServiceStep[] {
       OfflineDataProviderToken,
       () => new OfflineDataProviderImpl(),
       (s) => s.init(),
-    ),
-    // 4. Calculator tiles: no init here; the title function builds the tiles.
-    serviceStep(CalculatorElementsProviderToken, () => new CalculatorElementsProviderImpl()),
-    // 5. Saved results ("saved_data", "calculations"): awaited init takes the box unless another
-    // window holds it, and never waits for that window; it opens the small boxes (the fields) and
-    // leaves the results' box to open in the background. Its init never rejects: a box held
-    // elsewhere or one that fails to open leaves the store unavailable.
-    serviceStep(
-      SavedDataProviderToken,
-      () => saved,
-      (s) => s.init(),
-    ),
-    // 5b. The farmer's fields: the box "fields" of the same store, opened and closed with the results.
-    serviceStep(FieldsProviderToken, () => new FieldsProviderImpl(saved)),
-    // 5c. The reminders of the results with a sowing date: the box "reminders", likewise.
-    serviceStep(RemindersProviderToken, () => new RemindersProviderImpl(saved)),
-    // 6. Help texts: no init.
-    serviceStep(HelpsProviderToken, () => new HelpsProviderImpl()),
-    // 7. Data service client: no init; reads the base URL on every request.
-    serviceStep(
-      OnlineDataProviderToken,
-      () => new OnlineDataProviderImpl(() => UserPreferences.baseUrl),
     ),
   ];
 }

@@ -1,3 +1,6 @@
+import { catalogueOf } from '../catalogue';
+import { homeTexts } from '../home_texts';
+
 /**
  * A calendar day as the catalogue reads it (month 1 to 12). The domain's local
  * date-time has this shape; the catalogue depends on no layer of the app.
@@ -31,11 +34,7 @@ export abstract class AppLocalizations {
 
   /** The catalogue installed at the root; its absence is a programming error. */
   static of(context: L10nContext): AppLocalizations {
-    const l10n = context.localizations;
-    if (l10n === undefined) {
-      throw new Error('AppLocalizations.of: no message catalogue is installed above this context');
-    }
-    return l10n;
+    return catalogueOf(context);
   }
 
   static readonly delegate: AppLocalizationsDelegate = {
@@ -353,10 +352,10 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   // --- Home screen
-  readonly calculator = 'Calculadora';
-  readonly savedResults = 'Resultados guardados';
-  readonly generalHelp = 'Ayuda general';
-  readonly settings = 'Ajustes';
+  readonly calculator = homeTexts.calculator;
+  readonly savedResults = homeTexts.savedResults;
+  readonly generalHelp = homeTexts.generalHelp;
+  readonly settings = homeTexts.settings;
 
   // --- Common dialog actions and titles
   readonly cancel = 'Cancelar';
@@ -364,10 +363,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   readonly save = 'Guardar';
   readonly information = 'Información';
   readonly back = 'Atrás';
-  readonly startupFailed = 'No se pudo iniciar la aplicación. Vuelva a intentarlo.';
-  readonly startupNoSpace =
-    'No hay espacio libre en el teléfono. Libere espacio (borre fotos, videos o aplicaciones que no use) y toque Reintentar.';
-  readonly retry = 'Reintentar';
+  readonly startupFailed = homeTexts.startupFailed;
+  readonly startupNoSpace = homeTexts.startupNoSpace;
+  readonly retry = homeTexts.retry;
 
   // --- Themes: mode label and selector dialog
   readonly themeLight = 'Tema claro';
@@ -783,7 +781,7 @@ export interface FarmFieldTexts {
 }
 
 export const farmFieldTextsEs: FarmFieldTexts = Object.freeze({
-  myFields: 'Mis campos',
+  myFields: homeTexts.myFields,
   addField: 'Agregar campo',
   newField: 'Nuevo campo',
   editField: 'Editar campo',

@@ -1,16 +1,25 @@
 import type { Platform } from '../ports/platform';
+import type { LaterAdapters } from './later_adapters';
 import { BrowserAppInfo } from './app_info';
 import { BrowserAssets } from './assets';
-import { BrowserDeviceStorage } from './device_storage';
 import { BrowserFiles } from './files';
-import { BrowserGeolocation } from './geolocation';
 import { ConsoleLog } from './log';
 import { BrowserOrientation } from './orientation';
 import { BrowserPreferences } from './preferences';
-import { BrowserShare } from './share';
-import { BrowserWindowHold } from './window_hold';
 
-/** The adapters of the app in a browser; the entry point installs them once. */
+let later: LaterAdapters | undefined;
+
+function laterAdapter<K extends keyof LaterAdapters>(name: K): LaterAdapters[K] {
+  if (later === undefined)
+    throw new Error(`The ${name} adapter is used before loadLaterBrowserAdapters().`);
+  return later[name];
+}
+
+/**
+ * The adapters of the app in a browser; the entry point installs them once.
+ * Sharing, location, the window hold and the device's storage are in place once
+ * `loadLaterBrowserAdapters` has settled.
+ */
 export function createBrowserPlatform(): Platform {
   const log = new ConsoleLog();
   return {
@@ -20,9 +29,24 @@ export function createBrowserPlatform(): Platform {
     appInfo: new BrowserAppInfo(),
     log,
     orientation: new BrowserOrientation(),
-    share: new BrowserShare(),
-    geolocation: new BrowserGeolocation(),
-    windowHold: new BrowserWindowHold(log),
-    deviceStorage: new BrowserDeviceStorage(),
+    get share() {
+      return laterAdapter('share');
+    },
+    get geolocation() {
+      return laterAdapter('geolocation');
+    },
+    get windowHold() {
+      return laterAdapter('windowHold');
+    },
+    get deviceStorage() {
+      return laterAdapter('deviceStorage');
+    },
   };
+}
+
+/** Loads the adapters of `createBrowserPlatform` that the start does without; once. */
+export async function loadLaterBrowserAdapters(log: Platform['log']): Promise<void> {
+  if (later !== undefined) return;
+  const { createLaterAdapters } = await import('./later_adapters');
+  later ??= createLaterAdapters(log);
 }

@@ -14,9 +14,9 @@ import {
   type ReactNode,
 } from 'react';
 import type { DialogProps } from '@mui/material/Dialog';
+import { catalogueOf } from '../../l10n/catalogue';
 import { useL10nContext } from '../../l10n/localizations_provider';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { AppLocalizations as Catalogue } from '../../l10n/generated/app_localizations';
 import { installHistoryBack } from './history_back';
 import './pages.css';
 import {
@@ -261,7 +261,11 @@ export function useScreenContext(): ScreenContext {
   }, []);
   return useMemo<ScreenContext>(
     () => ({
-      localizations: Catalogue.of(l10n),
+      // Read when used: the home screen is drawn before the catalogue is in,
+      // every other page and every overlay after it (see AgrovelaApp).
+      get localizations(): AppLocalizations {
+        return catalogueOf(l10n);
+      },
       navigator,
       isMounted: () => mounted.current && stack.hasRoute(key),
       close: (result?: unknown) => stack.popRoute(key, result),

@@ -8,7 +8,8 @@ import {
   type CSSProperties,
 } from 'react';
 import { AppInfo } from '../../domain/use_cases/app_info';
-import { Updater } from '../../infrastructure/helpers/updater';
+import { devLog, errorText } from '../../infrastructure/helpers/dev_log';
+import { homeTexts } from '../../l10n/home_texts';
 import { runAfterBuild } from '../navigation/after_build';
 import { HOME_ENTRY_ATTRIBUTE, takeEarlyTap } from '../navigation/early_tap';
 import { runIdleSteps } from '../navigation/idle_steps';
@@ -17,7 +18,6 @@ import { useScreenContext } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
 import { toolkitSteps } from '../themes/toolkit_shell';
 import { AppLogo } from '../widgets/app_logo';
-import { reminderHost } from '../widgets/update_reminder_host';
 import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_icon';
 import { useDueReminders } from '../widgets/home_reminders';
 import './main_screen.css';
@@ -94,17 +94,22 @@ interface Entry {
  */
 export function MainScreen() {
   const context = useScreenContext();
-  const l10n = context.localizations;
   useThemeMode(); // a change of look rebuilds the screen, and so runs the reminder check again
 
   // After every build, once the frame's work is done: the update reminder,
-  // only if the home screen is still in place by then.
+  // only if the home screen is still in place by then. Its code is not part
+  // of the start's.
   useEffect(() => {
     runAfterBuild(
       () => context.isMounted(),
       () =>
-        Updater.checkDate(
-          reminderHost(context, () => void context.navigator.push(<DataUpdaterScreen />)),
+        void import('../widgets/update_reminder_host').then(
+          (m) =>
+            m.checkUpdateReminder(
+              context,
+              () => void context.navigator.push(<DataUpdaterScreen />),
+            ),
+          (error: unknown) => devLog(`Update reminder: not checked. ${errorText(error)}`),
         ),
     );
   });
@@ -112,11 +117,11 @@ export function MainScreen() {
   useEffect(prefetchScreens, []);
 
   const entries: readonly Entry[] = [
-    { text: l10n.calculator, icon: 'calculator', screen: CalculatorScreen },
-    { text: l10n.farmFields.myFields, icon: 'fields', screen: FieldsScreen },
-    { text: l10n.savedResults, icon: 'save', screen: SavedDataScreen },
-    { text: l10n.generalHelp, icon: 'help', screen: GeneralHelpScreen },
-    { text: l10n.settings, icon: 'settings', screen: SettingsScreen },
+    { text: homeTexts.calculator, icon: 'calculator', screen: CalculatorScreen },
+    { text: homeTexts.myFields, icon: 'fields', screen: FieldsScreen },
+    { text: homeTexts.savedResults, icon: 'save', screen: SavedDataScreen },
+    { text: homeTexts.generalHelp, icon: 'help', screen: GeneralHelpScreen },
+    { text: homeTexts.settings, icon: 'settings', screen: SettingsScreen },
   ];
   // A tap made on the home screen drawn at build, before the UI was in.
   useEffect(() => {

@@ -3,7 +3,9 @@ import type { DueApplication } from '../../domain/models/result_reminders';
 import type { CalendarDate } from '../../domain/schedule/schedule';
 import { Reminders } from '../../domain/use_cases/reminders';
 import { devLog, errorText } from '../../infrastructure/helpers/dev_log';
+import { useCatalogueLoader } from '../../l10n/localizations_provider';
 import { runIdleSteps } from '../navigation/idle_steps';
+import { useRestOfApp } from '../navigation/rest_of_app';
 
 /** The local day now. */
 function today(): CalendarDate {
@@ -15,7 +17,7 @@ export const idOf = (d: DueApplication) => `${d.key}\n${d.application.id}`;
 
 /**
  * The applications due, read from the small reminders box in an idle moment
- * after home is drawn and again whenever the box changes (it opens after
+ * after home is drawn and the rest of the app is in, and again whenever the box changes (it opens after
  * start-up, a result is saved or deleted); empty until then. `Card` draws
  * them: its code and styles load only once there is something to show, and
  * come in the same update as the first list. `markDone`
@@ -32,6 +34,8 @@ export function useDueReminders(): {
   const [Card, setCard] = useState<ComponentType<RemindersCardProps> | null>(null);
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
   const [failed, setFailed] = useState(false);
+  const loadTexts = useCatalogueLoader();
+  const rest = useRestOfApp();
   useEffect(() => {
     let cancel = () => {};
     let live = true;
@@ -41,8 +45,12 @@ export function useDueReminders(): {
         async () => {
           try {
             const list = await Reminders.due(today());
+            // The card's texts are the catalogue's, loaded with its code.
             const card =
-              list.length > 0 ? (await import('./home_reminders_card')).HomeReminders : null;
+              list.length > 0
+                ? (await Promise.all([import('./home_reminders_card'), loadTexts()]))[0]
+                    .HomeReminders
+                : null;
             if (!live) return;
             if (card !== null) setCard(() => card);
             setDue(list);
@@ -52,14 +60,22 @@ export function useDueReminders(): {
         },
       ]);
     };
-    read();
-    const stop = Reminders.watch(read);
+    // The reminders' service is registered with the rest of the app.
+    let stop = () => {};
+    rest.then(
+      () => {
+        if (!live) return;
+        read();
+        stop = Reminders.watch(read);
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
       stop();
       cancel();
     };
-  }, []);
+  }, [loadTexts, rest]);
   const markDone = useCallback((d: DueApplication) => {
     const id = idOf(d);
     setFailed(false);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { ValueListenable } from '../../core/value_notifier';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import { workOnScreen } from '../navigation/work_on_screen';
@@ -18,7 +18,6 @@ export interface StaleBuild {
  * some parts will not open, and the reload comes once the work is left.
  */
 export function StaleBuildNotice({ staleBuild }: { staleBuild: StaleBuild }) {
-  const l10n = useAppLocalizations();
   const waiting = useValue(staleBuild.waiting);
   const holders = useValue(workOnScreen);
   const [dismissed, setDismissed] = useState(false);
@@ -27,10 +26,20 @@ export function StaleBuildNotice({ staleBuild }: { staleBuild: StaleBuild }) {
     if (waiting && holders === 0) staleBuild.reload();
   }, [waiting, holders, staleBuild]);
   if (!waiting || dismissed || holders === 0) return null;
+  // Its texts are the catalogue's: shown once it is in.
+  return (
+    <Suspense fallback={null}>
+      <Notice onAccept={() => setDismissed(true)} />
+    </Suspense>
+  );
+}
+
+function Notice({ onAccept }: { onAccept: () => void }) {
+  const l10n = useAppLocalizations();
   return (
     <div role="status" className="stale-build-notice">
       <p>{l10n.newVersionWaiting}</p>
-      <button type="button" onClick={() => setDismissed(true)}>
+      <button type="button" onClick={onAccept}>
         {l10n.accept}
       </button>
     </div>

@@ -1,5 +1,9 @@
 import { lazy } from 'react';
-import type { ReminderHost, UpdateOption } from '../../infrastructure/helpers/updater';
+import {
+  Updater,
+  type ReminderHost,
+  type UpdateOption,
+} from '../../infrastructure/helpers/updater';
 import type { ScreenContext } from '../navigation/navigator';
 
 // The dialog's code loads when the reminder is first shown: most starts show none.
@@ -18,4 +22,9 @@ export function reminderHost(context: ScreenContext, openUpdater: () => void): R
       ),
     openUpdater,
   };
+}
+
+/** The data-update reminder check of the home screen, after each of its builds (`Updater.checkDate`). */
+export function checkUpdateReminder(context: ScreenContext, openUpdater: () => void): void {
+  Updater.checkDate(reminderHost(context, openUpdater));
 }

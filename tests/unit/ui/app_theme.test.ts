@@ -4,7 +4,7 @@ import { generateM3Roles } from '../../../scripts/scheme_generation';
 import { THEME_SEEDS } from '../../../src/ui/themes/theme_seeds';
 import { AppTheme, createAppMuiTheme, cssColor } from '../../../src/ui/themes/app_theme';
 import { fillLaunchColors } from '../../../src/ui/themes/launch_colors';
-import { themeVariablesCss } from '../../../src/ui/themes/theme_css';
+import { themeVariablesCss, themeVariablesUsedBy } from '../../../src/ui/themes/theme_css';
 
 describe('generated colour schemes', () => {
   it('match what the colour library computes from the seeds (rerun the generator when not)', () => {
@@ -99,5 +99,37 @@ describe('themeVariablesCss', () => {
     expect(written.map((s) => Object.keys(s)[0])).toEqual([':root', ':root, .light', '.dark']);
     expect(written).toEqual(expected);
     expect(css).toContain('--mui-palette-primary-main:#3b6939;');
+  });
+
+  it('keeps for a page the variables its styles read and those these read in turn, in both looks', () => {
+    // Each declaration as [selector, property, value].
+    const declarations = (css: string) =>
+      [...css.matchAll(/([^{}\n]+)\{([^{}]*)\}/g)].flatMap(([, selector, body]) =>
+        body!
+          .split(';')
+          .filter((d) => d !== '')
+          .map((d) => [selector!, d.slice(0, d.indexOf(':')), d.slice(d.indexOf(':') + 1)]),
+      );
+    const kept = declarations(
+      themeVariablesUsedBy(
+        '<style>.a{color:var(--mui-palette-text-primary)}</style>' +
+          '<p style="background: var( --mui-palette-Alert-errorFilledBg)"></p>',
+      ),
+    );
+    const full = new Set(declarations(themeVariablesCss()).map((d) => d.join('|')));
+    expect(kept.every((d) => full.has(d.join('|')))).toBe(true);
+    // The dark look's filled error background reads the darker red: kept in both looks.
+    expect(kept.map(([selector, property]) => `${selector} ${property}`).sort()).toEqual([
+      '.dark --mui-palette-Alert-errorFilledBg',
+      '.dark --mui-palette-error-dark',
+      '.dark --mui-palette-error-main',
+      '.dark --mui-palette-text-primary',
+      '.dark color-scheme',
+      ':root, .light --mui-palette-Alert-errorFilledBg',
+      ':root, .light --mui-palette-error-dark',
+      ':root, .light --mui-palette-error-main',
+      ':root, .light --mui-palette-text-primary',
+      ':root, .light color-scheme',
+    ]);
   });
 });
