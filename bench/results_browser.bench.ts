@@ -203,7 +203,7 @@ async function savedScreen(page: Page, count: number): Promise<void> {
   );
 }
 
-/** After the results' box is in, how long the app is left alone before the list is opened, ms. */
+/** After the results' box is in and the start's idle steps are done, how long the app is left alone before the list is opened, ms. */
 const SETTLE_MS = 500;
 
 /**
@@ -212,7 +212,8 @@ const SETTLE_MS = 500;
  * starts the app twice per list: once to open the list right after the start
  * (first cards, when the results' box was in, and the longest main-thread
  * task in a finger's fling), and once to open it when the app has settled
- * (the page's `saved-results-open` mark seen from outside, then `SETTLE_MS`
+ * (the page's `saved-results-open` and `start-idle-done` marks seen from
+ * outside, about 3 s after home, then `SETTLE_MS`
  * of quiet), as a farmer's tap usually comes later than the first second;
  * that list is then opened again. Every figure per run, with its reference
  * (without fields) and the ratio.
@@ -252,7 +253,9 @@ async function savedWithFields(page: Page, cdp: CDPSession, count: number): Prom
 
       await openApp(page);
       await page.waitForFunction(
-        () => performance.getEntriesByName('saved-results-open').length > 0,
+        () =>
+          performance.getEntriesByName('saved-results-open').length > 0 &&
+          performance.getEntriesByName('start-idle-done').length > 0,
         undefined,
         { polling: 100 },
       );

@@ -46,14 +46,22 @@ function prefetchScreens(): () => void {
     () => import('@mui/material/TextField'),
     () => import('../themes/toolkit_warm_up').then((m) => m.warmUpTextField()),
     () => preloadCalculator(),
-    // The locale's formatters, last and later: their one native call cannot
-    // be cut into parts, and only the saved results and the reports need it.
-    () => new Promise((resolve) => setTimeout(resolve, LOCALE_FORMATS_DELAY_MS)),
+    // The locale's formatters, last and outside the quiet time after home:
+    // their one native call cannot be cut into parts, and only the saved
+    // results and the reports need it.
+    () =>
+      new Promise((resolve) => setTimeout(resolve, msUntilAfterHome(LOCALE_FORMATS_AFTER_HOME_MS))),
     () => import('./saved_data/locale_formats').then((m) => m.buildLocaleFormats()),
+    () => performance.mark('start-idle-done'),
   ]);
 }
-/** How long after the other steps the locale's formatters are built, ms. */
-const LOCALE_FORMATS_DELAY_MS = 3000;
+/** How long after home was usable the locale's formatters are built, ms. */
+const LOCALE_FORMATS_AFTER_HOME_MS = 2500;
+/** What is left, ms (0 if past), of `ms` counted from home's `home-usable` mark. */
+function msUntilAfterHome(ms: number): number {
+  const usable = performance.getEntriesByName('home-usable')[0]?.startTime ?? 0;
+  return Math.max(0, usable + ms - performance.now());
+}
 const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
   import('./saved_data/saved_data_screen').then((m) => m.SavedDataScreen),
 );
