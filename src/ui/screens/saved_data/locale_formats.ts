@@ -14,11 +14,15 @@ export function buildLocaleFormats(): void {
   DateTimeX.toFormattedString(new Date(), context);
   Calculations.getReductionMessage(context);
   formatsBuilt = true;
+  for (const run of waiting.splice(0)) run();
 }
 
 let formatsBuilt = false;
+/** What waits for the formatters, run once they are built. */
+const waiting: (() => void)[] = [];
 
-/** True once `buildLocaleFormats` has run: a date or number text costs no native call of that length then. */
-export function localeFormatsBuilt(): boolean {
-  return formatsBuilt;
+/** Runs `run` once `buildLocaleFormats` has run: at once if it has. */
+export function whenLocaleFormatsBuilt(run: () => void): void {
+  if (formatsBuilt) run();
+  else waiting.push(run);
 }

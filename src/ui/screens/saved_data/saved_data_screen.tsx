@@ -32,7 +32,7 @@ import { SortSubmode } from '../../../domain/models/sort_mode';
 import { deletionFailureText } from '../../widgets/saved_results_messages';
 import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
 import { cardTexts } from './card_texts';
-import { localeFormatsBuilt } from './locale_formats';
+import { whenLocaleFormatsBuilt } from './locale_formats';
 import { inIdleSlices, readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
 import { filteredKeys, ResultFieldScan, withOwnFields, type FieldChoice } from './saved_filter';
@@ -65,14 +65,16 @@ function readFirstCardsWhenIn(): void {
     const keys = SavedData.calculationKeys();
     const first = mode.isAscending ? keys.slice(0, FIRST_CARDS) : keys.slice(-FIRST_CARDS);
     const context = { localizations: lookupAppLocalizations('es') };
-    for (const key of first) {
-      const c = SavedData.calculation(key);
-      // Before the locale's formatters are in, a date text would build them here, in one long task.
-      if (c !== undefined && localeFormatsBuilt()) cardTexts(context, c);
-    }
+    const records = first.flatMap((key) => SavedData.calculation(key) ?? []);
+    // Before the locale's formatters are in, a date text would build them here, in one long task.
+    whenLocaleFormatsBuilt(() =>
+      whenIdle(() => {
+        for (const c of records) cardTexts(context, c);
+      }),
+    );
   };
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(read) : setTimeout(read, 0);
+  const whenIdle = (run: () => void = read) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
   if (!SavedData.opening) {
     whenIdle();
     return;
