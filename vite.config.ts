@@ -86,7 +86,7 @@ function startupPreloads(): Plugin {
             attrs: {
               rel: 'preload',
               as: 'image',
-              href: `${base}images/icon.png`,
+              href: `${base}images/icon.svg`,
               fetchpriority: 'high',
             },
             injectTo: 'head-prepend' as const,
