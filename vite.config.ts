@@ -46,6 +46,10 @@ function contentSecurityPolicyMeta(): Plugin {
  * first start). The UI chunk's style sheets go into the page itself. Before
  * them, the small first entry (src/boot.ts), which
  * starts the file worker while the app's entry is still downloading.
+ * Their order is the order of need: over HTTP/1.1 a browser keeps six
+ * connections to a host and each file holds one for a round trip (on slow 4G
+ * 0.56 s), so the first entry's imports, the data and the file worker, which
+ * the services wait for, come before the UI's code.
  */
 function startupPreloads(): Plugin {
   let base = '/';
