@@ -3,8 +3,11 @@
 // 100, 1 000 and 10 000 stored results (first cards shown, and the longest
 // main-thread task while scrolling to the end and in a finger's fling); 10 000
 // results of which 30 % keep a field with its plan, against the same 10 000
-// without fields, interleaved; "Calcular" to the result screen shown, and a
+// without fields, interleaved (opened right after a start, once the app has
+// settled, and again; a fling); "Calcular" to the result screen shown, and a
 // PDF made and handed to a stand-in share sheet.
+// BENCH_TRACE=1 prints, for every fling of the case with fields and its reference, each task
+// over BENCH_TRACE_OVER ms (default 50) with the functions that took it.
 // Serves dist/ on BENCH_PORT (default 4352), building it first when it is missing.
 // BENCH_RUNS runs (default 10); BENCH_COUNTS the list sizes (default 100,1000,10000);
 // BENCH_PARTS picks parts: list, fields, calculate, pdf (default all).
@@ -13,7 +16,7 @@ import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { BoxStore } from '../src/boxstore';
 import { LocalDateTime } from '../src/domain/models/local_date_time';
 import { NodeFiles } from '../src/platform/node/files';
@@ -23,6 +26,7 @@ import { SavedCalculation } from '../src/domain/models/saved_calculation';
 import { maizeResult, riceResult } from '../tests/unit/results/fixture';
 import { chooseMaize } from '../tests/e2e/results_helpers';
 import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
+import { profileLongTasks } from './task_profile';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 4352);
 const BASE = `http://localhost:${PORT}/`;
@@ -199,59 +203,131 @@ async function savedScreen(page: Page, count: number): Promise<void> {
   );
 }
 
+/** After the results' box is in, how long the app is left alone before the list is opened, ms. */
+const SETTLE_MS = 500;
+
 /**
  * 10 000 results of which 30 % keep a field with its plan, against the same
- * list without fields, interleaved (the order swapped every run): first
- * cards on the first opening after start, and the longest main-thread task in
- * a finger's fling, per run.
+ * list without fields, interleaved (the order swapped every run). Each run
+ * starts the app twice per list: once to open the list right after the start
+ * (first cards, when the results' box was in, and the longest main-thread
+ * task in a finger's fling), and once to open it when the app has settled
+ * (the page's `saved-results-open` mark seen from outside, then `SETTLE_MS`
+ * of quiet), as a farmer's tap usually comes later than the first second;
+ * that list is then opened again. Every figure per run, with its reference
+ * (without fields) and the ratio.
  */
-async function savedWithFields(page: Page, count: number): Promise<void> {
+async function savedWithFields(page: Page, cdp: CDPSession, count: number): Promise<void> {
   const variants = [
     { label: 'without fields', bytes: await boxFileBytes(count) },
     { label: `${FIELD_SHARE * 100} % with fields`, bytes: await boxFileBytes(count, FIELD_SHARE) },
   ];
-  const opens = variants.map(() => [] as number[]);
-  const boxIn = variants.map(() => [] as number[]);
-  const flings = variants.map(() => [] as number[]);
+  const figures = {
+    afterStart: variants.map(() => [] as number[]),
+    boxIn: variants.map(() => [] as number[]),
+    settled: variants.map(() => [] as number[]),
+    again: variants.map(() => [] as number[]),
+    fling: variants.map(() => [] as number[]),
+  };
+  const codeIn = variants.map(() => 0);
+  const openList = () => timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]');
   for (let run = 0; run < RUNS; run++) {
     const order = run % 2 === 0 ? [0, 1] : [1, 0];
     for (const v of order) {
       await seed(page, variants[v]!.bytes);
       await openApp(page);
       await markSavedEntry(page);
-      opens[v]!.push(
-        await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'),
-      );
+      figures.afterStart[v]!.push(await openList());
       await page.waitForTimeout(300);
       // When the app's opening of the box after the start ended, ms after home was usable.
-      boxIn[v]!.push(
+      figures.boxIn[v]!.push(
         await page.evaluate(() => {
           const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
           return at('saved-results-open') - at('home-usable');
         }),
       );
-      flings[v]!.push((await scrollList(page, 'fling')).longest);
+      figures.fling[v]!.push(
+        await flingLongest(page, cdp, `run ${run + 1}, ${variants[v]!.label}`),
+      );
+
+      await openApp(page);
+      await page.waitForFunction(
+        () => performance.getEntriesByName('saved-results-open').length > 0,
+        undefined,
+        { polling: 100 },
+      );
+      await page.waitForTimeout(SETTLE_MS);
+      // Whether the idle steps after the start had fetched the screen's code by then.
+      if (
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => e.name.includes('saved_data_screen')),
+        )
+      )
+        codeIn[v]!++;
+      await markSavedEntry(page);
+      figures.settled[v]!.push(await openList());
+      await page.goBack();
+      await page.waitForSelector('[data-testid="home-title"]');
+      await page.waitForTimeout(300);
+      figures.again[v]!.push(await openList());
     }
   }
-  const row = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' / ');
+  const row = (xs: readonly number[], digits = 0) => xs.map((x) => x.toFixed(digits)).join(' / ');
   console.log(
-    `  ${count} results, first opening after start (ms per run; bar: first cards < 150 ms, no task over 100 ms):`,
+    `  ${count} results, ms per run and median (bar: first cards < 150 ms, no task over 100 ms);` +
+      ` ratio: with ÷ without fields in the same run:`,
   );
-  variants.forEach((v, i) => {
-    console.log(
-      `    ${v.label.padEnd(20)} first cards ${row(opens[i]!)}; median ${ms(median(opens[i]!))}`,
-    );
-    console.log(
-      `    ${''.padEnd(20)} box in, ms after home usable ${row(boxIn[i]!)}; median ${ms(median(boxIn[i]!))}`,
-    );
-    console.log(
-      `    ${''.padEnd(20)} longest task in a fling (0: none over 50 ms) ${row(flings[i]!)}; worst ${ms(Math.max(...flings[i]!))}`,
-    );
-  });
-  const ratios = opens[1]!.map((x, i) => x / opens[0]![i]!);
-  console.log(
-    `    first cards, with ÷ without fields: ${ratios.map((r) => r.toFixed(2)).join(' / ')}; median ${median(ratios).toFixed(2)}`,
+  const rows: [string, number[][]][] = [
+    ['first cards, right after a start', figures.afterStart],
+    ['box in, ms after home usable', figures.boxIn],
+    ['first cards, app settled', figures.settled],
+    ['first cards, opened again', figures.again],
+    ['longest task in a fling (0: none over 50 ms)', figures.fling],
+  ];
+  for (const [title, xsOf] of rows) {
+    const [without, withFields] = xsOf;
+    console.log(`    ${title}:`);
+    variants.forEach((v, i) => {
+      const xs = i === 0 ? without! : withFields!;
+      const worst = title.startsWith('longest') ? `, worst ${ms(Math.max(...xs))}` : '';
+      console.log(`      ${v.label.padEnd(18)} ${row(xs)}; median ${ms(median(xs))}${worst}`);
+    });
+    if (xsOf === figures.settled)
+      console.log(
+        `      (the screen's code fetched before the tap: ${codeIn.map((n, i) => `${n} of ${RUNS} ${variants[i]!.label}`).join(', ')})`,
+      );
+    // A fling with no task over 50 ms has no length to set against another.
+    const ratios = withFields!.map((x, i) => x / without![i]!).filter((r) => Number.isFinite(r));
+    if (ratios.length > 0)
+      console.log(
+        `      ${'ratio'.padEnd(18)} ${row(ratios, 2)}; median ${median(ratios).toFixed(2)}`,
+      );
+  }
+}
+
+/**
+ * The longest main-thread task in a finger's fling down the list shown;
+ * with BENCH_TRACE, also every task over BENCH_TRACE_OVER ms (default 50)
+ * with the functions that took most of it, from a trace and a CPU profile.
+ */
+async function flingLongest(page: Page, cdp: CDPSession, label: string): Promise<number> {
+  if (!process.env['BENCH_TRACE']) return (await scrollList(page, 'fling')).longest;
+  let longest = 0;
+  const tasks = await profileLongTasks(
+    cdp,
+    async () => {
+      longest = (await scrollList(page, 'fling')).longest;
+    },
+    Number(process.env['BENCH_TRACE_OVER'] ?? 50),
   );
+  console.log(`    ${label}: fling's longest task ${ms(longest)}`);
+  for (const t of tasks) {
+    console.log(`      task at ${ms(t.at)}, ${ms(t.ms)}: ${t.phases.join(' | ')}`);
+    for (const line of t.top) console.log(`        ${line}`);
+  }
+  return longest;
 }
 
 /** Scrolls measured a few times each: the noisiest figures. */
@@ -377,7 +453,7 @@ try {
   }
   if (PARTS.has('fields')) {
     console.log('Saved results screen with fields, CPU 4× slower:');
-    await savedWithFields(page, Math.max(...counts));
+    await savedWithFields(page, cdp, Math.max(...counts));
   }
   if (PARTS.has('calculate')) await calculate(page);
   if (PARTS.has('pdf')) await pdf(page);

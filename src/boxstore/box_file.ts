@@ -7,9 +7,9 @@ import { TaskQueue } from './task_queue';
 /** Bytes read, and bytes gathered before a write, while compacting. */
 const COPY_BUFFER = 64000;
 /**
- * Most bytes asked of one read: adapters need not read more than this at
- * once, and gathering one read's bytes into the whole file's stays a short
- * task on a slow phone.
+ * Most bytes asked of one read after the first (which asks for the whole
+ * file): adapters need not read more than this at once, and gathering one
+ * read's bytes into the whole file's stays a short task on a slow phone.
  */
 const READ_CHUNK = 4 * 2 ** 20;
 
@@ -106,13 +106,12 @@ export class BoxFile {
     const { read } = this.handles();
     const size = await read.size();
     if (size > MAX_BOX_FILE_BYTES) throw new RangeError(tooLargeMessage(size));
-    if (size <= READ_CHUNK) {
-      // One read holds the whole file: its bytes are kept as they come, uncopied.
-      const whole = await read.read(0, size);
-      if (whole.length === size) return whole;
-    }
+    // One read that gives the whole file: its bytes are kept as they come, uncopied.
+    const first = size === 0 ? new Uint8Array(0) : await read.read(0, size);
+    if (first.length === size || first.length === 0) return first;
     const all = new Uint8Array(size);
-    let filled = 0;
+    all.set(first, 0);
+    let filled = first.length;
     while (filled < size) {
       const chunk = await read.read(filled, Math.min(READ_CHUNK, size - filled));
       if (chunk.length === 0) break;

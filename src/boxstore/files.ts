@@ -18,7 +18,7 @@ export interface BoxFiles {
 
 export interface BoxFileHandle {
   size(): Promise<number>;
-  /** Up to `length` bytes from `offset`; fewer at the end of the file. */
+  /** Up to `length` bytes from `offset`, fewer at the end of the file, in bytes of the caller's own. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Writes all of `data` at `offset`, growing the file as needed. */
   write(offset: number, data: Uint8Array): Promise<void>;

@@ -385,21 +385,31 @@ export function decodeFrame(
 /**
  * Checks the contents of the frame of `length` bytes at `offset` of a box
  * file, whose length field and checksum were checked, as `decodeFrame` would
- * read them: gives where its value starts, or 0 for a deletion frame. Fails
- * with a `BoxDecodeError` as `decodeFrame` would.
+ * read them: adds its key to `keys` and gives where its value starts, or 0
+ * for a deletion frame. Fails with a `BoxDecodeError` as `decodeFrame` would,
+ * and then adds nothing.
  */
-function checkFrame(bytes: Uint8Array, view: DataView, offset: number, length: number): number {
+function checkFrame(
+  bytes: Uint8Array,
+  view: DataView,
+  offset: number,
+  length: number,
+  keys: BoxKey[],
+): number {
   const crcAt = offset + length - 4;
   const r = new FrameReader(bytes, view, offset + 4, crcAt);
-  readKey(r);
-  if (r.position === crcAt) return 0;
-  const valueAt = r.position;
-  skipValue(r, 0);
+  const key = readKey(r);
+  let valueAt = 0;
+  if (r.position !== crcAt) {
+    valueAt = r.position;
+    skipValue(r, 0);
+  }
+  keys.push(key);
   return valueAt;
 }
 
 /**
- * The checked frame at `offset` (see `checkFrame`): its key read, its value
+ * The checked frame at `offset` (see `checkFrame`), of key `key`: its value
  * left encoded until first asked for.
  */
 function checkedFrame(
@@ -408,9 +418,9 @@ function checkedFrame(
   offset: number,
   length: number,
   valueAt: number,
+  key: BoxKey,
 ): Frame {
   const crcAt = offset + length - 4;
-  const key = readKey(new FrameReader(bytes, view, offset + 4, crcAt));
   if (valueAt === 0) return Frame.deletion(key, length, offset);
   return Frame.encoded(
     key,
@@ -460,12 +470,13 @@ export interface LoadedFrames {
 /**
  * Where the intact frames of a box file lie, as a check found them: for
  * each frame in file order three numbers in `frames`, its offset, its length
- * and where its value starts (0 for a deletion frame); and where and why the
- * check stopped (or null). Plain data, so a check made in another thread can
- * be handed back.
+ * and where its value starts (0 for a deletion frame), and its key in
+ * `keys`; and where and why the check stopped (or null). Plain data, so a
+ * check made in another thread can be handed back, keys read there.
  */
 export interface FramePositions {
   readonly frames: Uint32Array;
+  readonly keys: readonly BoxKey[];
   readonly damagedAt: number | null;
   readonly damage: string | null;
 }
@@ -479,6 +490,7 @@ export interface FramePositions {
 export class FrameScan {
   private readonly view: DataView;
   private positions = new Uint32Array(3 * 1024);
+  private readonly keys: BoxKey[] = [];
   private count = 0;
   private offset = 0;
   private result: FramePositions | null = null;
@@ -510,7 +522,7 @@ export class FrameScan {
       }
       let valueAt: number;
       try {
-        valueAt = checkFrame(bytes, view, offset, length);
+        valueAt = checkFrame(bytes, view, offset, length, this.keys);
       } catch (error) {
         if (error instanceof BoxDecodeError) return this.stop(error.message);
         throw error;
@@ -539,13 +551,13 @@ export class FrameScan {
 
   private finish(damagedAt: number | null, damage: string | null): FramePositions {
     const frames = this.positions.slice(0, 3 * this.count);
-    return (this.result = { frames, damagedAt, damage });
+    return (this.result = { frames, keys: this.keys, damagedAt, damage });
   }
 }
 
 /**
  * The frames of a box file at the positions a check of these same bytes
- * found (`FrameScan`), their keys read and their values left encoded.
+ * found (`FrameScan`), with the keys it read, their values left encoded.
  */
 export function framesAt(bytes: Uint8Array, positions: FramePositions): LoadedFrames {
   const reading = new FrameReading(bytes, positions);
@@ -567,6 +579,8 @@ export class FrameReading {
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.frames = new Array<Frame>(positions.frames.length / 3);
+    if (positions.keys.length !== this.frames.length)
+      throw new Error('The check gave a key for each of some frames only.');
   }
 
   /**
@@ -576,10 +590,11 @@ export class FrameReading {
   run(more: () => boolean = () => true): LoadedFrames | null {
     const { bytes, view, frames } = this;
     const p = this.positions.frames;
+    const keys = this.positions.keys;
     while (this.next < frames.length) {
       const stop = Math.min(frames.length, this.next + FRAMES_PER_ASK);
       for (let i = this.next; i < stop; i++)
-        frames[i] = checkedFrame(bytes, view, p[3 * i]!, p[3 * i + 1]!, p[3 * i + 2]!);
+        frames[i] = checkedFrame(bytes, view, p[3 * i]!, p[3 * i + 1]!, p[3 * i + 2]!, keys[i]!);
       this.next = stop;
       if (this.next < frames.length && !more()) return null;
     }

@@ -34,7 +34,8 @@ const { Component: CalculatorScreen, preload: preloadCalculator } = preloadable(
  * tap on their entry may come at once), then the calculator. The larger
  * parts that the screens share (the title bar with its menu and tooltips,
  * the share dialog, the text fields) are steps of their own: evaluated with
- * a screen, each screen's step held the page for about 100 ms at CPU 4×.
+ * a screen, each screen's step held the page for about 100 ms at CPU 4×. A
+ * text field is drawn once off the page too, for its styles.
  */
 function prefetchScreens(): () => void {
   return runIdleSteps([
@@ -43,6 +44,7 @@ function prefetchScreens(): () => void {
     () => import('../widgets/share_dialog'),
     () => preloadSavedData(),
     () => import('@mui/material/TextField'),
+    () => import('../themes/toolkit_warm_up').then((m) => m.warmUpTextField()),
     () => preloadCalculator(),
     // The locale's formatters, last and later: their one native call cannot
     // be cut into parts, and only the saved results and the reports need it.

@@ -119,3 +119,14 @@ function drawOnce(controls: ReactNode): Promise<void> {
 export async function warmUpToolkit(): Promise<void> {
   for (const controls of CONTROL_GROUPS) await drawOnce(controls);
 }
+
+/**
+ * Draws a text field once off the page, as `warmUpToolkit` does the common
+ * controls, so that the first screen with one (the saved results' search,
+ * the calculator) does not pay for its styles. Its code comes in a step of
+ * its own before this. Resolves once it is dropped.
+ */
+export async function warmUpTextField(): Promise<void> {
+  const { default: TextField } = await import('@mui/material/TextField');
+  await drawOnce(<TextField type="search" fullWidth label="-" />);
+}

@@ -129,7 +129,12 @@ describe('a damaged box file', () => {
   });
 
   it('checked elsewhere, opens as checked here, and a failed check there leaves it to the store', async () => {
-    const frames = [encodeFrame('a', 'uno'), encodeFrame('b', { dos: 2 })];
+    const frames = [
+      encodeFrame('a', 'uno'),
+      encodeFrame('z', 1),
+      encodeFrame('b', { dos: 2 }),
+      encodeFrame('z', null, true),
+    ];
     const damaged = encodeFrame('c', 3).subarray(0, 9);
     const opened = [];
     for (const elsewhere of ['found', 'failed'] as const) {
@@ -142,7 +147,9 @@ describe('a damaged box file', () => {
           // As a worker does: the bytes move there and back.
           const moved = new Uint8Array(structuredClone(bytes.buffer, { transfer: [bytes.buffer] }));
           if (elsewhere === 'failed') return Promise.reject(new Error('no worker'));
-          return Promise.resolve({ bytes: moved, positions: new FrameScan(moved).run()! });
+          // The frames' places and keys come back as plain data.
+          const positions = structuredClone(new FrameScan(moved).run()!);
+          return Promise.resolve({ bytes: moved, positions });
         },
       });
       store.init(DIR);

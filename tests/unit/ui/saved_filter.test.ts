@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeText } from '../../../src/domain/models/normalized_text';
-import { fieldChoices, filteredKeys } from '../../../src/ui/screens/saved_data/saved_filter';
+import {
+  filteredKeys,
+  ResultFieldScan,
+  withOwnFields,
+} from '../../../src/ui/screens/saved_data/saved_filter';
 
 // Newest first, as the list shows them; "c" has no field, "e" no name.
 const records: Record<string, { name?: string; field?: { id: string; name: string } }> = {
@@ -18,7 +22,9 @@ const entryOf = (k: string) => {
 
 describe('the saved list narrowed', () => {
   it("offers the farmer's fields as named now, then each other field of the results once", () => {
-    expect(fieldChoices([], keys, entryOf)).toEqual([
+    const scan = new ResultFieldScan(keys, entryOf);
+    expect(scan.step()).toBe(true);
+    expect(withOwnFields([], scan.found)).toEqual([
       { id: 'f1', name: 'Lote norte' },
       { id: 'f2', name: 'La Ceiba' },
       { id: 'f3', name: 'El Bajo' },
@@ -27,14 +33,31 @@ describe('the saved list narrowed', () => {
       { id: 'f2', name: 'Ceiba grande' },
       { id: 'f9', name: 'Sin resultados' },
     ];
-    expect(fieldChoices(own, keys, entryOf).map((f) => f.name)).toEqual([
+    expect(withOwnFields(own, scan.found).map((f) => f.name)).toEqual([
       'Ceiba grande',
       'Sin resultados',
       'Lote norte',
       'El Bajo',
     ]);
     // Before the results are looked at, only the farmer's own.
-    expect(fieldChoices(own, [], entryOf)).toEqual(own);
+    expect(withOwnFields(own, [])).toEqual(own);
+  });
+
+  it('finds the same fields when the scan is cut into slices', () => {
+    // 200 results over 5 fields, the newest of each first; one look at the clock per slice.
+    const many = Array.from({ length: 200 }, (_, i) => `k${i}`);
+    const entryOfMany = (k: string) => {
+      const i = Number(k.slice(1));
+      return { field: { id: `f${i % 5}`, name: `Campo ${i % 5} (${i})` }, searchName: '' };
+    };
+    const whole = new ResultFieldScan(many, entryOfMany);
+    whole.step();
+    const sliced = new ResultFieldScan(many, entryOfMany);
+    let slices = 1;
+    while (!sliced.step(() => false)) slices++;
+    expect(slices).toBeGreaterThan(1);
+    expect(sliced.found).toEqual(whole.found);
+    expect(whole.found.map((f) => f.name)).toEqual([0, 1, 2, 3, 4].map((i) => `Campo ${i} (${i})`));
   });
 
   it.each([

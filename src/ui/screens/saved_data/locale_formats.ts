@@ -13,4 +13,12 @@ export function buildLocaleFormats(): void {
   const context = { localizations: lookupAppLocalizations('es') };
   DateTimeX.toFormattedString(new Date(), context);
   Calculations.getReductionMessage(context);
+  formatsBuilt = true;
+}
+
+let formatsBuilt = false;
+
+/** True once `buildLocaleFormats` has run: a date or number text costs no native call of that length then. */
+export function localeFormatsBuilt(): boolean {
+  return formatsBuilt;
 }

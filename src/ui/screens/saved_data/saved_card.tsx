@@ -1,21 +1,13 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { areaUnitOf, BAG_KG, fieldAmount } from '../../../domain/models/field_area';
-import { plainNumber } from '../../../domain/models/number_text';
-import type { SavedFieldPart } from '../../../domain/models/saved_field_part';
 import type { SavedCalculation } from '../../../domain/models/saved_calculation';
 import { shownName } from '../../../domain/models/saved_name';
 import { Calculations } from '../../../infrastructure/helpers/calculations';
-import { DateTimeX } from '../../../infrastructure/helpers/extensions';
-import {
-  conditionLines,
-  doseLines,
-  doseText,
-  unusableDoseText,
-} from '../../../infrastructure/helpers/report_lines';
+import { doseText, unusableDoseText } from '../../../infrastructure/helpers/report_lines';
 import type { ScreenContext } from '../../navigation/navigator';
 import { LocationData } from '../../widgets/result_items';
 import { PathIcon } from '../../widgets/path_icon';
 import { showShareDialog } from '../../widgets/share_dialog';
+import { cardTexts } from './card_texts';
 import { useLongPress } from './long_press';
 import './saved_card.css';
 
@@ -29,15 +21,6 @@ function CardElement({ title, value }: { title: string; value: ReactNode }) {
 }
 
 const divider = <hr className="saved-card-divider" />;
-
-/** The bags of each dose for the record's field, as the result screen counts them: "17 sacos de 50 kg · …". */
-function fieldBags(context: ScreenContext, c: SavedCalculation, field: SavedFieldPart): string {
-  const t = context.localizations.field;
-  const hectares = field.area * (areaUnitOf(field.unit)?.hectares ?? 1);
-  return doseLines(context, c)
-    .map((d) => `${d.fertilizer.tradeName}: ${t.bags(fieldAmount(d.dose, hectares).bags, BAG_KG)}`)
-    .join(' · ');
-}
 
 // 24-unit icon paths, drawn as plain SVG: a card holds no styled component.
 const SHARE_ICON =
@@ -88,7 +71,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
       held.onPointerDown(e);
     },
   };
-  const field = c.field;
+  const texts = cardTexts(context, c);
   return (
     <div
       {...press}
@@ -136,7 +119,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
         )}
       </h2>
       <div className="saved-card-row">
-        <CardElement title={l10n.date} value={DateTimeX.toFormattedString(c.dateTime, context)} />
+        <CardElement title={l10n.date} value={texts.date} />
         <button
           type="button"
           className="saved-card-share"
@@ -157,7 +140,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
       <LocationData position={c.summary.position} width={screenWidth} l10n={l10n} />
       {divider}
       <p className="saved-card-label">{l10n.mustApplyHeading}</p>
-      {doseLines(context, c).map((d) =>
+      {texts.doses.map((d) =>
         d.usable ? (
           <CardElement
             key={d.description}
@@ -170,16 +153,10 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
           </p>
         ),
       )}
-      {field !== null && (
+      {texts.field !== null && (
         <>
           {divider}
-          <CardElement
-            title={l10n.farmFields.fieldWithArea(
-              field.name,
-              l10n.field.areaWithUnit(plainNumber(field.area, 4), field.unit, field.area === 1),
-            )}
-            value={fieldBags(context, c, field)}
-          />
+          <CardElement title={texts.field.title} value={texts.field.bags} />
         </>
       )}
       {c.bioproduct !== null && (
@@ -192,7 +169,7 @@ export const SavedCalculationCard = memo(function SavedCalculationCard({
         </>
       )}
       {divider}
-      {conditionLines(context, c).map((line) => (
+      {texts.conditions.map((line) => (
         <CardElement key={line.label} title={line.label} value={line.value} />
       ))}
     </div>

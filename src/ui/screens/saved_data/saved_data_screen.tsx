@@ -28,10 +28,14 @@ import { showSortDialog } from '../../widgets/sort_dialog';
 import { useSnackbar } from '../../widgets/snackbar';
 import { usePendingDeletion } from '../../widgets/undo_deletion';
 import { sortedKeys } from '../../widgets/saved_sort';
+import { SortSubmode } from '../../../domain/models/sort_mode';
 import { deletionFailureText } from '../../widgets/saved_results_messages';
-import { readAheadWhenIdle } from './read_ahead';
+import { lookupAppLocalizations } from '../../../l10n/generated/app_localizations';
+import { cardTexts } from './card_texts';
+import { localeFormatsBuilt } from './locale_formats';
+import { inIdleSlices, readAheadWhenIdle } from './read_ahead';
 import { SavedAppBar } from './saved_app_bar';
-import { fieldChoices, filteredKeys } from './saved_filter';
+import { filteredKeys, ResultFieldScan, withOwnFields, type FieldChoice } from './saved_filter';
 import { SavedFilterBar } from './saved_filter_bar';
 import { SavedList } from './saved_list';
 import './saved_data_screen.css';
@@ -44,7 +48,51 @@ const ResultScreen = lazy(() =>
 /** What the screen has told the user in this run of the app, so that it tells it once. */
 const told = { unreadable: 0, setAside: false };
 
+/** Cards the list's first frame draws at most: those in view on a tall phone. */
+const FIRST_CARDS = 3;
+
+/**
+ * The records of the first cards in a date order, read (and their texts
+ * worked out, once the locale's formatters are in) in an idle moment once the results' box is in (this code is
+ * fetched ahead of the first tap), so that the first opening draws them
+ * without reading them or working them out. The name
+ * orders would have to read every name first, and are left to the screen.
+ */
+function readFirstCardsWhenIn(): void {
+  const read = () => {
+    const mode = UserPreferences.sortMode;
+    if (SavedData.unavailable !== undefined || mode.submode !== SortSubmode.dateTime) return;
+    const keys = SavedData.calculationKeys();
+    const first = mode.isAscending ? keys.slice(0, FIRST_CARDS) : keys.slice(-FIRST_CARDS);
+    const context = { localizations: lookupAppLocalizations('es') };
+    for (const key of first) {
+      const c = SavedData.calculation(key);
+      // Before the locale's formatters are in, a date text would build them here, in one long task.
+      if (c !== undefined && localeFormatsBuilt()) cardTexts(context, c);
+    }
+  };
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(read) : setTimeout(read, 0);
+  if (!SavedData.opening) {
+    whenIdle();
+    return;
+  }
+  const stop = SavedData.watchAvailability(() => {
+    if (SavedData.opening) return;
+    stop();
+    whenIdle();
+  });
+}
+try {
+  readFirstCardsWhenIn();
+} catch {
+  // The services are not up (a failed start): the screen reads its records itself.
+}
+
 const entryOf = (key: string) => SavedData.filterEntry(key);
+
+const sameChoices = (a: readonly FieldChoice[], b: readonly FieldChoice[]) =>
+  a.length === b.length && a.every((f, i) => f.id === b[i]!.id && f.name === b[i]!.name);
 
 /** Scrolls `el` to its top in 300 ms, slow at first (ease-in). */
 function scrollToTop(el: HTMLElement): void {
@@ -115,10 +163,21 @@ export function SavedDataScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version, unavailable],
   );
-  const fields = useMemo(
-    () => fieldChoices(ownFields, allRead ? storedKeys : [], entryOf),
-    [ownFields, allRead, storedKeys],
-  );
+  // The results' fields, looked for in idle time once every record is read:
+  // those of the list last looked at until the scan of a changed list ends.
+  const [resultFields, setResultFields] = useState<readonly FieldChoice[]>([]);
+  useEffect(() => {
+    if (!allRead) return;
+    const scan = new ResultFieldScan(storedKeys, entryOf);
+    return inIdleSlices(
+      (hasTime) => scan.step(hasTime),
+      () => {
+        const found = scan.found;
+        setResultFields((shown) => (sameChoices(shown, found) ? shown : found));
+      },
+    );
+  }, [allRead, storedKeys]);
+  const fields = useMemo(() => withOwnFields(ownFields, resultFields), [ownFields, resultFields]);
   const chosenField = fields.some((f) => f.id === fieldId) ? fieldId : null;
   const shownKeys = useMemo(
     () => filteredKeys(keys, chosenField, query, entryOf),

@@ -11,21 +11,55 @@ type EntryOf = (key: string) => SavedFilterEntry | undefined;
 
 /**
  * The fields to offer: the farmer's own (`own`, named as they are now),
- * then each field found in the results under `keys` that is not among
- * them (a field deleted since), once, in the order it first appears there
- * and named as in that result.
+ * then each field of `found` (the results' fields, see `ResultFieldScan`)
+ * that is not among them, in its order.
  */
-export function fieldChoices(
+export function withOwnFields(
   own: readonly FieldChoice[],
-  keys: readonly string[],
-  entryOf: EntryOf,
+  found: readonly FieldChoice[],
 ): FieldChoice[] {
-  const seen = new Map<string, FieldChoice>(own.map((f) => [f.id, { id: f.id, name: f.name }]));
-  for (const key of keys) {
-    const field = entryOf(key)?.field;
-    if (field !== undefined && !seen.has(field.id)) seen.set(field.id, field);
+  const ownIds = new Set(own.map((f) => f.id));
+  return [
+    ...own.map((f) => ({ id: f.id, name: f.name })),
+    ...found.filter((f) => !ownIds.has(f.id)),
+  ];
+}
+
+/** Keys looked at between two looks at the clock. */
+const KEYS_PER_CHECK = 64;
+
+/**
+ * Each field found in the results under `keys`, once, in the order it
+ * first appears there and named as in that result; looked for a slice at a
+ * time, as a long list takes tens of ms on a slow phone.
+ */
+export class ResultFieldScan {
+  private _at = 0;
+  private readonly _found = new Map<string, FieldChoice>();
+
+  constructor(
+    private readonly _keys: readonly string[],
+    private readonly _entryOf: EntryOf,
+  ) {}
+
+  /** Looks at keys while `hasTime` says so (at least a few); true once every key is looked at. */
+  step(hasTime: () => boolean = () => true): boolean {
+    const keys = this._keys;
+    while (this._at < keys.length) {
+      const end = Math.min(keys.length, this._at + KEYS_PER_CHECK);
+      for (; this._at < end; this._at++) {
+        const field = this._entryOf(keys[this._at]!)?.field;
+        if (field !== undefined && !this._found.has(field.id)) this._found.set(field.id, field);
+      }
+      if (this._at < keys.length && !hasTime()) return false;
+    }
+    return true;
   }
-  return [...seen.values()];
+
+  /** The fields found so far. */
+  get found(): FieldChoice[] {
+    return [...this._found.values()];
+  }
 }
 
 /**

@@ -1,10 +1,10 @@
-import Chip from '@mui/material/Chip';
+import { memo } from 'react';
 import TextField from '@mui/material/TextField';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { FieldChoice } from './saved_filter';
 
 /** The search by name and, when some result has a field, one chip per field plus "Todos". */
-export function SavedFilterBar({
+export const SavedFilterBar = memo(function SavedFilterBar({
   l10n,
   fields,
   fieldId,
@@ -20,16 +20,17 @@ export function SavedFilterBar({
   onQuery: (query: string) => void;
 }) {
   const t = l10n.farmFields;
+  // Plain buttons drawn as the theme's chips: tens of them cost no style computation each.
   const chip = (id: string | null, label: string) => (
-    <Chip
+    <button
       key={id ?? ''}
-      label={label}
-      clickable
-      color={fieldId === id ? 'primary' : 'default'}
-      variant={fieldId === id ? 'filled' : 'outlined'}
+      type="button"
+      className="saved-chip"
       aria-pressed={fieldId === id}
       onClick={() => onField(id)}
-    />
+    >
+      <span className="saved-chip-label">{label}</span>
+    </button>
   );
   return (
     <div className="saved-filter" data-testid="saved-filter">
@@ -49,4 +50,4 @@ export function SavedFilterBar({
       )}
     </div>
   );
-}
+});
