@@ -46,6 +46,10 @@ function contentSecurityPolicyMeta(): Plugin {
  * first start). The UI chunk's style sheets go into the page itself. Before
  * them, the small first entry (src/boot.ts), which
  * starts the file worker while the app's entry is still downloading.
+ * Their order is the order of need: over HTTP/1.1 a browser keeps six
+ * connections to a host and each file holds one for a round trip (on slow 4G
+ * 0.56 s), so the first entry's imports, the data and the file worker, which
+ * the services wait for, come before the UI's code.
  */
 function startupPreloads(): Plugin {
   let base = '/';
@@ -86,7 +90,7 @@ function startupPreloads(): Plugin {
             attrs: {
               rel: 'preload',
               as: 'image',
-              href: `${base}images/icon.png`,
+              href: `${base}images/icon.svg`,
               fetchpriority: 'high',
             },
             injectTo: 'head-prepend' as const,
@@ -108,16 +112,37 @@ function startupPreloads(): Plugin {
                 : new TextDecoder().decode(sheet.source);
             return { tag: 'style', children: css, injectTo: 'head' as const };
           }),
-          ...[...modules, worker].map((file) => ({
+          // The same sheets as links that are never fetched (disabled): the
+          // build's loader of a chunk's style sheets takes them as in, so
+          // importing the UI chunk does not ask for them again (on a first
+          // start that was one more round trip before home was usable).
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', href: `${base}${file}`, disabled: true },
+            injectTo: 'head' as const,
+          })),
+          // The first entry's own imports before anything else: it runs, and
+          // starts the file worker, only once they are in.
+          ...boot.imports.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
+          // Then the first of the fetches that wait for a free connection (six at a
+          // time on HTTP/1.1): on a first start the services wait for the data
+          // and the file worker, and behind the UI's code they lost a round trip.
           {
             tag: 'link',
             attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `${base}db/data.json` },
             injectTo: 'head' as const,
           },
+          ...[worker, ...modules]
+            .filter((file) => !boot.imports.includes(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
         ];
       },
     },

@@ -239,7 +239,7 @@ async function startsOf(
   }
 }
 
-const FLOOR_WORKER = `const FILES = ['/', '/icon.png'];
+const FLOOR_WORKER = `const FILES = ['/', '/icon.svg'];
 self.addEventListener('install', (e) => {
   self.skipWaiting();
   e.waitUntil(caches.open('floor').then((c) => c.addAll(FILES)));
@@ -275,7 +275,7 @@ async function makeFloor(outDir: string, floorDir: string): Promise<number> {
         .join('\n'),
       body: document.getElementById('root')?.outerHTML ?? '',
     }));
-    const logo = '/images/icon.png';
+    const logo = '/images/icon.svg';
     if (!shot.body.includes(logo)) throw new Error('The home screen shows no logo');
     const html = `<!doctype html>
 <html lang="es" class="${shot.htmlClass}" data-startup="ready">
@@ -287,7 +287,7 @@ async function makeFloor(outDir: string, floorDir: string): Promise<number> {
 <script src="/register.js" defer></script>
 </head>
 <body>
-${shot.body.replaceAll(logo, '/icon.png')}
+${shot.body.replaceAll(logo, '/icon.svg')}
 </body>
 </html>
 `;
@@ -298,7 +298,7 @@ ${shot.body.replaceAll(logo, '/icon.png')}
       "navigator.serviceWorker.register('/sw.js');\n",
     );
     await writeFile(path.join(floorDir, 'sw.js'), FLOOR_WORKER);
-    await copyFile(path.join(outDir, 'images', 'icon.png'), path.join(floorDir, 'icon.png'));
+    await copyFile(path.join(outDir, 'images', 'icon.svg'), path.join(floorDir, 'icon.svg'));
     return Buffer.byteLength(html);
   } finally {
     await context.close();

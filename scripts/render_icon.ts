@@ -1,4 +1,4 @@
-// Renders the app's logo, scripts/assets/icon.svg, to assets/images/icon.png
+// Renders the app's logo, assets/images/icon.svg, to assets/images/icon.png
 // (512 × 512 px, transparent outside the disc) in Chromium. Run with
 // `npx tsx scripts/render_icon.ts` after changing the SVG, then
 // `npx tsx scripts/make_icons.ts` for the manifest's icons; the PNGs are committed.
@@ -10,7 +10,7 @@ import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 
 const SIZE = 512;
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const source = path.join(root, 'scripts/assets/icon.svg');
+const source = path.join(root, 'assets/images/icon.svg');
 const target = path.join(root, 'assets/images/icon.png');
 
 async function main(): Promise<void> {

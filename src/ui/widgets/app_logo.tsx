@@ -1,5 +1,9 @@
-/** The app's logo picture. */
-export const APP_LOGO_URL = `${import.meta.env.BASE_URL}images/icon.png`;
+/**
+ * The app's logo picture: the drawing itself (about 1 KB), which a first
+ * start downloads beside the code; the PNG rendered from it (about 24 KB)
+ * serves the reports and the manifest's icons.
+ */
+export const APP_LOGO_URL = `${import.meta.env.BASE_URL}images/icon.svg`;
 
 /**
  * The logo fitted, proportions kept, into a square of `size` (px, or a CSS
