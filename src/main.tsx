@@ -5,6 +5,10 @@ import { reloadOnStaleBuild } from './platform/browser/stale_build';
 import { platform, setPlatform } from './platform/platform';
 import { getIt } from './core/registry';
 import { startFailedForSpace } from './infrastructure/helpers/no_space';
+// Registry tokens that chunks loaded after the entry share: in the entry, so
+// that no file of their own costs a first start one more round trip.
+import './domain/repositories/reminders_provider';
+import './domain/repositories/calculator_elements_provider';
 
 /**
  * Start-up. The launch screen of index.html lives inside #root, so it stays up
