@@ -6,6 +6,11 @@
 // without fields, interleaved (opened right after a start, once the app has
 // settled, and again; a fling); "Calcular" to the result screen shown, and a
 // PDF made and handed to a stand-in share sheet.
+// "First cards": a finger's tap on "Resultados guardados" through the DevTools
+// protocol, to the end of the first frame after the list's `saved-cards`
+// mark, read from a trace (bench/tap_timing.ts); no script runs in the page
+// meanwhile. One extra run of the lists with fields times its openings with
+// a script in the page as well, printed apart.
 // BENCH_TRACE=1 prints, for every fling of the case with fields and its reference, each task
 // over BENCH_TRACE_OVER ms (default 50) with the functions that took it.
 // Serves dist/ on BENCH_PORT (default 4352), building it first when it is missing.

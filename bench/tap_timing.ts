@@ -30,12 +30,12 @@ const GIVE_UP_MS = 30_000;
  */
 export function tapToFrame(events: readonly TraceEvent[], mark: string): number {
   const input = events
-    .filter(
-      (e) =>
-        e.name === 'EventDispatch' &&
-        e.ph === 'X' &&
-        TAP_END.has(String(e.args?.data?.['type'] ?? '')),
-    )
+    .filter((e) => {
+      const type = e.args?.data?.['type'];
+      return (
+        e.name === 'EventDispatch' && e.ph === 'X' && typeof type === 'string' && TAP_END.has(type)
+      );
+    })
     .sort((a, b) => a.ts - b.ts)[0];
   if (input === undefined) throw new Error('The trace has no tap');
   const marked = events
