@@ -216,6 +216,7 @@ test('without a share sheet the text is copied and the PDF downloaded', async ({
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`saved results and their dialogs pass WCAG A/AA in the ${scheme} look`, async ({ page }) => {
+    test.slow(); // a calculation, a save and four accessibility checks
     await page.emulateMedia({ colorScheme: scheme });
     await calculateMaize(page);
     await saveAs(page, 'Parcela Ñandú');
