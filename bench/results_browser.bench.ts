@@ -6,6 +6,11 @@
 // without fields, interleaved (opened right after a start, once the app has
 // settled, and again; a fling); "Calcular" to the result screen shown, and a
 // PDF made and handed to a stand-in share sheet.
+// "First cards": a finger's tap on "Resultados guardados" through the DevTools
+// protocol, to the end of the first frame after the list's `saved-cards`
+// mark, read from a trace (bench/tap_timing.ts); no script runs in the page
+// meanwhile. One extra run of the lists with fields times its openings with
+// a script in the page as well, printed apart.
 // BENCH_TRACE=1 prints, for every fling of the case with fields and its reference, each task
 // over BENCH_TRACE_OVER ms (default 50) with the functions that took it.
 // Serves dist/ on BENCH_PORT (default 4352), building it first when it is missing.
@@ -27,6 +32,7 @@ import { maizeResult, riceResult } from '../tests/unit/results/fixture';
 import { chooseMaize } from '../tests/e2e/results_helpers';
 import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
 import { profileLongTasks } from './task_profile';
+import { centreOf, touchTap, traceTap } from './tap_timing';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 4352);
 const BASE = `http://localhost:${PORT}/`;
@@ -135,11 +141,41 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="home-title"]');
 }
 
-function timeUntilShown(page: Page, clickSelector: string, doneSelector: string): Promise<number> {
-  return timeToFrameWith(page, clickSelector, [doneSelector]);
+/** The app's mark for the commit that first holds saved cards. */
+const CARDS_MARK = 'saved-cards';
+
+/**
+ * A finger's tap on the entry marked by `markSavedEntry`, to the end of the
+ * first frame with the first cards, ms, read from a trace (`traceTap`).
+ * `inPage`: the tap is instead a click from a script in the page that times
+ * the same opening itself (`timeToFrameWith`, the way this bench measured
+ * before), and gives both figures: what that script costs the opening.
+ */
+async function openSaved(page: Page, cdp: CDPSession): Promise<number>;
+async function openSaved(
+  page: Page,
+  cdp: CDPSession,
+  inPage: true,
+): Promise<{ traced: number; inPage: number }>;
+async function openSaved(
+  page: Page,
+  cdp: CDPSession,
+  inPage = false,
+): Promise<number | { traced: number; inPage: number }> {
+  if (inPage) {
+    let measured = NaN;
+    const traced = await traceTap(cdp, CARDS_MARK, async () => {
+      measured = await timeToFrameWith(page, '[data-bench="saved"]', [
+        '[data-testid="saved-card"]',
+      ]);
+    });
+    return { traced, inPage: measured };
+  }
+  const at = await centreOf(page.locator('[data-bench="saved"]'));
+  return traceTap(cdp, CARDS_MARK, () => touchTap(cdp, at));
 }
 
-/** Marks the home screen's entry "Resultados guardados" for `timeUntilShown`. */
+/** Marks the home screen's entry "Resultados guardados" for `openSaved`. */
 async function markSavedEntry(page: Page): Promise<void> {
   const entry = await page.evaluate(() => {
     const el = [...document.querySelectorAll('button, [role="button"]')].find(
@@ -154,7 +190,7 @@ async function markSavedEntry(page: Page): Promise<void> {
 /** Unmeasured openings of the screen, so that the browser's caches are warm. */
 const WARMUP_RUNS = 3;
 
-async function savedScreen(page: Page, count: number): Promise<void> {
+async function savedScreen(page: Page, cdp: CDPSession, count: number): Promise<void> {
   const seeding = performance.now();
   await seed(page, await boxFileBytes(count));
   console.log(`  (${count} results seeded in ${ms(performance.now() - seeding)})`);
@@ -168,7 +204,7 @@ async function savedScreen(page: Page, count: number): Promise<void> {
       await navigator.serviceWorker?.ready;
     });
     await markSavedEntry(page);
-    await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]');
+    await openSaved(page, cdp);
   }
   const opens: number[] = [];
   const warm: number[] = [];
@@ -178,11 +214,11 @@ async function savedScreen(page: Page, count: number): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
     await openApp(page);
     await markSavedEntry(page);
-    opens.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
+    opens.push(await openSaved(page, cdp));
     await page.goBack();
     await page.waitForSelector('[data-testid="home-title"]');
     await page.waitForTimeout(300);
-    warm.push(await timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]'));
+    warm.push(await openSaved(page, cdp));
     if (run < SCROLL_RUNS) {
       longest = Math.max(longest, (await scrollList(page, 'to the end')).longest);
       await page.evaluate(() => {
@@ -231,25 +267,41 @@ async function savedWithFields(page: Page, cdp: CDPSession, count: number): Prom
     fling: variants.map(() => [] as number[]),
   };
   const codeIn = variants.map(() => 0);
-  const openList = () => timeUntilShown(page, '[data-bench="saved"]', '[data-testid="saved-card"]');
-  for (let run = 0; run < RUNS; run++) {
+  // Run -1 opens every list as the runs do, but timed by a script in the page
+  // too; it is printed apart and left out of the figures.
+  const compared: string[] = [];
+  for (let run = -1; run < RUNS; run++) {
+    const measured = run >= 0;
     const order = run % 2 === 0 ? [0, 1] : [1, 0];
+    const openList = async (v: number, into: number[][], title: string) => {
+      if (measured) {
+        into[v]!.push(await openSaved(page, cdp));
+        return;
+      }
+      const both = await openSaved(page, cdp, true);
+      compared.push(
+        `      ${variants[v]!.label.padEnd(18)} ${title}: ${ms(both.inPage)} in the page, ` +
+          `${ms(both.traced)} in the trace of the same opening`,
+      );
+    };
     for (const v of order) {
       await seed(page, variants[v]!.bytes);
       await openApp(page);
       await markSavedEntry(page);
-      figures.afterStart[v]!.push(await openList());
+      await openList(v, figures.afterStart, 'right after a start');
       await page.waitForTimeout(300);
-      // When the app's opening of the box after the start ended, ms after home was usable.
-      figures.boxIn[v]!.push(
-        await page.evaluate(() => {
-          const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
-          return at('saved-results-open') - at('home-usable');
-        }),
-      );
-      figures.fling[v]!.push(
-        await flingLongest(page, cdp, `run ${run + 1}, ${variants[v]!.label}`),
-      );
+      if (measured) {
+        // When the app's opening of the box after the start ended, ms after home was usable.
+        figures.boxIn[v]!.push(
+          await page.evaluate(() => {
+            const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+            return at('saved-results-open') - at('home-usable');
+          }),
+        );
+        figures.fling[v]!.push(
+          await flingLongest(page, cdp, `run ${run + 1}, ${variants[v]!.label}`),
+        );
+      }
 
       await openApp(page);
       await page.waitForFunction(
@@ -262,22 +314,28 @@ async function savedWithFields(page: Page, cdp: CDPSession, count: number): Prom
       await page.waitForTimeout(SETTLE_MS);
       // Whether the idle steps after the start had fetched the screen's code by then.
       if (
-        await page.evaluate(() =>
+        measured &&
+        (await page.evaluate(() =>
           performance
             .getEntriesByType('resource')
             .some((e) => e.name.includes('saved_data_screen')),
-        )
+        ))
       )
         codeIn[v]!++;
       await markSavedEntry(page);
-      figures.settled[v]!.push(await openList());
+      await openList(v, figures.settled, 'app settled');
       await page.goBack();
       await page.waitForSelector('[data-testid="home-title"]');
       await page.waitForTimeout(300);
-      figures.again[v]!.push(await openList());
+      await openList(v, figures.again, 'opened again');
     }
   }
   const row = (xs: readonly number[], digits = 0) => xs.map((x) => x.toFixed(digits)).join(' / ');
+  console.log(
+    `  ${count} results, first cards, one run timed by a script in the page (a synthetic click,` +
+      ` a MutationObserver) beside the trace of the same opening:`,
+  );
+  for (const line of compared) console.log(line);
   console.log(
     `  ${count} results, ms per run and median (bar: first cards < 150 ms, no task over 100 ms);` +
       ` ratio: with ÷ without fields in the same run:`,
@@ -452,7 +510,7 @@ try {
     console.log(
       'Saved results screen, CPU 4× slower (targets: 150 / 300 / 600 ms; no task over 100 ms):',
     );
-    for (const count of counts) await savedScreen(page, count);
+    for (const count of counts) await savedScreen(page, cdp, count);
   }
   if (PARTS.has('fields')) {
     console.log('Saved results screen with fields, CPU 4× slower:');

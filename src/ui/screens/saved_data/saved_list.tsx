@@ -126,6 +126,14 @@ const Cards = memo(function Cards({
     .getVirtualItems()
     .map((item) => ({ item, c: blank ? null : SavedData.calculation(keys[item.index]!) }));
   const drewUnreadable = drawn.some(({ c }) => c === undefined);
+  // The commit that first holds cards; the results benchmark reads it from a trace.
+  const drewCards = drawn.some(({ c }) => c != null);
+  const markedCards = useRef(false);
+  useLayoutEffect(() => {
+    if (!drewCards || markedCards.current) return;
+    markedCards.current = true;
+    performance.mark('saved-cards');
+  }, [drewCards]);
   useEffect(() => {
     if (drewUnreadable) onUnreadable();
   }, [drewUnreadable, onUnreadable]);

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { TraceEvent } from '../../../bench/startup_trace';
+import { tapToFrame } from '../../../bench/tap_timing';
+
+const MAIN = { pid: 1, tid: 10 };
+const ms = (x: number) => x * 1000;
+const dispatch = (type: string, at: number, where = MAIN): TraceEvent => ({
+  name: 'EventDispatch',
+  cat: 'devtools.timeline',
+  ph: 'X',
+  ts: ms(at),
+  dur: ms(1),
+  ...where,
+  args: { data: { type } },
+});
+const mark = (at: number, where = MAIN): TraceEvent => ({
+  name: 'saved-cards',
+  cat: 'blink.user_timing',
+  ph: 'I',
+  ts: ms(at),
+  ...where,
+});
+const commit = (at: number, dur: number, where = MAIN): TraceEvent => ({
+  name: 'Commit',
+  cat: 'disabled-by-default-devtools.timeline',
+  ph: 'X',
+  ts: ms(at),
+  dur: ms(dur),
+  ...where,
+});
+
+describe('tapToFrame', () => {
+  it('runs from the lift to the end of the first frame after the mark on that thread', () => {
+    const events = [
+      commit(1120, 3), // a frame of the previous opening
+      mark(1100), // the previous opening's mark
+      dispatch('touchstart', 1900),
+      dispatch('pointerup', 2000),
+      dispatch('click', 2004),
+      commit(2050, 2), // a frame before the cards
+      mark(2140),
+      commit(2150, 4, { pid: 1, tid: 11 }), // another thread
+      commit(2145, 4, { pid: 2, tid: 10 }), // another process
+      commit(2160, 5),
+      commit(2180, 5),
+    ];
+    expect(tapToFrame(events, 'saved-cards')).toBe(165);
+  });
+
+  it('counts from a synthetic click when there is no lift', () => {
+    expect(tapToFrame([dispatch('click', 10), mark(40), commit(45, 5)], 'saved-cards')).toBe(40);
+  });
+
+  it.each([
+    ['no tap', [dispatch('touchstart', 0), mark(40), commit(45, 5)], /no tap/],
+    ['no mark after the tap', [mark(5), dispatch('click', 10), commit(45, 5)], /no mark/],
+    ['no frame after the mark', [dispatch('click', 10), commit(30, 5), mark(40)], /no frame/],
+  ] as const)('throws with %s', (_, events, message) => {
+    expect(() => tapToFrame(events, 'saved-cards')).toThrow(message);
+  });
+});
