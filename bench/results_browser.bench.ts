@@ -360,7 +360,9 @@ async function savedWithFields(page: Page, cdp: CDPSession, count: number): Prom
         `      (the screen's code fetched before the tap: ${codeIn.map((n, i) => `${n} of ${RUNS} ${variants[i]!.label}`).join(', ')})`,
       );
     // A fling with no task over 50 ms has no length to set against another.
-    const ratios = withFields!.map((x, i) => x / without![i]!).filter((r) => Number.isFinite(r));
+    const ratios = withFields!
+      .map((x, i) => x / without![i]!)
+      .filter((r) => Number.isFinite(r) && r > 0);
     if (ratios.length > 0)
       console.log(
         `      ${'ratio'.padEnd(18)} ${row(ratios, 2)}; median ${median(ratios).toFixed(2)}`,
