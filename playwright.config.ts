@@ -14,7 +14,9 @@ export default defineConfig({
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: process.env['CI'] ? 'line' : 'list',
-  timeout: 30_000,
+  // A reload and two calculations, or an update and a start, take 20 s alone and
+  // more beside six other workers.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
     baseURL: `http://localhost:${port}/`,

@@ -237,6 +237,11 @@ test.describe('a phone with no space left', () => {
   async function deletionOnAFullPhone(page: Page): Promise<void> {
     await seed(page, await results());
     await openApp(page);
+    // The service worker has stored the app before the storage fills, as on a
+    // phone that has opened it before: its writes take no part in the race for the last bytes.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     let undo = await reopenFull(page);
     await expect(firstCard(page)).toHaveText('Dos');
     await deleteFirstCard(page);
