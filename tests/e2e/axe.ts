@@ -7,6 +7,10 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22a
 
 /** Waits until no finite CSS animation or transition runs, so that colours are read at rest. */
 async function settled(page: Page): Promise<void> {
+  // Two frames first: a change of look just made starts its transitions at the next style pass.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await page.waitForFunction(() =>
     document
       .getAnimations()
