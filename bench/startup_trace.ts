@@ -38,6 +38,17 @@ export const TAP_WAIT_MS = 100;
 export const LONG_TASK_WINDOW_MS = 2000;
 const LONG_TASK_MS = 50;
 
+/** The main frame's navigation to `url` in `events`, if the trace holds it. */
+function navigationTo(events: readonly TraceEvent[], url: string): TraceEvent | undefined {
+  return events.find(
+    (e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.['isLoadingMainFrame'] === true &&
+      typeof e.args.data['documentLoaderURL'] === 'string' &&
+      e.args.data['documentLoaderURL'].startsWith(url),
+  );
+}
+
 /**
  * The figures of the start of `url` in `events`. `readyMark` names the
  * user-timing mark after which the page answers taps (the app's), or nothing
@@ -48,13 +59,7 @@ export function startFigures(
   url: string,
   readyMark?: string,
 ): StartFigures {
-  const navigation = events.find(
-    (e) =>
-      e.name === 'navigationStart' &&
-      e.args?.data?.['isLoadingMainFrame'] === true &&
-      typeof e.args.data['documentLoaderURL'] === 'string' &&
-      e.args.data['documentLoaderURL'].startsWith(url),
-  );
+  const navigation = navigationTo(events, url);
   if (navigation === undefined) throw new Error(`The trace has no navigation to ${url}`);
   const { pid, tid } = navigation;
   const t0 = navigation.ts;
@@ -144,13 +149,7 @@ export function longTaskBreakdown(events: readonly TraceEvent[], url: string): s
 
 /** The page's own `performance.mark`s (instant events, not the navigation timings) as "name at ms". */
 export function markTimes(events: readonly TraceEvent[], url: string): string[] {
-  const navigation = events.find(
-    (e) =>
-      e.name === 'navigationStart' &&
-      e.args?.data?.['isLoadingMainFrame'] === true &&
-      typeof e.args.data['documentLoaderURL'] === 'string' &&
-      e.args.data['documentLoaderURL'].startsWith(url),
-  );
+  const navigation = navigationTo(events, url);
   if (navigation === undefined) return [];
   return events
     .filter(
