@@ -10,11 +10,19 @@
 //     the app holds the saved results, before or after the start alone
 //     (swapped every run);
 //   with saved results (the app only): one more second start once 10 000
-//     entries shaped like saved results are in the profile's box file.
-// Nothing runs in a measured page: each start is read from a browser trace
-// (the navigation start, the largest contentful paint, the app's
-// `home-usable` mark and the main thread's tasks), and the end of start-up is
-// watched through the DevTools protocol's DOM domain.
+//     entries shaped like saved results are in the profile's box file;
+//   inspected (the app only, with BENCH_INSPECTED=1): one more second start
+//     with the protocol's Runtime domain enabled in the page, as every
+//     Playwright page has it.
+// Nothing runs in a measured page and no protocol domain is enabled in it but
+// the network's on a first start (for its throttling): the browser is driven
+// over the DevTools pipe (bench/cdp_browser.ts), not through Playwright, whose
+// pages have the Runtime domain on, so that V8 takes a detailed stack trace
+// for every Error created (React's DOM renderer creates three as it loads:
+// 60–130 ms of re-parsing at 4× that a phone never does). Each start is read
+// from a browser trace (the navigation start, the largest contentful paint,
+// the app's `home-usable` mark and the main thread's tasks), and the end of
+// start-up is watched through the DOM domain.
 // Figures, ms from the navigation start:
 //   painted: the frame that painted the home screen (largest contentful paint);
 //   usable: from when a tap on an entry waits at most 100 ms (the app's
@@ -26,8 +34,10 @@
 // BENCH_PORT (default 4323) serves the app, the next port the floor;
 // BENCH_RUNS runs (default 7), the app and the floor alternating which goes first;
 // BENCH_TRACE=1 also prints the app's marks (services-ready, ui-loaded, home-usable), its
-// long tasks and what took most of each.
-import { chromium, type BrowserContext, type CDPSession } from '@playwright/test';
+// long tasks and what took most of each, and how its largest scripts were compiled
+// (off the main thread or on it, with or without a code cache); the trace then holds
+// V8's compile events too.
+import { chromium, type BrowserContext } from '@playwright/test';
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import * as os from 'node:os';
@@ -39,11 +49,13 @@ import { BoxStore, type BoxValue } from '../src/boxstore';
 import { NodeFiles } from '../src/platform/node/files';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { entryKey, savedResult } from '../tests/support/boxstore_fixture';
+import { PipeBrowser, type PipePage } from './cdp_browser';
 import { median } from './stats';
 import { serveStatic } from './static_server';
 import {
   longTaskBreakdown,
   markTimes,
+  scriptCompiles,
   startFigures,
   type StartFigures,
   type TraceEvent,
@@ -53,7 +65,11 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env['BENCH_PORT'] ?? 4323);
 const FLOOR_PORT = PORT + 1;
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const TRACE = process.env['BENCH_TRACE'] !== undefined && process.env['BENCH_TRACE'] !== '';
+const INSPECTED =
+  process.env['BENCH_INSPECTED'] !== undefined && process.env['BENCH_INSPECTED'] !== '';
 const SAVED_RESULTS = 10_000;
+const SEED_FILE = 'bench-seed.bin';
 const appOrigin = `http://localhost:${PORT}/`;
 const floorOrigin = `http://localhost:${FLOOR_PORT}/`;
 
@@ -65,25 +81,17 @@ const TRACE_CATEGORIES = [
   'loading',
   'toplevel',
   '__metadata',
-].join(',');
+  ...(TRACE ? ['v8', 'disabled-by-default-v8.compile'] : []),
+];
 
-function launch(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    args: chromiumArgs,
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'allow',
-  });
-}
+/** The largest scripts of the start, whose compilation BENCH_TRACE prints. */
+const TRACED_SCRIPTS = /\/static\/(?:client|app_root|index)-[^/]*\.js$/;
 
-async function throttle(cdp: CDPSession, network: boolean): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
+async function throttle(page: PipePage, network: boolean): Promise<void> {
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (network) {
-    await cdp.send('Network.emulateNetworkConditions', {
+    await page.send('Network.enable');
+    await page.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 562.5,
       downloadThroughput: (1474.56 * 1024) / 8,
@@ -92,51 +100,44 @@ async function throttle(cdp: CDPSession, network: boolean): Promise<void> {
   }
 }
 
-/** Resolves once the document holds `selector`, asked through the DOM domain every 100 ms. */
-async function waitForSelector(cdp: CDPSession, selector: string, timeout: number): Promise<void> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    try {
-      const { root: doc } = await cdp.send('DOM.getDocument', { depth: 0 });
-      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: doc.nodeId, selector });
-      if (nodeId !== 0) return;
-    } catch {
-      // The document is being replaced by the navigation.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${selector} did not appear within ${timeout} ms`);
-}
+type StartKind = 'first' | 'second' | 'inspected';
 
-/** One traced start of `url` on a new page of `context`. */
+/** One traced start of `url` on a new tab of `browser`. */
 async function start(
-  context: BrowserContext,
+  browser: PipeBrowser,
   url: string,
-  network: boolean,
+  kind: StartKind,
   readyMark: string | undefined,
 ): Promise<StartFigures> {
-  const page = await context.newPage();
+  const page = await browser.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp, network);
+    await throttle(page, kind === 'first');
+    if (kind === 'inspected') await page.send('Runtime.enable');
     const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-    const complete = new Promise<void>((resolve) =>
-      cdp.once('Tracing.tracingComplete', () => resolve()),
+    const offData = page.on('Tracing.dataCollected', (p) =>
+      events.push(...(p['value'] as TraceEvent[])),
     );
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: TRACE_CATEGORIES.split(',') },
+    const complete = new Promise<void>((resolve) => {
+      const off = page.on('Tracing.tracingComplete', () => {
+        off();
+        resolve();
+      });
     });
-    await page.goto(url, { waitUntil: 'commit' });
-    await waitForSelector(cdp, 'html[data-startup="ready"]', 60_000);
+    await page.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: TRACE_CATEGORIES },
+    });
+    await page.goto(url);
+    await page.waitForSelector('html[data-startup="ready"]', 60_000);
     // The window in which long tasks after the paint are counted, and a margin.
     await new Promise((r) => setTimeout(r, 2500));
-    await cdp.send('Tracing.end');
+    await page.send('Tracing.end');
     await complete;
-    if (process.env['BENCH_TRACE'] && readyMark !== undefined) {
-      console.log(`\n  ${network ? 'first' : 'second'} start of ${url}:`);
+    offData();
+    if (TRACE && readyMark !== undefined) {
+      console.log(`\n  ${kind} start of ${url}:`);
       console.log(`    marks: ${markTimes(events, url).join(', ')}`);
+      for (const line of scriptCompiles(events, url, TRACED_SCRIPTS)) console.log(`    ${line}`);
       for (const line of longTaskBreakdown(events, url)) console.log(`    ${line}`);
     }
     return startFigures(events, url, readyMark);
@@ -165,16 +166,19 @@ async function savedBoxFile(count: number): Promise<Buffer> {
   }
 }
 
-/** Set-up, not measured: the saved results of the profile replaced by `box`, from a page that is not the app. */
-async function seedSaved(context: BrowserContext, url: string, box: Buffer): Promise<void> {
-  const page = await context.newPage();
+/**
+ * Set-up, not measured: the saved results of the profile replaced by the box
+ * file that the server holds as SEED_FILE, from a tab that bypasses the
+ * service worker, so that the app does not start in it.
+ */
+async function seedSaved(browser: PipeBrowser, url: string): Promise<void> {
+  const page = await browser.newPage();
   try {
-    await page.route('**/bench-seed.bin', (route) =>
-      route.fulfill({ body: box, contentType: 'application/octet-stream' }),
-    );
+    await page.send('Network.enable');
+    await page.send('Network.setBypassServiceWorker', { bypass: true });
     await page.goto(`${url}images/icon.png`);
-    await page.evaluate(async () => {
-      const data = new Uint8Array(await (await fetch('/bench-seed.bin')).arrayBuffer());
+    await page.evaluate(`(async () => {
+      const data = new Uint8Array(await (await fetch('/${SEED_FILE}')).arrayBuffer());
       const root = await navigator.storage.getDirectory();
       const docs = await root.getDirectoryHandle('documents', { create: true });
       const dir = await docs.getDirectoryHandle('saved_data', { create: true });
@@ -182,42 +186,60 @@ async function seedSaved(context: BrowserContext, url: string, box: Buffer): Pro
       const w = await file.createWritable();
       await w.write(data);
       await w.close();
-    });
+      return data.length;
+    })()`);
   } finally {
     await page.close();
   }
 }
 
+/** Set-up, not measured: `url` opened in a new tab until `ready` (an expression) is true; the tab is returned. */
+async function openUntil(browser: PipeBrowser, url: string, ready: string): Promise<PipePage> {
+  const page = await browser.newPage();
+  await page.goto(url);
+  const end = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if (await page.evaluate<boolean>(ready)) return page;
+    } catch {
+      // The document is being replaced by the navigation.
+    }
+    if (Date.now() > end) throw new Error(`${url}: ${ready} did not hold within 60 s`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /**
  * Starts of one profile: the first on slow 4G, then once the service worker
- * controls, the second; with `saved`, one more second start with that box of
- * saved results.
+ * controls, the second; for the app, the second beside another tab, with the
+ * box of saved results that the server holds, and (BENCH_INSPECTED) inspected.
  */
 async function startsOf(
   url: string,
   readyMark: string | undefined,
-  app?: { saved: Buffer; besideFirst: boolean },
+  app?: { besideFirst: boolean },
 ) {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
-  const context = await launch(profile);
+  const browser = await PipeBrowser.launch(profile);
   try {
-    await context.pages()[0]?.close();
-    const first = await start(context, url, true, readyMark);
+    const first = await start(browser, url, 'first', readyMark);
     // Set-up, not measured: the service worker holds the page once it controls one.
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.close();
-    if (app === undefined) return { first, second: await start(context, url, false, readyMark) };
+    const controlled = await openUntil(
+      browser,
+      url,
+      `document.readyState === 'complete' && navigator.serviceWorker.ready.then(() => true)`,
+    );
+    await controlled.close();
+    if (app === undefined) return { first, second: await start(browser, url, 'second', readyMark) };
     // Beside another tab of the app, which holds the saved results; set-up, not measured.
     const besideTab = async () => {
-      const holder = await context.newPage();
+      const holder = await openUntil(
+        browser,
+        url,
+        `document.documentElement.hasAttribute('data-startup')`,
+      );
       try {
-        await holder.goto(url);
-        await holder.locator('html[data-startup]').waitFor({ state: 'attached' });
-        return await start(context, url, false, readyMark);
+        return await start(browser, url, 'second', readyMark);
       } finally {
         await holder.close();
       }
@@ -226,15 +248,17 @@ async function startsOf(
     let beside: StartFigures;
     if (app.besideFirst) {
       beside = await besideTab();
-      second = await start(context, url, false, readyMark);
+      second = await start(browser, url, 'second', readyMark);
     } else {
-      second = await start(context, url, false, readyMark);
+      second = await start(browser, url, 'second', readyMark);
       beside = await besideTab();
     }
-    await seedSaved(context, url, app.saved);
-    return { first, second, beside, withSaved: await start(context, url, false, readyMark) };
+    const inspected = INSPECTED ? await start(browser, url, 'inspected', readyMark) : undefined;
+    await seedSaved(browser, url);
+    const withSaved = await start(browser, url, 'second', readyMark);
+    return { first, second, beside, withSaved, inspected };
   } finally {
-    await context.close();
+    await browser.close();
     await rm(profile, { recursive: true, force: true });
   }
 }
@@ -260,7 +284,15 @@ self.addEventListener('fetch', (e) => {
  */
 async function makeFloor(outDir: string, floorDir: string): Promise<number> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-floor-'));
-  const context = await launch(profile);
+  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
   try {
     const page = await context.newPage();
     await page.goto(appOrigin);
@@ -335,12 +367,14 @@ type Runs = {
   second: StartFigures;
   beside?: StartFigures;
   withSaved?: StartFigures;
+  inspected?: StartFigures | undefined;
 }[];
 const app: Runs = [];
 const floor: Runs = [];
 let floorServer: Server | undefined;
 try {
-  const saved = await savedBoxFile(SAVED_RESULTS);
+  // Served beside the build, not precached (the service worker was written before it).
+  await writeFile(path.join(outDir, SEED_FILE), await savedBoxFile(SAVED_RESULTS));
   const sizes = await downloadSizes(outDir);
   console.log(
     `Home route JS + CSS: ${(sizes.home / 1024).toFixed(1)} KB gzip (bar: ≤ 100); precache ${(sizes.precache / 1024).toFixed(1)} KB gzip (bar: ≤ 500)`,
@@ -352,7 +386,7 @@ try {
     const appFirst = run % 2 === 0;
     for (const which of appFirst ? ['app', 'floor'] : ['floor', 'app']) {
       if (which === 'app')
-        app.push(await startsOf(appOrigin, 'home-usable', { saved, besideFirst: run % 2 === 1 }));
+        app.push(await startsOf(appOrigin, 'home-usable', { besideFirst: run % 2 === 1 }));
       else floor.push(await startsOf(floorOrigin, undefined));
     }
     process.stdout.write('.');
@@ -427,6 +461,9 @@ const alone = app.map((r) => r.second.usable ?? NaN);
 for (const [label, pick, bar] of [
   ['beside another open tab of the app', (r: Runs[number]) => r.beside, 'none'],
   [`with ${SAVED_RESULTS} saved results`, (r: Runs[number]) => r.withSaved, '≤ 1.3×'],
+  ...(INSPECTED
+    ? ([['inspected (Runtime domain on)', (r: Runs[number]) => r.inspected, 'none']] as const)
+    : []),
 ] as const) {
   const other = app.map((r) => pick(r)?.usable ?? NaN);
   const ratios = other.map((x, i) => x / alone[i]!);
@@ -436,5 +473,14 @@ for (const [label, pick, bar] of [
   console.log(`    ratio     ${ratios.map(f2).join(' / ')}`);
   console.log(
     `    median: this ${f0(median(other))} ms, alone ${f0(median(alone))} ms, ratio ${f2(median(ratios))}`,
+  );
+}
+
+if (INSPECTED) {
+  const long = app.map((r) => r.inspected?.longTasks ?? []);
+  console.log(
+    `  inspected: app tasks > 50 ms in the 2 s after the paint: ${long
+      .map((l) => (l.length === 0 ? '0' : l.map((d) => d.toFixed(0)).join('+')))
+      .join(' / ')}`,
   );
 }

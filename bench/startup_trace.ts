@@ -162,3 +162,53 @@ export function markTimes(events: readonly TraceEvent[], url: string): string[] 
     .sort((a, b) => a.ts - b.ts)
     .map((e) => `${e.name} at ${((e.ts - navigation.ts) / 1000).toFixed(0)} ms`);
 }
+
+/**
+ * How each script of the start whose address matches `scripts` was compiled:
+ * the time off the main thread (streamed while it loaded), the main thread's
+ * part, and the code cache (consumed or rejected, bytes) or why there was none,
+ * with the bytes of any cache produced from the run. Needs V8's compile
+ * categories in the trace (`v8`, `disabled-by-default-v8.compile`).
+ */
+export function scriptCompiles(
+  events: readonly TraceEvent[],
+  url: string,
+  scripts: RegExp,
+): string[] {
+  const navigation = navigationTo(events, url);
+  if (navigation === undefined) return [];
+  const { pid, tid, ts: t0 } = navigation;
+  const urlOf = (e: TraceEvent) => {
+    const u = e.args?.data?.['url'];
+    return typeof u === 'string' ? u : undefined;
+  };
+  const ofScripts = events.filter((e) => {
+    const u = urlOf(e);
+    return e.pid === pid && e.ts >= t0 && u !== undefined && scripts.test(u);
+  });
+  const ms = (e: TraceEvent | undefined) => ((e?.dur ?? 0) / 1000).toFixed(1);
+  return [...new Set(ofScripts.map((e) => urlOf(e)!))].map((script) => {
+    const of = ofScripts.filter((e) => urlOf(e) === script);
+    const background = of.filter(
+      (e) => e.tid !== tid && (e.name === 'v8.parseOnBackground' || e.name === 'v8.compile'),
+    );
+    const main = of.find(
+      (e) => e.tid === tid && (e.name === 'v8.compileModule' || e.name === 'v8.compile'),
+    );
+    const data = main?.args?.data ?? {};
+    const cache =
+      typeof data['consumedCacheSize'] === 'number'
+        ? `code cache ${data['cacheRejected'] === true ? 'rejected' : 'consumed'} (${data['consumedCacheSize']} B)`
+        : 'no code cache';
+    const streamed =
+      data['streamed'] === true
+        ? 'streamed'
+        : `not streamed (${typeof data['notStreamedReason'] === 'string' ? data['notStreamedReason'] : 'no reason given'})`;
+    const produced = of
+      .filter((e) => /^v8\.produce(Module)?Cache$/.test(e.name))
+      .map((e) => e.args?.data?.['producedCacheSize'])
+      .filter((n): n is number => typeof n === 'number');
+    const name = script.replace(/^.*\//, '');
+    return `${name}: off the main thread ${background.map(ms).join(' + ') || '0'} ms, on it ${ms(main)} ms; ${streamed}; ${cache}${produced.length > 0 ? `; produced ${produced.join(' + ')} B` : ''}`;
+  });
+}
