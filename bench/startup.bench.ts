@@ -18,7 +18,7 @@
 // the network's on a first start (for its throttling): the browser is driven
 // over the DevTools pipe (bench/cdp_browser.ts), not through Playwright, whose
 // pages have the Runtime domain on, so that V8 takes a detailed stack trace
-// for every Error created (React's DOM renderer creates three as it loads:
+// for every Error created (React's DOM renderer creates four as it loads:
 // 60–130 ms of re-parsing at 4× that a phone never does). Each start is read
 // from a browser trace (the navigation start, the largest contentful paint,
 // the app's `home-usable` mark and the main thread's tasks), and the end of
