@@ -171,13 +171,13 @@ async function savedBoxFile(count: number): Promise<Buffer> {
  * file that the server holds as SEED_FILE, from a tab that bypasses the
  * service worker, so that the app does not start in it.
  */
-async function seedSaved(browser: PipeBrowser, url: string): Promise<void> {
+async function seedSaved(browser: PipeBrowser, url: string, size: number): Promise<void> {
   const page = await browser.newPage();
   try {
     await page.send('Network.enable');
     await page.send('Network.setBypassServiceWorker', { bypass: true });
     await page.goto(`${url}images/icon.png`);
-    await page.evaluate(`(async () => {
+    const written = await page.evaluate<number>(`(async () => {
       const data = new Uint8Array(await (await fetch('/${SEED_FILE}')).arrayBuffer());
       const root = await navigator.storage.getDirectory();
       const docs = await root.getDirectoryHandle('documents', { create: true });
@@ -186,8 +186,10 @@ async function seedSaved(browser: PipeBrowser, url: string): Promise<void> {
       const w = await file.createWritable();
       await w.write(data);
       await w.close();
-      return data.length;
+      return (await file.getFile()).size;
     })()`);
+    if (written !== size)
+      throw new Error(`The box of saved results took ${written} of ${size} bytes`);
   } finally {
     await page.close();
   }
@@ -217,7 +219,7 @@ async function openUntil(browser: PipeBrowser, url: string, ready: string): Prom
 async function startsOf(
   url: string,
   readyMark: string | undefined,
-  app?: { besideFirst: boolean },
+  app?: { besideFirst: boolean; seedBytes: number },
 ) {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
   const browser = await PipeBrowser.launch(profile);
@@ -254,7 +256,7 @@ async function startsOf(
       beside = await besideTab();
     }
     const inspected = INSPECTED ? await start(browser, url, 'inspected', readyMark) : undefined;
-    await seedSaved(browser, url);
+    await seedSaved(browser, url, app.seedBytes);
     const withSaved = await start(browser, url, 'second', readyMark);
     return { first, second, beside, withSaved, inspected };
   } finally {
@@ -374,7 +376,8 @@ const floor: Runs = [];
 let floorServer: Server | undefined;
 try {
   // Served beside the build, not precached (the service worker was written before it).
-  await writeFile(path.join(outDir, SEED_FILE), await savedBoxFile(SAVED_RESULTS));
+  const seed = await savedBoxFile(SAVED_RESULTS);
+  await writeFile(path.join(outDir, SEED_FILE), seed);
   const sizes = await downloadSizes(outDir);
   console.log(
     `Home route JS + CSS: ${(sizes.home / 1024).toFixed(1)} KB gzip (bar: ≤ 100); precache ${(sizes.precache / 1024).toFixed(1)} KB gzip (bar: ≤ 500)`,
@@ -386,7 +389,12 @@ try {
     const appFirst = run % 2 === 0;
     for (const which of appFirst ? ['app', 'floor'] : ['floor', 'app']) {
       if (which === 'app')
-        app.push(await startsOf(appOrigin, 'home-usable', { besideFirst: run % 2 === 1 }));
+        app.push(
+          await startsOf(appOrigin, 'home-usable', {
+            besideFirst: run % 2 === 1,
+            seedBytes: seed.length,
+          }),
+        );
       else floor.push(await startsOf(floorOrigin, undefined));
     }
     process.stdout.write('.');
