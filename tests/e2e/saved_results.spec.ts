@@ -238,3 +238,31 @@ for (const scheme of ['light', 'dark'] as const) {
     if (scheme === 'dark') await page.screenshot({ path: shot('edit-mode-dark.png') });
   });
 }
+
+test('the saved results built ahead while home is on top show what was saved since, and their page is the top one', async ({
+  page,
+}) => {
+  const builtAhead = () =>
+    page.waitForFunction(() => document.querySelectorAll('.app-page').length === 2, undefined, {
+      timeout: 20_000,
+    });
+  await openApp(page);
+  await builtAhead();
+  await calculateMaize(page);
+  await saveAs(page, 'Lote del río');
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('home-title')).toBeVisible();
+  await builtAhead();
+
+  await openSaved(page);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('Lote del río');
+  // The page came in as a pushed one: it has the focus, and the back action closes it.
+  expect(
+    await page.evaluate(() => document.activeElement?.closest('.app-page-pushed') !== null),
+  ).toBe(true);
+  await page.goBack();
+  await expect(page.getByTestId('home-title')).toBeVisible();
+  await expect(page.locator('.app-page-pushed:not(.app-page-covered)')).toHaveCount(0);
+});

@@ -54,6 +54,12 @@ export interface SavedDataProvider {
    */
   watchAvailability(listener: () => void): () => void;
   /**
+   * Moves on with every change of the stored results (a save, an addition,
+   * a deletion, a change of `unavailable`): a list read at one revision is
+   * the stored one for as long as the revision stays.
+   */
+  readonly revision: number;
+  /**
    * Writes the record under its key and gives the record as written. `new`:
    * when its key is already taken its date-time is moved on by one
    * microsecond until the key is free, so a new result never replaces

@@ -21,6 +21,10 @@ export class SavedData {
     return SavedData._store.unavailable;
   }
 
+  static get revision(): number {
+    return SavedData._store.revision;
+  }
+
   static get opening(): boolean {
     return SavedData._store.opening;
   }

@@ -174,6 +174,7 @@ export class SavedDataProviderImpl
    */
   private readonly _smallWork = new SerialQueue();
   private readonly _listeners = new Set<() => void>();
+  private _revision = 0;
   /** True while `init` joins the window hold: a `take` then is the start's own. */
   private _starting = false;
   /** The background opening of the results' box, while it runs. */
@@ -298,7 +299,12 @@ export class SavedDataProviderImpl
     this._aheadAt = 0;
   }
 
+  get revision(): number {
+    return this._revision;
+  }
+
   private _changed(): void {
+    this._revision++;
     for (const listener of [...this._listeners]) listener();
     this._remindersChanged();
   }
@@ -517,7 +523,12 @@ export class SavedDataProviderImpl
       // What was read of a record replaced is forgotten before the box holds the new one.
       this._parsed.delete(record.key);
       this._unreadable.delete(record.key);
-      await box.put(record.key, record.toMap() as BoxValue);
+      // Moved on even when the write fails: a list read before is read again.
+      try {
+        await box.put(record.key, record.toMap() as BoxValue);
+      } finally {
+        this._revision++;
+      }
       this._parsed.set(record.key, record);
       await this._keepReminders([record], mode !== 'new');
       // The device had room for this save: room enough, as a rule, to set some aside for
@@ -648,7 +659,13 @@ export class SavedDataProviderImpl
       for (const [key, value] of entries) {
         if (!box.containsKey(key)) fresh.set(key, value as BoxValue);
       }
-      if (fresh.size > 0) await box.putAll(fresh);
+      if (fresh.size > 0) {
+        try {
+          await box.putAll(fresh);
+        } finally {
+          this._revision++;
+        }
+      }
       const dated: SavedCalculation[] = [];
       for (const key of fresh.keys()) {
         const record = this._parsedAt(box, key);
@@ -669,6 +686,8 @@ export class SavedDataProviderImpl
       } catch (error) {
         if (!isNoSpace(error) || !(await this._reserve.release())) throw error;
         await box.deleteAll(list);
+      } finally {
+        this._revision++;
       }
       for (const key of list) {
         this._parsed.delete(key);
@@ -682,7 +701,12 @@ export class SavedDataProviderImpl
     void this.whenOpen();
     return this._work.run(async () => {
       const box = await this._box();
-      const removed = await box.clear();
+      let removed: number;
+      try {
+        removed = await box.clear();
+      } finally {
+        this._revision++;
+      }
       this._parsed.clear();
       this._unreadable.clear();
       await this._dropReminders('all');

@@ -8,7 +8,10 @@
  *   was closed with or with `undefined`;
  * - an overlay belongs to the route on top when it opened, and is closed
  *   (answering nothing) when that route leaves the stack;
- * - the snapshot arrays are replaced, never mutated, on every change.
+ * - the snapshot arrays are replaced, never mutated, on every change;
+ * - a prepared page (built ahead, out of sight) exists only while the root
+ *   is the only route; pushed, it keeps its key, so what was built of it
+ *   is what shows.
  */
 
 /** Takes over the back action for its route; it pops the route itself if it wants to. */
@@ -31,6 +34,8 @@ export interface OverlayEntry<O> {
 export interface NavigationSnapshot<P, O> {
   readonly routes: readonly RouteEntry<P>[];
   readonly overlays: readonly OverlayEntry<O>[];
+  /** The page built ahead of its push, not shown; null when there is none. */
+  readonly prepared: RouteEntry<P> | null;
 }
 
 /** What the back action did, for callers and tests. */
@@ -52,6 +57,7 @@ export class NavigationStack<P, O = P> {
   private _nextKey = 1;
   private _routes: RouteRecord<P>[];
   private _overlays: OverlayRecord<O>[] = [];
+  private _prepared: RouteEntry<P> | null = null;
   private _snapshot: NavigationSnapshot<P, O>;
   private readonly _listeners = new Set<() => void>();
 
@@ -86,12 +92,41 @@ export class NavigationStack<P, O = P> {
     return this._routes.some((r) => r.entry.key === key);
   }
 
-  /** Pushes a page; the promise resolves when it is popped or replaced. */
-  push<T>(page: P): Promise<T | undefined> {
+  /**
+   * Pushes a page; the promise resolves when it is popped or replaced.
+   * `prepared`: the key `prepare` gave; while that page is still prepared,
+   * it is the one pushed, and `page` is not used.
+   */
+  push<T>(page: P, prepared?: number): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this._routes = [...this._routes, this._record(page, resolve)];
+      const ready = this._prepared;
+      this._prepared = null;
+      const record =
+        ready !== null && ready.key === prepared
+          ? { entry: ready, resolve: resolve as (v: unknown) => void, backHandlers: [] }
+          : this._record(page, resolve);
+      this._routes = [...this._routes, record];
       this._changed();
     });
+  }
+
+  /**
+   * Builds `page` ahead, out of sight, for a later `push` with the key
+   * given here, in place of any page prepared before. Only while the root
+   * is the only route: otherwise nothing is prepared and the key is null.
+   */
+  prepare(page: P): number | null {
+    if (this._routes.length !== 1) return null;
+    this._prepared = { key: this._nextKey++, page };
+    this._changed();
+    return this._prepared.key;
+  }
+
+  /** Drops the prepared page, if any. */
+  dropPrepared(): void {
+    if (this._prepared === null) return;
+    this._prepared = null;
+    this._changed();
   }
 
   /**
@@ -101,6 +136,7 @@ export class NavigationStack<P, O = P> {
   replace<T>(page: P, result?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this._top();
+      this._prepared = null;
       this._routes = [...this._routes.slice(0, -1), this._record(page, resolve)];
       this._changed();
       this._closeOverlaysOf(old.entry.key);
@@ -235,6 +271,7 @@ export class NavigationStack<P, O = P> {
     return {
       routes: this._routes.map((r) => r.entry),
       overlays: this._overlays.map((o) => o.entry),
+      prepared: this._prepared,
     };
   }
 

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   lazy,
   memo,
@@ -75,6 +76,21 @@ export interface Navigator {
     render: OverlayRender<T>,
     options?: BottomSheetOptions,
   ): Promise<T | undefined>;
+  /**
+   * Keeps the page `make` gives built out of sight while the root page is
+   * the only one, made again in an idle moment each time the root is on
+   * top again, so that `PreparedPage.open` shows it without building it.
+   * One at a time: a later call takes the place of an earlier one.
+   */
+  prepare(make: () => ReactNode): PreparedPage;
+}
+
+/** A page that `Navigator.prepare` keeps built ahead. */
+export interface PreparedPage {
+  /** Pushes the page: the one built ahead if it is ready, else one made now. */
+  open<T>(): Promise<T | undefined>;
+  /** What the page shows changed: the one built ahead is dropped and made again. */
+  refresh(): void;
 }
 
 /**
@@ -101,10 +117,30 @@ const NavigatorContext = createContext<{ navigator: Navigator; stack: Stack } | 
 );
 const RouteContext = createContext<RouteScope | undefined>(undefined);
 
-function makeNavigator(stack: Stack): Navigator {
+/** The maker of the page kept prepared, if any; the host builds it when idle. */
+interface Preparer {
+  make: (() => ReactNode) | null;
+  readonly changed: () => void;
+}
+
+function makeNavigator(stack: Stack, preparer: Preparer): Navigator {
   const open = <T,>(content: OverlayContent): Promise<T | undefined> =>
     stack.openOverlay<T>(content).result;
   return {
+    prepare: (make) => {
+      preparer.make = make;
+      stack.dropPrepared();
+      preparer.changed();
+      return {
+        open: <T,>() => {
+          const ready = preparer.make === make ? stack.snapshot.prepared : null;
+          return stack.push<T>(ready?.page ?? make(), ready?.key);
+        },
+        refresh: () => {
+          if (preparer.make === make) stack.dropPrepared();
+        },
+      };
+    },
     push: (page) => stack.push(page),
     replace: (page, result) => stack.replace(page, result),
     pop: (result) => stack.pop(result),
@@ -116,6 +152,16 @@ function makeNavigator(stack: Stack): Navigator {
   };
 }
 
+/** Runs `run` in an idle moment of the main thread; the returned function cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 /** Wraps what a page or an overlay shows, e.g. in a theme; it may suspend. Keep one identity for the app's life. */
 export type PageShell = ComponentType<{ children: ReactNode }>;
 
@@ -125,11 +171,13 @@ export type PageShell = ComponentType<{ children: ReactNode }>;
  * and every overlay, is drawn inside `shell` when one is given.
  */
 export function NavigatorHost({ root, shell }: { root: ReactNode; shell?: PageShell }) {
+  const [preparers, setPreparers] = useState(0);
   const [state] = useState(() => {
     const stack: Stack = new NavigationStack<ReactNode, OverlayContent>(root);
-    return { stack, navigator: makeNavigator(stack) };
+    const preparer: Preparer = { make: null, changed: () => setPreparers((n) => n + 1) };
+    return { stack, preparer, navigator: makeNavigator(stack, preparer) };
   });
-  const { stack } = state;
+  const { stack, preparer } = state;
   const snapshot = useSyncExternalStore(
     (listener) => stack.subscribe(listener),
     () => stack.snapshot,
@@ -138,12 +186,39 @@ export function NavigatorHost({ root, shell }: { root: ReactNode; shell?: PageSh
 
   useEffect(() => installHistoryBack(() => void stack.back()), [stack]);
 
+  // The prepared page is made in an idle moment while the root is alone on
+  // top, and drawn by React out of sight at its lowest priority.
+  const due = preparer.make !== null && snapshot.routes.length === 1 && snapshot.prepared === null;
+  useEffect(() => {
+    if (!due) return;
+    return whenIdle(() => {
+      const make = preparer.make;
+      if (make !== null && stack.snapshot.prepared === null) stack.prepare(make());
+    });
+  }, [due, preparers, preparer, stack]);
+
   const last = snapshot.routes.length - 1;
+  const pages = snapshot.routes.map((entry, i) =>
+    // The root is never a prepared page, and its frame stays as the build draws it.
+    i === 0 ? (
+      <PageFrame key={entry.key} entry={entry} stack={stack} covered={i < last} shell={shell} />
+    ) : (
+      <Activity key={entry.key} mode="visible">
+        <PageFrame entry={entry} stack={stack} covered={i < last} shell={shell} />
+      </Activity>
+    ),
+  );
+  // In the same list as the pages: pushed, it keeps what was built of it.
+  const prepared = snapshot.prepared;
+  if (prepared !== null)
+    pages.push(
+      <Activity key={prepared.key} mode="hidden">
+        <PageFrame entry={prepared} stack={stack} covered shell={shell} />
+      </Activity>,
+    );
   return (
     <NavigatorContext.Provider value={state}>
-      {snapshot.routes.map((entry, i) => (
-        <PageFrame key={entry.key} entry={entry} stack={stack} covered={i < last} shell={shell} />
-      ))}
+      {pages}
       {snapshot.overlays.map((entry) => (
         <OverlayFrame key={entry.key} entry={entry} stack={stack} shell={shell} />
       ))}

@@ -14,7 +14,7 @@ import { runAfterBuild } from '../navigation/after_build';
 import { HOME_ENTRY_ATTRIBUTE, takeEarlyTap } from '../navigation/early_tap';
 import { runIdleSteps } from '../navigation/idle_steps';
 import { preloadable } from '../navigation/preloadable_screen';
-import { useScreenContext } from '../navigation/navigator';
+import { useScreenContext, type Navigator, type PreparedPage } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
 import { toolkitSteps } from '../themes/toolkit_shell';
 import { AppLogo } from '../widgets/app_logo';
@@ -37,8 +37,12 @@ const { Component: CalculatorScreen, preload: preloadCalculator } = preloadable(
  * a screen, each screen's step held the page for about 100 ms at CPU 4×. A
  * text field is drawn once off the page too, for its styles.
  */
-function prefetchScreens(): () => void {
-  return runIdleSteps([
+function prefetchScreens(
+  navigator: Navigator,
+  prepared: { current: PreparedPage | null },
+): () => void {
+  let stopWatching = () => {};
+  const stop = runIdleSteps([
     ...toolkitSteps,
     () => import('../widgets/back_app_bar'),
     () => import('../widgets/share_dialog'),
@@ -53,7 +57,24 @@ function prefetchScreens(): () => void {
       new Promise((resolve) => setTimeout(resolve, msUntilAfterHome(LOCALE_FORMATS_AFTER_HOME_MS))),
     () => import('./saved_data/locale_formats').then((m) => m.buildLocaleFormats()),
     () => performance.mark('start-idle-done'),
+    // The saved results' page, built out of sight whenever home is on top,
+    // so that their entry opens it without building it; built again when
+    // the results' box changes hands.
+    () =>
+      import('../../domain/use_cases/saved_data').then(({ SavedData }) => {
+        const page = navigator.prepare(() => <SavedDataScreen />);
+        prepared.current = page;
+        try {
+          stopWatching = SavedData.watchAvailability(() => page.refresh());
+        } catch {
+          // The services are not up (a failed start): the page says so itself.
+        }
+      }),
   ]);
+  return () => {
+    stop();
+    stopWatching();
+  };
 }
 /** How long after home was usable the locale's formatters are built, ms. */
 const LOCALE_FORMATS_AFTER_HOME_MS = 2500;
@@ -122,7 +143,13 @@ export function MainScreen() {
     );
   });
 
-  useEffect(prefetchScreens, []);
+  const savedPage = useRef<PreparedPage | null>(null);
+  useEffect(() => prefetchScreens(context.navigator, savedPage), [context.navigator]);
+  const open = (entry: Entry) => {
+    const Screen = entry.screen;
+    if (Screen === SavedDataScreen && savedPage.current !== null) void savedPage.current.open();
+    else void context.navigator.push(<Screen />);
+  };
 
   const entries: readonly Entry[] = [
     { text: homeTexts.calculator, icon: 'calculator', screen: CalculatorScreen },
@@ -179,10 +206,7 @@ export function MainScreen() {
                     type="button"
                     className="home-entry"
                     {...{ [HOME_ENTRY_ATTRIBUTE]: entry.icon }}
-                    onClick={() => {
-                      const Screen = entry.screen;
-                      void context.navigator.push(<Screen />);
-                    }}
+                    onClick={() => open(entry)}
                   >
                     <span className="home-entry-symbol" aria-hidden="true">
                       <HomeEntryIcon name={entry.icon} />

@@ -15,6 +15,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { TITLE_SX } from '../widgets/bar_title';
 import { ToolkitTheme } from './toolkit_theme';
 
 /**
@@ -46,7 +47,7 @@ const CONTROL_GROUPS: readonly ReactNode[] = [
         <IconButton edge="start" color="inherit" aria-label="-">
           <SvgIcon />
         </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ ml: 2, flex: 1 }}>
+        <Typography variant="titleLarge" component="h1" sx={TITLE_SX}>
           -
         </Typography>
         <IconButton color="inherit" aria-label="-">

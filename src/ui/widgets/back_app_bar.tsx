@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -12,6 +13,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
 import { useNavigator } from '../navigation/navigator';
+import { TITLE_SX } from './bar_title';
 
 /** One command of a title bar: an icon button while the bar has room, a line of its menu otherwise. */
 export interface BarAction {
@@ -20,21 +22,6 @@ export interface BarAction {
   readonly onClick: () => void;
   readonly disabled?: boolean;
 }
-
-/**
- * The title takes the room the commands leave. It grows with the text size
- * up to what a word of a bar's title can take beside two commands on the
- * screen (8.5 vw: "Seleccionado" in the dark look's bold fits at 360 px); a
- * word longer than that room still breaks rather than pushing a command off
- * the screen.
- */
-export const TITLE_SX = {
-  ml: 2,
-  flex: 1,
-  minWidth: 0,
-  fontSize: 'min(1.375rem, 8.5vw)',
-  overflowWrap: 'break-word',
-} as const;
 
 /** The smallest target, px. */
 const TARGET_PX = 48;
@@ -100,9 +87,12 @@ export function BackAppBar({
       const bar = toolbar.getBoundingClientRect();
       const right = bar.right - parseFloat(getComputedStyle(toolbar).paddingRight) + EDGE_PX;
       const start = heading.getBoundingClientRect().left;
-      setCollapsed(start + minTitleWidth(heading) + commands > right + 0.5);
+      const full = start + minTitleWidth(heading) + commands > right + 0.5;
+      // Within the frame, before its paint: the bar is never shown the other way.
+      flushSync(() => setCollapsed(full));
     };
-    measure();
+    // The observer's first call comes once the frame's layout is done, so
+    // that opening a page lays it out once rather than once more here.
     const observer = new ResizeObserver(measure);
     observer.observe(toolbar);
     observer.observe(heading);

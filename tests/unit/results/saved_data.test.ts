@@ -109,6 +109,28 @@ describe('SavedData', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('moves its revision on with every change of the stored results, and only then', async () => {
+    await start();
+    const rice = riceResult({ name: 'R', dateTime: LocalDateTime.of(2025, 4, 1, 10) });
+    const changes: [string, () => Promise<unknown>][] = [
+      ['save', () => SavedData.saveCalculation(maizeResult({ name: 'M' }))],
+      ['addition', () => SavedData.addCalculations(new Map([[rice.key, rice.toMap()]]))],
+      ['deletion', () => SavedData.deleteCalculations([rice.key])],
+      ['deletion of all', () => SavedData.deleteAllCalculations()],
+    ];
+    for (const [what, change] of changes) {
+      const before = SavedData.revision;
+      await change();
+      expect(SavedData.revision, what).toBeGreaterThan(before);
+    }
+    const read = SavedData.revision;
+    SavedData.calculationKeys();
+    SavedData.allCalculations();
+    // Nothing new to add: nothing changed.
+    await SavedData.addCalculations(new Map());
+    expect(SavedData.revision).toBe(read);
+  });
+
   it('never replaces a record: a taken key moves the new one on by a microsecond', async () => {
     await start();
     const t = LocalDateTime.of(2025, 5, 5, 8, 0, 0, 7, 999);

@@ -152,4 +152,31 @@ describe('overlays and the routes they belong to', () => {
     s.closeOverlay(fromHome.key, 'kept');
     await expect(fromHome.result).resolves.toBe('kept');
   });
+  it('pushes a prepared page under the key it was built with, only while it is still the one prepared', async () => {
+    const s = new NavigationStack<string>('home');
+    const key = s.prepare('saved')!;
+    expect(s.snapshot.prepared).toEqual({ key, page: 'saved' });
+    expect(pages(s)).toEqual(['home']);
+
+    const opened = s.push<string>('fresh saved', key);
+    expect(s.snapshot.routes.at(-1)).toEqual({ key, page: 'saved' });
+    expect(s.snapshot.prepared).toBeNull();
+    // Built only while the root is alone.
+    expect(s.prepare('other')).toBeNull();
+    s.pop('done');
+    await expect(opened).resolves.toBe('done');
+
+    // Any other push or replace drops it; its key then pushes the page given.
+    const again = s.prepare('saved')!;
+    void s.push('calculator');
+    expect(s.snapshot.prepared).toBeNull();
+    s.pop();
+    void s.push('fresh saved', again);
+    expect(pages(s)).toEqual(['home', 'fresh saved']);
+    expect(s.topKey).not.toBe(again);
+    s.pop();
+    s.prepare('saved');
+    s.dropPrepared();
+    expect(s.snapshot.prepared).toBeNull();
+  });
 });

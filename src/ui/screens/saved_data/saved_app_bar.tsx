@@ -8,7 +8,8 @@ import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import EditIcon from '@mui/icons-material/Edit';
 import type { SortMode } from '../../../domain/models/sort_mode';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { BackAppBar, TITLE_SX } from '../../widgets/back_app_bar';
+import { BackAppBar } from '../../widgets/back_app_bar';
+import { TITLE_SX } from '../../widgets/bar_title';
 import { SortModeIcon } from '../../widgets/sort_dialog';
 
 interface Props {

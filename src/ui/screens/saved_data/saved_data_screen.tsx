@@ -3,6 +3,7 @@ import {
   use,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -136,14 +137,26 @@ export function SavedDataScreen() {
   const screenWidth = useScreenWidth();
 
   // The records themselves are read as their cards are drawn, and the rest in idle time.
-  const storedKeys = useMemo(
-    () =>
-      unavailable === undefined
-        ? sortedKeys(SavedData.calculationKeys(), sortMode, (k) => SavedData.calculationName(k))
-        : [],
+  const stored = useMemo(
+    () => ({
+      revision: SavedData.revision,
+      keys:
+        unavailable === undefined
+          ? sortedKeys(SavedData.calculationKeys(), sortMode, (k) => SavedData.calculationName(k))
+          : [],
+    }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [version, sortMode, unavailable],
   );
+  const storedKeys = stored.keys;
+  // A list read before the store changed (the page built ahead, out of
+  // sight, while a deletion was still being written) is read again before
+  // it is painted.
+  useLayoutEffect(() => {
+    // The store is outside React: only a commit tells that the page is on show.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (stored.revision !== SavedData.revision) setVersion((v) => v + 1);
+  }, [stored]);
   // Cards deleted a moment ago are hidden while "Deshacer" is offered.
   const deletion = usePendingDeletion<string>();
   const keys = useMemo(
