@@ -10,7 +10,9 @@
 // protocol, to the end of the first frame after the list's `saved-cards`
 // mark, read from a trace (bench/tap_timing.ts); no script runs in the page
 // meanwhile. One extra run of the lists with fields times its openings with
-// a script in the page as well, printed apart.
+// a script in the page as well, printed apart. "Fling": 74 000 px down the
+// list at 8 000 px/s, a gesture from outside the page, its tasks read from a
+// trace (bench/fling.ts); "scrolling to the end" is a script in the page.
 // BENCH_TRACE=1 prints, for every fling of the case with fields and its reference, each task
 // over BENCH_TRACE_OVER ms (default 50) with the functions that took it.
 // Serves dist/ on BENCH_PORT (default 4352), building it first when it is missing.
@@ -32,6 +34,7 @@ import { maizeResult, riceResult } from '../tests/unit/results/fixture';
 import { chooseMaize } from '../tests/e2e/results_helpers';
 import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
 import { profileLongTasks } from './task_profile';
+import { fling as gesture, traceFling } from './fling';
 import { centreOf, touchTap, traceTap } from './tap_timing';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 4352);
@@ -210,7 +213,7 @@ async function savedScreen(page: Page, cdp: CDPSession, count: number): Promise<
   const warm: number[] = [];
   let longest = 0;
   let flingLongest = 0;
-  let flingBlanks = 0;
+  let blanks = 0;
   for (let run = 0; run < RUNS; run++) {
     await openApp(page);
     await markSavedEntry(page);
@@ -220,22 +223,22 @@ async function savedScreen(page: Page, cdp: CDPSession, count: number): Promise<
     await page.waitForTimeout(300);
     warm.push(await openSaved(page, cdp));
     if (run < SCROLL_RUNS) {
-      longest = Math.max(longest, (await scrollList(page, 'to the end')).longest);
+      const toEnd = await scrollList(page);
+      longest = Math.max(longest, toEnd.longest);
+      blanks += toEnd.blanks;
       await page.evaluate(() => {
         document.querySelector('[data-testid="saved-list"]')!.scrollTop = 0;
       });
       await page.waitForTimeout(500);
-      const fling = await scrollList(page, 'fling');
-      flingLongest = Math.max(flingLongest, fling.longest);
-      flingBlanks += fling.blanks;
+      flingLongest = Math.max(flingLongest, (await fling(cdp, page)).longest);
     }
   }
   const task = (x: number) => (x === 0 ? 'none over 50 ms' : ms(x));
   console.log(
     `  ${String(count).padStart(6)} results: first cards ${ms(median(opens))} on the first opening after start, ` +
       `${ms(median(warm))} when opened again (medians of ${RUNS}); longest task (worst of ${SCROLL_RUNS}) ` +
-      `scrolling to the end ${task(longest)}, in a finger's fling ${task(flingLongest)}` +
-      ` (cards drawn blank in the fling: ${flingBlanks})`,
+      `scrolling to the end ${task(longest)} (cards drawn blank meanwhile: ${blanks}), ` +
+      `in a finger's fling ${task(flingLongest)}`,
   );
 }
 
@@ -376,21 +379,48 @@ async function savedWithFields(page: Page, cdp: CDPSession, count: number): Prom
  * with the functions that took most of it, from a trace and a CPU profile.
  */
 async function flingLongest(page: Page, cdp: CDPSession, label: string): Promise<number> {
-  if (!process.env['BENCH_TRACE']) return (await scrollList(page, 'fling')).longest;
-  let longest = 0;
+  if (!process.env['BENCH_TRACE']) return (await fling(cdp, page)).longest;
+  const at = await centreOf(page.getByTestId('saved-list'));
   const tasks = await profileLongTasks(
     cdp,
-    async () => {
-      longest = (await scrollList(page, 'fling')).longest;
-    },
+    () => gesture(cdp, at, FLING_PX, FLING_PX_PER_S),
     Number(process.env['BENCH_TRACE_OVER'] ?? 50),
   );
-  console.log(`    ${label}: fling's longest task ${ms(longest)}`);
+  await expectFlung(page.getByTestId('saved-list'));
+  // The tracing's own start and end hold no work of the page.
+  const worked = tasks.filter((t) =>
+    t.phases.some((p) => !/^(ThreadControllerImpl::RunTask|Receive mojo message) /.test(p)),
+  );
+  const longest = Math.max(0, ...worked.map((t) => t.ms));
+  console.log(`    ${label}: fling's longest task ${ms(longest)}, profiled`);
   for (const t of tasks) {
     console.log(`      task at ${ms(t.at)}, ${ms(t.ms)}: ${t.phases.join(' | ')}`);
     for (const line of t.top) console.log(`        ${line}`);
   }
   return longest;
+}
+
+/**
+ * A finger's fling down the saved list from outside the page
+ * (bench/fling.ts): its longest main-thread task, ms, 0 when none was over
+ * 50 ms, as the in-page figure was.
+ */
+async function fling(cdp: CDPSession, page: Page): Promise<{ longest: number }> {
+  const list = page.getByTestId('saved-list');
+  const at = await centreOf(list);
+  const { longest } = await traceFling(cdp, at, FLING_PX, FLING_PX_PER_S);
+  await expectFlung(list);
+  return { longest: longest > 50 ? longest : 0 };
+}
+
+/** Read after the fling, outside its trace: the list did move as far as the finger. */
+async function expectFlung(list: ReturnType<Page['getByTestId']>): Promise<void> {
+  const { top, max } = await list.evaluate((el) => ({
+    top: el.scrollTop,
+    max: el.scrollHeight - el.clientHeight,
+  }));
+  if (top < 0.9 * Math.min(FLING_PX, max))
+    throw new Error(`The fling moved the list ${top} px of ${Math.min(FLING_PX, max)}`);
 }
 
 /** Scrolls measured a few times each: the noisiest figures. */
@@ -401,18 +431,14 @@ const FLING_PX_PER_S = 8000;
 const FLING_PX = 74_000;
 
 /**
- * Scrolls the saved list and gives the longest main-thread task meanwhile
- * (0 when none was over 50 ms) and how many cards were drawn blank.
- * "to the end": a screen and a half a frame, far faster than a finger (only
- * the scroll bar moves a list so), or a long list in at most 2 000 frames;
- * "fling": at a finger's fastest, in time rather than frames.
+ * Scrolls the saved list to its end, a screen and a half a frame (far faster
+ * than a finger: only the scroll bar moves a list so) or in at most 2 000
+ * frames, by a script in the page, and gives the longest main-thread task
+ * meanwhile (0 when none was over 50 ms) and how many cards were drawn blank.
  */
-function scrollList(
-  page: Page,
-  how: 'to the end' | 'fling',
-): Promise<{ longest: number; blanks: number }> {
+function scrollList(page: Page): Promise<{ longest: number; blanks: number }> {
   return page.evaluate(
-    ([how, speed, distance]) =>
+    () =>
       new Promise<{ longest: number; blanks: number }>((resolve) => {
         let longest = 0;
         let blanks = 0;
@@ -434,25 +460,14 @@ function scrollList(
             resolve({ longest, blanks });
           }, 200);
         const stride = Math.max(el.clientHeight * 1.5, el.scrollHeight / 2000);
-        const start = performance.now();
-        const end = Math.min(distance, el.scrollHeight - el.clientHeight);
         const step = () => {
           const before = el.scrollTop;
-          let done: boolean;
-          if (how === 'fling') {
-            const target = Math.min(end, (speed * (performance.now() - start)) / 1000);
-            el.scrollTop = target;
-            done = target >= end && (el.scrollTop >= end - 1 || el.scrollTop === before);
-          } else {
-            el.scrollTop += stride;
-            done = el.scrollTop === before;
-          }
-          if (done) finish();
+          el.scrollTop += stride;
+          if (el.scrollTop === before) finish();
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
-    [how, FLING_PX_PER_S, FLING_PX] as const,
   );
 }
 

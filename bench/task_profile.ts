@@ -71,7 +71,9 @@ export async function profileLongTasks(
 }
 
 /** The renderer's main thread: the thread named CrRendererMain with the most tasks. */
-function mainThread(events: readonly TraceEvent[]): { pid: number; tid: number } | undefined {
+export function mainThread(
+  events: readonly TraceEvent[],
+): { pid: number; tid: number } | undefined {
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   let best: { pid: number; tid: number; n: number } | undefined;
   for (const m of mains) {
