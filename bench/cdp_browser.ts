@@ -45,8 +45,19 @@ interface Message {
   readonly error?: { readonly message: string };
 }
 
+/** A phone's screen for `Emulation.setDeviceMetricsOverride`. */
+export interface Screen {
+  readonly mobile: true;
+  readonly width: number;
+  readonly height: number;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  readonly deviceScaleFactor: number;
+  readonly screenOrientation: { readonly angle: number; readonly type: string };
+}
+
 /** The phone the start-up bench emulates: as Playwright's `isMobile`, `hasTouch` and a 412 × 915 viewport. */
-const PHONE = {
+const PHONE: Screen = {
   mobile: true,
   width: 412,
   height: 915,
@@ -118,8 +129,8 @@ export class PipeBrowser {
     return () => this.listeners.delete(listener);
   }
 
-  /** A new tab, attached, with the phone's screen and touch: no other domain is enabled in it. */
-  async newPage(): Promise<PipePage> {
+  /** A new tab, attached, with the phone's screen (`PHONE` unless given) and touch: no other domain is enabled in it. */
+  async newPage(screen: Screen = PHONE): Promise<PipePage> {
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
     });
@@ -128,7 +139,7 @@ export class PipeBrowser {
       flatten: true,
     });
     const page = new PipePage(this, targetId, sessionId);
-    await page.send('Emulation.setDeviceMetricsOverride', PHONE);
+    await page.send('Emulation.setDeviceMetricsOverride', { ...screen });
     await page.send('Emulation.setTouchEmulationEnabled', { enabled: true });
     return page;
   }
@@ -185,6 +196,18 @@ export class PipePage {
     if (exceptionDetails)
       throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result.value as T;
+  }
+
+  /**
+   * `fn(arg)` run in the page as `evaluate` runs an expression: `fn` must use
+   * nothing from outside its own text, and `arg` and the value must survive
+   * JSON. The helper that tsx wraps named functions in (`__name`) is given
+   * inside the expression, so nothing is added to the page's globals.
+   */
+  call<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+    return this.evaluate<R>(
+      `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg) ?? 'undefined'}); })()`,
+    );
   }
 
   /** Navigates; resolves once the navigation is committed. */

@@ -1,6 +1,36 @@
 import type { Page } from '@playwright/test';
 
 /**
+ * Runs `fn(arg)` in a page and gives its awaited value: a Playwright page's
+ * `evaluate`, or a page driven over the DevTools pipe (`PipePage.call`).
+ */
+export type InPage = <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => Promise<R>;
+
+/** In the page: the click on `click`, then the ms to the end of the first frame that holds every one of `done`. */
+function clickToFrame([click, done]: readonly [string, readonly string[]]): Promise<number> {
+  return new Promise<number>((resolve) => {
+    let t0 = performance.now();
+    document.addEventListener('click', (e) => (t0 = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const check = () => {
+      if (done.every((s) => document.querySelector(s) !== null)) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+        return true;
+      }
+      return false;
+    };
+    const observer = new MutationObserver(() => {
+      if (check()) observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    (document.querySelector(click) as HTMLElement).click();
+    if (check()) observer.disconnect();
+  });
+}
+
+/**
  * Clicks what `clickSelector` finds, in the page, and gives the ms from the
  * click event to the end of the first frame in which every one of
  * `doneSelectors` is in the document: what a person sees after a tap. A
@@ -9,34 +39,12 @@ import type { Page } from '@playwright/test';
  * that callback runs once the frame has been produced.
  */
 export function timeToFrameWith(
-  page: Page,
+  page: Page | InPage,
   clickSelector: string,
   doneSelectors: readonly string[],
 ): Promise<number> {
-  return page.evaluate(
-    ([click, done]) =>
-      new Promise<number>((resolve) => {
-        let t0 = performance.now();
-        document.addEventListener('click', (e) => (t0 = e.timeStamp), {
-          capture: true,
-          once: true,
-        });
-        const check = () => {
-          if (done.every((s) => document.querySelector(s) !== null)) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-            return true;
-          }
-          return false;
-        };
-        const observer = new MutationObserver(() => {
-          if (check()) observer.disconnect();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        (document.querySelector(click) as HTMLElement).click();
-        if (check()) observer.disconnect();
-      }),
-    [clickSelector, doneSelectors] as const,
-  );
+  const arg = [clickSelector, doneSelectors] as const;
+  return typeof page === 'function' ? page(clickToFrame, arg) : page.evaluate(clickToFrame, arg);
 }
 
 /** The result screen as a person sees it: the doses with kg/ha, the field card, the two sections. */
@@ -92,11 +100,11 @@ export function frameAfterKey(ticks: readonly number[], keyAt: number, doneAt: n
  * page is idle at the key.
  */
 export async function keyFrameAfterInput(
-  page: Page,
+  page: InPage,
   selector: string,
   act: () => Promise<void>,
 ): Promise<KeyFrame> {
-  const ticks = await page.evaluate(
+  const ticks = await page(
     () =>
       new Promise<number[]>((resolve) => {
         const seen: number[] = [];
@@ -107,8 +115,9 @@ export async function keyFrameAfterInput(
         };
         requestAnimationFrame(next);
       }),
+    undefined,
   );
-  await page.evaluate((sel) => {
+  await page((sel: string) => {
     const w = window as unknown as { __keyFrame?: Promise<[number, number, number]> };
     const before = document.querySelector(sel)?.textContent ?? null;
     w.__keyFrame = new Promise<[number, number, number]>((resolve) => {
@@ -146,8 +155,9 @@ export async function keyFrameAfterInput(
     });
   }, selector);
   await act();
-  const [keyAt, inputAt, doneAt] = await page.evaluate(
+  const [keyAt, inputAt, doneAt] = await page(
     () => (window as unknown as { __keyFrame: Promise<[number, number, number]> }).__keyFrame,
+    undefined,
   );
   return { ms: doneAt - inputAt, frames: frameAfterKey(ticks, keyAt, doneAt) };
 }
@@ -158,9 +168,9 @@ export async function keyFrameAfterInput(
  * `keyFrameAfterInput` on `BARE_OUTPUT`, it is the floor a real field is
  * compared with, in the same page and harness.
  */
-export async function addBareInput(page: Page): Promise<void> {
-  await page.evaluate(
-    ([inputId, outputId]) => {
+export async function addBareInput(page: InPage): Promise<void> {
+  await page(
+    ([inputId, outputId]: readonly [string, string]) => {
       const input = document.createElement('input');
       input.id = inputId;
       input.type = 'text';
