@@ -7,6 +7,7 @@
 import type { CDPSession } from '@playwright/test';
 import type { TraceEvent } from './startup_trace';
 import { mainThread } from './task_profile';
+import { traceWhile } from './trace_capture';
 
 const CATEGORIES = ['-*', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
@@ -85,22 +86,6 @@ export async function traceFling(
   distancePx: number,
   speedPxPerS: number,
 ): Promise<{ longest: number; over: number }> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: CATEGORIES },
-  });
-  try {
-    await fling(cdp, at, distancePx, speedPxPerS);
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', onData);
-  }
+  const events = await traceWhile(cdp, CATEGORIES, () => fling(cdp, at, distancePx, speedPxPerS));
   return longestTasks(events);
 }

@@ -118,24 +118,39 @@ async function writeBoxFile(count: number, fieldShare: number): Promise<Uint8Arr
   }
 }
 
-/** Replaces the saved results of the origin's private file system, outside the app. */
-async function seed(page: Page, bytes: Uint8Array): Promise<void> {
+/**
+ * Replaces the saved results of the origin's private file system, outside
+ * the app: from a page that the service worker does not answer (it would
+ * answer it with the app's own page, which would start the app there), and
+ * checked for its size once written.
+ */
+async function seed(page: Page, cdp: CDPSession, bytes: Uint8Array): Promise<void> {
   await page.route('**/bench-seed.bin', (route) =>
     route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' }),
   );
-  await page.goto(`${BASE}images/icon.png`);
-  await page.evaluate(async () => {
-    const data = new Uint8Array(await (await fetch('/bench-seed.bin')).arrayBuffer());
-    const root = await navigator.storage.getDirectory();
-    const docs = await root.getDirectoryHandle('documents', { create: true });
-    await docs.removeEntry('saved_data', { recursive: true }).catch(() => undefined);
-    const dir = await docs.getDirectoryHandle('saved_data', { create: true });
-    const file = await dir.getFileHandle('calculations.kesto', { create: true });
-    const w = await file.createWritable();
-    await w.write(data);
-    await w.close();
-  });
-  await page.unroute('**/bench-seed.bin');
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  try {
+    await page.goto(`${BASE}images/icon.png`);
+    const written = await page.evaluate(async () => {
+      const data = new Uint8Array(await (await fetch('/bench-seed.bin')).arrayBuffer());
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      await docs.removeEntry('saved_data', { recursive: true }).catch(() => undefined);
+      const dir = await docs.getDirectoryHandle('saved_data', { create: true });
+      const file = await dir.getFileHandle('calculations.kesto', { create: true });
+      const w = await file.createWritable();
+      await w.write(data);
+      await w.close();
+      return (await file.getFile()).size;
+    });
+    if (written !== bytes.length)
+      throw new Error(`The box of saved results took ${written} of ${bytes.length} bytes`);
+  } finally {
+    await cdp.send('Network.setBypassServiceWorker', { bypass: false });
+    await cdp.send('Network.disable');
+    await page.unroute('**/bench-seed.bin');
+  }
 }
 
 async function openApp(page: Page): Promise<void> {
@@ -195,7 +210,7 @@ const WARMUP_RUNS = 3;
 
 async function savedScreen(page: Page, cdp: CDPSession, count: number): Promise<void> {
   const seeding = performance.now();
-  await seed(page, await boxFileBytes(count));
+  await seed(page, cdp, await boxFileBytes(count));
   console.log(`  (${count} results seeded in ${ms(performance.now() - seeding)})`);
   // Without these, whichever count comes first pays for a browser that is
   // still installing the service worker and has never run the app's code (no
@@ -288,7 +303,7 @@ async function savedWithFields(page: Page, cdp: CDPSession, count: number): Prom
       );
     };
     for (const v of order) {
-      await seed(page, variants[v]!.bytes);
+      await seed(page, cdp, variants[v]!.bytes);
       await openApp(page);
       await markSavedEntry(page);
       await openList(v, figures.afterStart, 'right after a start');

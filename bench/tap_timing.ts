@@ -5,6 +5,7 @@
 // page between the tap and that frame.
 import type { CDPSession, Locator } from '@playwright/test';
 import type { TraceEvent } from './startup_trace';
+import { traceWhile } from './trace_capture';
 
 const CATEGORIES = [
   '-*',
@@ -98,17 +99,7 @@ export async function traceTap(
   tap: () => Promise<unknown>,
 ): Promise<number> {
   const before = await markCount(cdp, mark);
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: CATEGORIES },
-  });
-  try {
+  const events = await traceWhile(cdp, CATEGORIES, async () => {
     await tap();
     await sleep(QUIET_MS);
     const start = Date.now();
@@ -117,10 +108,6 @@ export async function traceTap(
       await sleep(100);
     }
     await sleep(FRAME_MS);
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', onData);
-  }
+  });
   return tapToFrame(events, mark);
 }

@@ -6,6 +6,7 @@
 // BENCH_TRACE_APP=1 leaves the framework's renderer out of that list.
 import type { CDPSession } from '@playwright/test';
 import type { TraceEvent } from './startup_trace';
+import { traceWhile } from './trace_capture';
 
 const CATEGORIES = ['-*', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
 
@@ -44,30 +45,19 @@ export async function profileLongTasks(
   work: () => Promise<void>,
   overMs = 50,
 ): Promise<LongTask[]> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLE_US });
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: CATEGORIES },
+  let profile: Profile | undefined;
+  const events = await traceWhile(cdp, CATEGORIES, async () => {
+    await cdp.send('Profiler.start');
+    try {
+      await work();
+    } finally {
+      profile = ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile;
+      await cdp.send('Profiler.disable');
+    }
   });
-  await cdp.send('Profiler.start');
-  let profile: Profile;
-  try {
-    await work();
-  } finally {
-    profile = ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile;
-    await cdp.send('Profiler.disable');
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', onData);
-  }
-  return longTasks(events, profile, overMs);
+  return longTasks(events, profile!, overMs);
 }
 
 /** The renderer's main thread: the thread named CrRendererMain with the most tasks. */

@@ -62,13 +62,16 @@ function prefetchScreens(
     // the results' box changes hands.
     () =>
       import('../../domain/use_cases/saved_data').then(({ SavedData }) => {
+        try {
+          void SavedData.unavailable;
+        } catch {
+          // The services are not up (a failed start): nothing is built
+          // ahead, and the page, opened as any other, says so.
+          return;
+        }
         const page = navigator.prepare(() => <SavedDataScreen />);
         prepared.current = page;
-        try {
-          stopWatching = SavedData.watchAvailability(() => page.refresh());
-        } catch {
-          // The services are not up (a failed start): the page says so itself.
-        }
+        stopWatching = SavedData.watchAvailability(() => page.refresh());
       }),
   ]);
   return () => {
