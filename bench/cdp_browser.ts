@@ -216,19 +216,17 @@ export class PipePage {
     if (errorText) throw new Error(`${url}: ${errorText}`);
   }
 
-  /** Resolves once the document holds `selector`, asked through the DOM domain every 100 ms. */
+  /**
+   * Resolves once the document holds `selector`, asked every 100 ms with an
+   * expression evaluated in the page (no protocol domain turned on: the DOM
+   * domain's queries would turn it on, and it then follows the document).
+   */
   async waitForSelector(selector: string, timeout: number): Promise<void> {
     const end = Date.now() + timeout;
+    const query = `document.querySelector(${JSON.stringify(selector)}) !== null`;
     while (Date.now() < end) {
       try {
-        const { root } = await this.send<{ root: { nodeId: number } }>('DOM.getDocument', {
-          depth: 0,
-        });
-        const { nodeId } = await this.send<{ nodeId: number }>('DOM.querySelector', {
-          nodeId: root.nodeId,
-          selector,
-        });
-        if (nodeId !== 0) return;
+        if (await this.evaluate<boolean>(query)) return;
       } catch {
         // The document is being replaced by the navigation.
       }

@@ -14,15 +14,15 @@
 //   inspected (the app only, with BENCH_INSPECTED=1): one more second start
 //     with the protocol's Runtime domain enabled in the page, as every
 //     Playwright page has it.
-// Nothing runs in a measured page and no protocol domain is enabled in it but
-// the network's on a first start (for its throttling): the browser is driven
+// No protocol domain is enabled in a measured page but the network's on a
+// first start (for its throttling), and nothing runs in it but a one-line
+// query every 100 ms for the end of start-up: the browser is driven
 // over the DevTools pipe (bench/cdp_browser.ts), not through Playwright, whose
 // pages have the Runtime domain on, so that V8 takes a detailed stack trace
 // for every Error created (React's DOM renderer creates four as it loads:
 // 60–130 ms of re-parsing at 4× that a phone never does). Each start is read
 // from a browser trace (the navigation start, the largest contentful paint,
-// the app's `home-usable` mark and the main thread's tasks), and the end of
-// start-up is watched through the DOM domain.
+// the app's `home-usable` mark and the main thread's tasks).
 // Figures, ms from the navigation start:
 //   painted: the frame that painted the home screen (largest contentful paint);
 //   usable: from when a tap on an entry waits at most 100 ms (the app's
