@@ -15,7 +15,10 @@ export interface RestOfApp {
 export function restOfApp(load: () => Promise<void>): RestOfApp {
   let begin!: () => void;
   const started = new Promise<void>((resolve) => (begin = resolve));
-  const ready = started.then(load);
+  // The start-up benchmark reads the mark from a trace: a screen opened before it waits for it.
+  const ready = started.then(load).then(() => {
+    performance.mark('rest-of-app-ready');
+  });
   // A failure reaches whatever waits for it (a page, then the failure page).
   ready.catch(() => undefined);
   return { ready, start: () => begin() };
