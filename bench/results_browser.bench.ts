@@ -35,6 +35,7 @@ import { chooseMaize } from '../tests/e2e/results_helpers';
 import { RESULT_SHOWN, timeToFrameWith } from './frame_timing';
 import { profileLongTasks } from './task_profile';
 import { fling as gesture, traceFling } from './fling';
+import { seedBoxExpression } from './seed_box';
 import { centreOf, touchTap, traceTap } from './tap_timing';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 4352);
@@ -132,18 +133,7 @@ async function seed(page: Page, cdp: CDPSession, bytes: Uint8Array): Promise<voi
   await cdp.send('Network.setBypassServiceWorker', { bypass: true });
   try {
     await page.goto(`${BASE}images/icon.png`);
-    const written = await page.evaluate(async () => {
-      const data = new Uint8Array(await (await fetch('/bench-seed.bin')).arrayBuffer());
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents', { create: true });
-      await docs.removeEntry('saved_data', { recursive: true }).catch(() => undefined);
-      const dir = await docs.getDirectoryHandle('saved_data', { create: true });
-      const file = await dir.getFileHandle('calculations.kesto', { create: true });
-      const w = await file.createWritable();
-      await w.write(data);
-      await w.close();
-      return (await file.getFile()).size;
-    });
+    const written = await page.evaluate<number>(seedBoxExpression('/bench-seed.bin'));
     if (written !== bytes.length)
       throw new Error(`The box of saved results took ${written} of ${bytes.length} bytes`);
   } finally {

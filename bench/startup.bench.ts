@@ -49,6 +49,7 @@ import { BoxStore, type BoxValue } from '../src/boxstore';
 import { NodeFiles } from '../src/platform/node/files';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { entryKey, savedResult } from '../tests/support/boxstore_fixture';
+import { seedBoxExpression } from './seed_box';
 import { PipeBrowser, type PipePage } from './cdp_browser';
 import { median } from './stats';
 import { serveStatic } from './static_server';
@@ -177,17 +178,7 @@ async function seedSaved(browser: PipeBrowser, url: string, size: number): Promi
     await page.send('Network.enable');
     await page.send('Network.setBypassServiceWorker', { bypass: true });
     await page.goto(`${url}images/icon.png`);
-    const written = await page.evaluate<number>(`(async () => {
-      const data = new Uint8Array(await (await fetch('/${SEED_FILE}')).arrayBuffer());
-      const root = await navigator.storage.getDirectory();
-      const docs = await root.getDirectoryHandle('documents', { create: true });
-      const dir = await docs.getDirectoryHandle('saved_data', { create: true });
-      const file = await dir.getFileHandle('calculations.kesto', { create: true });
-      const w = await file.createWritable();
-      await w.write(data);
-      await w.close();
-      return (await file.getFile()).size;
-    })()`);
+    const written = await page.evaluate<number>(seedBoxExpression(`/${SEED_FILE}`));
     if (written !== size)
       throw new Error(`The box of saved results took ${written} of ${size} bytes`);
   } finally {
