@@ -19,6 +19,7 @@ import { catalogueOf } from '../../l10n/catalogue';
 import { useL10nContext } from '../../l10n/localizations_provider';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { installHistoryBack } from './history_back';
+import { runIdleSteps } from './idle_steps';
 import './pages.css';
 import {
   NavigationStack,
@@ -152,16 +153,6 @@ function makeNavigator(stack: Stack, preparer: Preparer): Navigator {
   };
 }
 
-/** Runs `run` in an idle moment of the main thread; the returned function cancels it. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
-}
-
 /** Wraps what a page or an overlay shows, e.g. in a theme; it may suspend. Keep one identity for the app's life. */
 export type PageShell = ComponentType<{ children: ReactNode }>;
 
@@ -191,10 +182,12 @@ export function NavigatorHost({ root, shell }: { root: ReactNode; shell?: PageSh
   const due = preparer.make !== null && snapshot.routes.length === 1 && snapshot.prepared === null;
   useEffect(() => {
     if (!due) return;
-    return whenIdle(() => {
-      const make = preparer.make;
-      if (make !== null && stack.snapshot.prepared === null) stack.prepare(make());
-    });
+    return runIdleSteps([
+      () => {
+        const make = preparer.make;
+        if (make !== null && stack.snapshot.prepared === null) stack.prepare(make());
+      },
+    ]);
   }, [due, preparers, preparer, stack]);
 
   const last = snapshot.routes.length - 1;
