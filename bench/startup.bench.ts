@@ -13,7 +13,15 @@
 //     entries shaped like saved results are in the profile's box file;
 //   inspected (the app only, with BENCH_INSPECTED=1): one more second start
 //     with the protocol's Runtime domain enabled in the page, as every
-//     Playwright page has it.
+//     Playwright page has it;
+//   a tap on "Calculadora" (the app only): a second start, and a first start
+//     on slow 4G in a fresh profile, with a finger's tap (through the
+//     protocol's input) on the entry as soon as the page has set
+//     `home-usable` (asked every 20 ms), traced to the end of the first frame
+//     after the calculator's mark `calculator-shown`; and the same tap on a
+//     settled second start (after `start-idle-done`), the calculator's own
+//     opening. What the early tap took beyond that opening is what it waited
+//     for (the rest of the app, the toolkit, the calculator's code).
 // No protocol domain is enabled in a measured page but the network's on a
 // first start (for its throttling), and nothing runs in it but a one-line
 // query every 100 ms for the end of start-up: the browser is driven
@@ -28,6 +36,9 @@
 //   usable: from when a tap on an entry waits at most 100 ms (the app's
 //     `home-usable` mark, moved past any main-thread task that would hold a tap
 //     longer); the floor's is its paint;
+//   usable by a tap: from when a tap on "Calculadora" waits at most 100 ms
+//     beyond the calculator's own opening (the early tap's time, plus what it
+//     waited over 100 ms);
 //   long tasks: main-thread tasks over 50 ms in the 2 s after the paint;
 //   blocking: Σ (task − 50 ms) after the first contentful paint.
 // Both are served by bench/static_server.ts, gzip-compressed.
@@ -58,7 +69,10 @@ import {
   markTimes,
   scriptCompiles,
   startFigures,
+  startTap,
+  TAP_WAIT_MS,
   type StartFigures,
+  type StartTap,
   type TraceEvent,
 } from './startup_trace';
 
@@ -103,6 +117,53 @@ async function throttle(page: PipePage, network: boolean): Promise<void> {
 
 type StartKind = 'first' | 'second' | 'inspected';
 
+/**
+ * When a start's tap on "Calculadora" is made: as soon as the page has set
+ * `home-usable` (asked every 20 ms), or once its start's idle work is done
+ * (`start-idle-done`, and half a second more).
+ */
+type TapWhen = 'usable' | 'settled';
+
+/** The centre of the home entry "Calculadora", CSS px; read from the app with the floor. */
+let calculatorEntry = { x: 0, y: 0 };
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Set-up, not measured: waits until `expression` holds in `page`, asking every `everyMs`. */
+async function until(page: PipePage, expression: string, everyMs: number): Promise<void> {
+  const end = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if (await page.evaluate<boolean>(expression)) return;
+    } catch {
+      // The document is being replaced by the navigation.
+    }
+    if (Date.now() > end) throw new Error(`${expression} did not hold within 60 s`);
+    await sleep(everyMs);
+  }
+}
+
+const hasMark = (mark: string) =>
+  `performance.getEntriesByName(${JSON.stringify(mark)}).length > 0`;
+
+/** A finger's tap on "Calculadora", then the wait for the calculator's first frame. */
+async function tapCalculator(page: PipePage, when: TapWhen): Promise<void> {
+  if (when === 'usable') await until(page, hasMark('home-usable'), 20);
+  else {
+    await until(page, hasMark('start-idle-done'), 100);
+    await sleep(500);
+  }
+  const point = { ...calculatorEntry, radiusX: 1, radiusY: 1, force: 1, id: 0 };
+  await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await until(page, hasMark('calculator-shown'), 100);
+  // The frame that shows it.
+  await sleep(300);
+}
+
+/** The mark the calculator sets in its first commit. */
+const CALCULATOR_MARK = 'calculator-shown';
+
 /** One traced start of `url` on a new tab of `browser`. */
 async function start(
   browser: PipeBrowser,
@@ -110,6 +171,26 @@ async function start(
   kind: StartKind,
   readyMark: string | undefined,
 ): Promise<StartFigures> {
+  return (await tracedStart(browser, url, kind, readyMark)).figures;
+}
+
+/** One traced start of `url` with a tap on "Calculadora" (`when`). */
+async function tappedStart(
+  browser: PipeBrowser,
+  url: string,
+  kind: StartKind,
+  when: TapWhen,
+): Promise<StartTap> {
+  return (await tracedStart(browser, url, kind, 'home-usable', when)).tap!;
+}
+
+async function tracedStart(
+  browser: PipeBrowser,
+  url: string,
+  kind: StartKind,
+  readyMark: string | undefined,
+  tap?: TapWhen,
+): Promise<{ figures: StartFigures; tap: StartTap | undefined }> {
   const page = await browser.newPage();
   try {
     await throttle(page, kind === 'first');
@@ -129,9 +210,12 @@ async function start(
       traceConfig: { includedCategories: TRACE_CATEGORIES },
     });
     await page.goto(url);
-    await page.waitForSelector('html[data-startup="ready"]', 60_000);
-    // The window in which long tasks after the paint are counted, and a margin.
-    await new Promise((r) => setTimeout(r, 2500));
+    if (tap !== undefined) await tapCalculator(page, tap);
+    else {
+      await page.waitForSelector('html[data-startup="ready"]', 60_000);
+      // The window in which long tasks after the paint are counted, and a margin.
+      await sleep(2500);
+    }
     await page.send('Tracing.end');
     await complete;
     offData();
@@ -141,7 +225,10 @@ async function start(
       for (const line of scriptCompiles(events, url, TRACED_SCRIPTS)) console.log(`    ${line}`);
       for (const line of longTaskBreakdown(events, url)) console.log(`    ${line}`);
     }
-    return startFigures(events, url, readyMark);
+    return {
+      figures: startFigures(events, url, readyMark),
+      tap: tap === undefined ? undefined : startTap(events, url, CALCULATOR_MARK),
+    };
   } finally {
     await page.close();
   }
@@ -190,15 +277,19 @@ async function seedSaved(browser: PipeBrowser, url: string, size: number): Promi
 async function openUntil(browser: PipeBrowser, url: string, ready: string): Promise<PipePage> {
   const page = await browser.newPage();
   await page.goto(url);
-  const end = Date.now() + 60_000;
-  for (;;) {
-    try {
-      if (await page.evaluate<boolean>(ready)) return page;
-    } catch {
-      // The document is being replaced by the navigation.
-    }
-    if (Date.now() > end) throw new Error(`${url}: ${ready} did not hold within 60 s`);
-    await new Promise((r) => setTimeout(r, 100));
+  await until(page, ready, 100);
+  return page;
+}
+
+/** A first start on slow 4G, in a fresh profile, with a tap on "Calculadora" as home is usable. */
+async function firstTapped(url: string): Promise<StartTap> {
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
+  const browser = await PipeBrowser.launch(profile);
+  try {
+    return await tappedStart(browser, url, 'first', 'usable');
+  } finally {
+    await browser.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -247,9 +338,11 @@ async function startsOf(
       beside = await besideTab();
     }
     const inspected = INSPECTED ? await start(browser, url, 'inspected', readyMark) : undefined;
+    const tapped = await tappedStart(browser, url, 'second', 'usable');
+    const settledTap = await tappedStart(browser, url, 'second', 'settled');
     await seedSaved(browser, url, app.seedBytes);
     const withSaved = await start(browser, url, 'second', readyMark);
-    return { first, second, beside, withSaved, inspected };
+    return { first, second, beside, withSaved, inspected, tapped, settledTap };
   } finally {
     await browser.close();
     await rm(profile, { recursive: true, force: true });
@@ -299,7 +392,15 @@ async function makeFloor(outDir: string, floorDir: string): Promise<number> {
         .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
         .join('\n'),
       body: document.getElementById('root')?.outerHTML ?? '',
+      calculator: (() => {
+        const box = document
+          .querySelector('[data-home-entry="calculator"]')
+          ?.getBoundingClientRect();
+        return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      })(),
     }));
+    if (!shot.calculator) throw new Error('The home screen shows no "Calculadora"');
+    calculatorEntry = shot.calculator;
     const logo = '/images/icon.svg';
     if (!shot.body.includes(logo)) throw new Error('The home screen shows no logo');
     const html = `<!doctype html>
@@ -361,6 +462,9 @@ type Runs = {
   beside?: StartFigures;
   withSaved?: StartFigures;
   inspected?: StartFigures | undefined;
+  tapped?: StartTap;
+  settledTap?: StartTap;
+  firstTapped?: StartTap;
 }[];
 const app: Runs = [];
 const floor: Runs = [];
@@ -380,12 +484,13 @@ try {
     const appFirst = run % 2 === 0;
     for (const which of appFirst ? ['app', 'floor'] : ['floor', 'app']) {
       if (which === 'app')
-        app.push(
-          await startsOf(appOrigin, 'home-usable', {
+        app.push({
+          ...(await startsOf(appOrigin, 'home-usable', {
             besideFirst: run % 2 === 1,
             seedBytes: seed.length,
-          }),
-        );
+          })),
+          firstTapped: await firstTapped(appOrigin),
+        });
       else floor.push(await startsOf(floorOrigin, undefined));
     }
     process.stdout.write('.');
@@ -454,6 +559,46 @@ for (const [name, pick] of [
   console.log(
     `  app blocking time after the first paint, ms (bar: ≤ 200): ${blocking.map(f0).join(' / ')}; median ${f0(median(blocking))}`,
   );
+}
+
+// A tap on "Calculadora" the moment home is usable, against the same tap once
+// the start's idle work is done (the calculator's own opening): what the tap
+// waited beyond that opening. From `tapped + waited − TAP_WAIT_MS` on, a tap
+// waits at most TAP_WAIT_MS (what it waits for does not move with the tap).
+const toFrame = (t: StartTap | undefined) => (t === undefined ? NaN : t.shown - t.tapped);
+const settledOpening = app.map((r) => toFrame(r.settledTap));
+console.log(' a tap on "Calculadora" as home is usable, to the calculator\'s first frame');
+console.log(
+  `    settled, tap to frame ms  ${settledOpening.map(f0).join(' / ')}; median ${f0(median(settledOpening))}`,
+);
+for (const [name, pick, floorOf] of [
+  ['second start', (r: Runs[number]) => r.tapped, (r: Runs[number]) => r.second.painted],
+  ['first start (slow 4G)', (r: Runs[number]) => r.firstTapped, undefined],
+] as const) {
+  const taps = app.map(pick);
+  const waited = taps.map((t, i) => toFrame(t) - settledOpening[i]!);
+  const usable = taps.map((t, i) =>
+    t === undefined ? NaN : t.tapped + Math.max(0, waited[i]! - TAP_WAIT_MS),
+  );
+  console.log(`  ${name}`);
+  console.log(`    tapped at ms              ${taps.map((t) => f0(t?.tapped)).join(' / ')}`);
+  console.log(`    shown at ms               ${taps.map((t) => f0(t?.shown)).join(' / ')}`);
+  console.log(
+    `    waited beyond its opening ${waited.map(f0).join(' / ')}; median ${f0(median(waited))} (bar: ≤ ${TAP_WAIT_MS})`,
+  );
+  if (floorOf === undefined) {
+    console.log(
+      `    usable by a tap ms        ${usable.map(f0).join(' / ')}; median ${f0(median(usable))} (bar: ≤ 2 500)`,
+    );
+  } else {
+    const f = floor.map((r) => floorOf(r) ?? NaN);
+    const ratios = usable.map((x, i) => x / f[i]!);
+    console.log(`    usable by a tap ms        ${usable.map(f0).join(' / ')}`);
+    console.log(`    floor painted ms          ${f.map(f0).join(' / ')}`);
+    console.log(
+      `    ratio                     ${ratios.map(f2).join(' / ')}; median ${f2(median(ratios))} (bar: ≤ 3.5)`,
+    );
+  }
 }
 
 const alone = app.map((r) => r.second.usable ?? NaN);
