@@ -14,14 +14,15 @@
 //   inspected (the app only, with BENCH_INSPECTED=1): one more second start
 //     with the protocol's Runtime domain enabled in the page, as every
 //     Playwright page has it;
-//   a tap on "Calculadora" (the app only): a second start, and a first start
-//     on slow 4G in a fresh profile, with a finger's tap (through the
-//     protocol's input) on the entry as soon as the page has set
-//     `home-usable` (asked every 20 ms), traced to the end of the first frame
-//     after the calculator's mark `calculator-shown`; and the same tap on a
-//     settled second start (after `start-idle-done`), the calculator's own
-//     opening. What the early tap took beyond that opening is what it waited
-//     for (the rest of the app, the toolkit, the calculator's code).
+//   a tap on "Calculadora" (the app only): second starts, and first starts on
+//     slow 4G each in a fresh profile, with a finger's tap (through the
+//     protocol's input) on the entry at a delay after the page has set
+//     `home-usable` (asked every 20 ms; SECOND_TAP_DELAYS, FIRST_TAP_DELAYS),
+//     traced to the end of the first frame after the calculator's mark
+//     `calculator-shown`; and the same tap on a settled second start (after
+//     `start-idle-done`), the calculator's own opening. What a tap took beyond
+//     that opening is what it waited for (the rest of the app, the toolkit,
+//     the calculator's code and its first drawing).
 // No protocol domain is enabled in a measured page but the network's on a
 // first start (for its throttling), and nothing runs in it but a one-line
 // query every 100 ms for the end of start-up: the browser is driven
@@ -36,9 +37,8 @@
 //   usable: from when a tap on an entry waits at most 100 ms (the app's
 //     `home-usable` mark, moved past any main-thread task that would hold a tap
 //     longer); the floor's is its paint;
-//   usable by a tap: from when a tap on "Calculadora" waits at most 100 ms
-//     beyond the calculator's own opening (the early tap's time, plus what it
-//     waited over 100 ms);
+//   usable by a tap: the earliest of those taps that waited at most 100 ms
+//     beyond the calculator's own opening;
 //   long tasks: main-thread tasks over 50 ms in the 2 s after the paint;
 //   blocking: Σ (task − 50 ms) after the first contentful paint.
 // Both are served by bench/static_server.ts, gzip-compressed.
@@ -118,11 +118,16 @@ async function throttle(page: PipePage, network: boolean): Promise<void> {
 type StartKind = 'first' | 'second' | 'inspected';
 
 /**
- * When a start's tap on "Calculadora" is made: as soon as the page has set
+ * When a start's tap on "Calculadora" is made: `ms` after the page has set
  * `home-usable` (asked every 20 ms), or once its start's idle work is done
  * (`start-idle-done`, and half a second more).
  */
-type TapWhen = 'usable' | 'settled';
+type TapWhen = { readonly afterUsableMs: number } | 'settled';
+
+/** The tap delays after `home-usable` tried on each second start, ms. */
+const SECOND_TAP_DELAYS = [0, 500, 1000, 1500, 2000, 3000];
+/** The same on a first start (slow 4G, a fresh profile each), ms. */
+const FIRST_TAP_DELAYS = [0, 2500, 5000];
 
 /** The centre of the home entry "Calculadora", CSS px; read from the app with the floor. */
 let calculatorEntry = { x: 0, y: 0 };
@@ -148,10 +153,12 @@ const hasMark = (mark: string) =>
 
 /** A finger's tap on "Calculadora", then the wait for the calculator's first frame. */
 async function tapCalculator(page: PipePage, when: TapWhen): Promise<void> {
-  if (when === 'usable') await until(page, hasMark('home-usable'), 20);
-  else {
+  if (when === 'settled') {
     await until(page, hasMark('start-idle-done'), 100);
     await sleep(500);
+  } else {
+    await until(page, hasMark('home-usable'), 20);
+    await sleep(when.afterUsableMs);
   }
   const point = { ...calculatorEntry, radiusX: 1, radiusY: 1, force: 1, id: 0 };
   await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -281,16 +288,20 @@ async function openUntil(browser: PipeBrowser, url: string, ready: string): Prom
   return page;
 }
 
-/** A first start on slow 4G, in a fresh profile, with a tap on "Calculadora" as home is usable. */
-async function firstTapped(url: string): Promise<StartTap> {
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
-  const browser = await PipeBrowser.launch(profile);
-  try {
-    return await tappedStart(browser, url, 'first', 'usable');
-  } finally {
-    await browser.close();
-    await rm(profile, { recursive: true, force: true });
+/** First starts on slow 4G, each in a fresh profile, with a tap on "Calculadora" after each of `FIRST_TAP_DELAYS`. */
+async function firstTapped(url: string): Promise<StartTap[]> {
+  const taps: StartTap[] = [];
+  for (const afterUsableMs of FIRST_TAP_DELAYS) {
+    const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
+    const browser = await PipeBrowser.launch(profile);
+    try {
+      taps.push(await tappedStart(browser, url, 'first', { afterUsableMs }));
+    } finally {
+      await browser.close();
+      await rm(profile, { recursive: true, force: true });
+    }
   }
+  return taps;
 }
 
 /**
@@ -338,7 +349,9 @@ async function startsOf(
       beside = await besideTab();
     }
     const inspected = INSPECTED ? await start(browser, url, 'inspected', readyMark) : undefined;
-    const tapped = await tappedStart(browser, url, 'second', 'usable');
+    const tapped: StartTap[] = [];
+    for (const afterUsableMs of SECOND_TAP_DELAYS)
+      tapped.push(await tappedStart(browser, url, 'second', { afterUsableMs }));
     const settledTap = await tappedStart(browser, url, 'second', 'settled');
     await seedSaved(browser, url, app.seedBytes);
     const withSaved = await start(browser, url, 'second', readyMark);
@@ -462,9 +475,9 @@ type Runs = {
   beside?: StartFigures;
   withSaved?: StartFigures;
   inspected?: StartFigures | undefined;
-  tapped?: StartTap;
+  tapped?: StartTap[];
   settledTap?: StartTap;
-  firstTapped?: StartTap;
+  firstTapped?: StartTap[];
 }[];
 const app: Runs = [];
 const floor: Runs = [];
@@ -561,42 +574,51 @@ for (const [name, pick] of [
   );
 }
 
-// A tap on "Calculadora" the moment home is usable, against the same tap once
-// the start's idle work is done (the calculator's own opening): what the tap
-// waited beyond that opening. From `tapped + waited − TAP_WAIT_MS` on, a tap
-// waits at most TAP_WAIT_MS (what it waits for does not move with the tap).
+// Taps on "Calculadora" at delays after `home-usable`, against the same tap
+// once the start's idle work is done (the calculator's own opening): what
+// each tap waited beyond that opening. Usable by a tap: the earliest tap of
+// the delays tried that waited at most TAP_WAIT_MS.
 const toFrame = (t: StartTap | undefined) => (t === undefined ? NaN : t.shown - t.tapped);
 const settledOpening = app.map((r) => toFrame(r.settledTap));
-console.log(' a tap on "Calculadora" as home is usable, to the calculator\'s first frame');
+console.log(' a tap on "Calculadora" after home is usable, to the calculator\'s first frame');
 console.log(
   `    settled, tap to frame ms  ${settledOpening.map(f0).join(' / ')}; median ${f0(median(settledOpening))}`,
 );
-for (const [name, pick, floorOf] of [
-  ['second start', (r: Runs[number]) => r.tapped, (r: Runs[number]) => r.second.painted],
-  ['first start (slow 4G)', (r: Runs[number]) => r.firstTapped, undefined],
+for (const [name, pick, delays, floorOf] of [
+  [
+    'second start',
+    (r: Runs[number]) => r.tapped,
+    SECOND_TAP_DELAYS,
+    (r: Runs[number]) => r.second.painted,
+  ],
+  ['first start (slow 4G)', (r: Runs[number]) => r.firstTapped, FIRST_TAP_DELAYS, undefined],
 ] as const) {
-  const taps = app.map(pick);
-  const waited = taps.map((t, i) => toFrame(t) - settledOpening[i]!);
-  const usable = taps.map((t, i) =>
-    t === undefined ? NaN : t.tapped + Math.max(0, waited[i]! - TAP_WAIT_MS),
-  );
-  console.log(`  ${name}`);
-  console.log(`    tapped at ms              ${taps.map((t) => f0(t?.tapped)).join(' / ')}`);
-  console.log(`    shown at ms               ${taps.map((t) => f0(t?.shown)).join(' / ')}`);
-  console.log(
-    `    waited beyond its opening ${waited.map(f0).join(' / ')}; median ${f0(median(waited))} (bar: ≤ ${TAP_WAIT_MS})`,
-  );
+  console.log(`  ${name}: waited beyond the opening, ms (bar: ≤ ${TAP_WAIT_MS}), per run`);
+  const waitedAt = (i: number, d: number) => toFrame(pick(app[i]!)?.[d]) - settledOpening[i]!;
+  delays.forEach((delay, d) => {
+    const waited = app.map((_, i) => waitedAt(i, d));
+    const tapped = app.map((r) => pick(r)?.[d]?.tapped ?? NaN);
+    console.log(
+      `    +${String(delay).padStart(4)} ms after usable: tapped at ${tapped.map(f0).join(' / ')}; waited ${waited.map(f0).join(' / ')}; median ${f0(median(waited))}`,
+    );
+  });
+  const usable = app.map((r, i) => {
+    const d = delays.findIndex((_, k) => waitedAt(i, k) <= TAP_WAIT_MS);
+    // None of the delays tried: later than the last (a median reads it as such).
+    return d < 0 ? Infinity : (pick(r)?.[d]?.tapped ?? NaN);
+  });
+  const shown = (x: number) => (x === Infinity ? `> +${delays.at(-1)} after usable` : f0(x));
   if (floorOf === undefined) {
     console.log(
-      `    usable by a tap ms        ${usable.map(f0).join(' / ')}; median ${f0(median(usable))} (bar: ≤ 2 500)`,
+      `    usable by a tap ms  ${usable.map(shown).join(' / ')}; median ${shown(median(usable))} (bar: ≤ 2 500)`,
     );
   } else {
     const f = floor.map((r) => floorOf(r) ?? NaN);
     const ratios = usable.map((x, i) => x / f[i]!);
-    console.log(`    usable by a tap ms        ${usable.map(f0).join(' / ')}`);
-    console.log(`    floor painted ms          ${f.map(f0).join(' / ')}`);
+    console.log(`    usable by a tap ms  ${usable.map(shown).join(' / ')}`);
+    console.log(`    floor painted ms    ${f.map(f0).join(' / ')}`);
     console.log(
-      `    ratio                     ${ratios.map(f2).join(' / ')}; median ${f2(median(ratios))} (bar: ≤ 3.5)`,
+      `    ratio               ${ratios.map(f2).join(' / ')}; median ${f2(median(ratios))} (bar: ≤ 3.5)`,
     );
   }
 }

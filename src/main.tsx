@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   let saved: Promise<void> | undefined;
   const setUpSaved = () =>
     (saved ??= savedCode.then(({ savedSteps }) => setupServiceLocator(getIt, savedSteps())));
-  const later = () => loadLaterServices(setUpSaved());
+  const later = () => setUpSaved().then(loadLaterServices);
   const staleBuild = reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
   platform().orientation.lockPortrait();
@@ -70,15 +70,9 @@ async function loadSavedCode(): Promise<typeof import('./infrastructure/helpers/
   return code;
 }
 
-/**
- * The services of the pages after home, set up after the saved work's
- * (`saved`) but loaded beside them (see AgrovelaApp).
- */
-async function loadLaterServices(saved: Promise<void>): Promise<void> {
-  const code = import('./infrastructure/helpers/later_services');
-  code.catch(() => undefined);
-  await saved;
-  const { laterSteps } = await code;
+/** The services of the pages after home, after the saved work's (see AgrovelaApp). */
+async function loadLaterServices(): Promise<void> {
+  const { laterSteps } = await import('./infrastructure/helpers/later_services');
   await setupServiceLocator(getIt, laterSteps());
 }
 

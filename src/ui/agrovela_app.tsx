@@ -8,7 +8,7 @@ import { RestOfAppProvider, restOfApp, restShell } from './navigation/rest_of_ap
 import { MainScreen } from './screens/main_screen';
 import { DARK_COLOR, LIGHT_COLOR, cssColor } from './themes/theme_seeds';
 import { ThemeModeProvider, useThemeMode } from './themes/theme_mode';
-import { loadToolkit, ToolkitShell } from './themes/toolkit_shell';
+import { ToolkitShell } from './themes/toolkit_shell';
 import { StaleBuildNotice, type StaleBuild } from './widgets/stale_build_notice';
 import './themes/base.css';
 
@@ -93,7 +93,7 @@ export function AgrovelaApp({
       CalculatorElements.init(catalogueContext(APP_LOCALE));
     }),
   );
-  const [shell] = useState(() => restShell(rest.ready, ToolkitShell, loadToolkit));
+  const [shell] = useState(() => restShell(rest.ready, ToolkitShell));
   useEffect(() => rest.start(), [rest]);
   return (
     <ThemeModeProvider>

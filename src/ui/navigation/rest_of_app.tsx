@@ -43,19 +43,9 @@ export function useRestOfApp(): Promise<void> {
   return useContext(Context);
 }
 
-/**
- * Draws `Inner` around what it wraps once `ready` has settled, suspending
- * until then. `loadInner` (idempotent) starts the code of `Inner` at the
- * first page or dialog, beside the rest rather than after it.
- */
-export function restShell(
-  ready: Promise<void>,
-  Inner: PageShell,
-  loadInner: () => Promise<void>,
-): PageShell {
+/** Draws `Inner` around what it wraps once `ready` has settled, suspending until then. */
+export function restShell(ready: Promise<void>, Inner: PageShell): PageShell {
   return function RestShell({ children }: { children: ReactNode }) {
-    // A failure shows where `Inner` itself loads.
-    loadInner().catch(() => undefined);
     use(ready);
     return <Inner>{children}</Inner>;
   };

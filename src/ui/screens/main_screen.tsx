@@ -89,14 +89,14 @@ function msUntilAfterHome(ms: number): number {
 const { Component: SavedDataScreen, preload: preloadSavedData } = preloadable(() =>
   import('./saved_data/saved_data_screen').then((m) => m.SavedDataScreen),
 );
-const { Component: FieldsScreen, preload: preloadFields } = preloadable(() =>
-  import('./fields/fields_screen').then((m) => m.FieldsScreen),
+const FieldsScreen = lazy(() =>
+  import('./fields/fields_screen').then((m) => ({ default: m.FieldsScreen })),
 );
-const { Component: GeneralHelpScreen, preload: preloadGeneralHelp } = preloadable(() =>
-  import('./general_help_screen').then((m) => m.GeneralHelpScreen),
+const GeneralHelpScreen = lazy(() =>
+  import('./general_help_screen').then((m) => ({ default: m.GeneralHelpScreen })),
 );
-const { Component: SettingsScreen, preload: preloadSettings } = preloadable(() =>
-  import('./settings_screen').then((m) => m.SettingsScreen),
+const SettingsScreen = lazy(() =>
+  import('./settings_screen').then((m) => ({ default: m.SettingsScreen })),
 );
 const DataUpdaterScreen = lazy(() =>
   import('./data_updater_screen').then((m) => ({ default: m.DataUpdaterScreen })),
@@ -116,12 +116,6 @@ interface Entry {
   readonly text: string;
   readonly icon: HomeEntryIconName;
   readonly screen: ComponentType;
-  /**
-   * Starts the screen's code (once). Called at the tap, so that it loads
-   * beside what every page waits for (the rest of the app, the toolkit)
-   * rather than after it.
-   */
-  readonly load: () => Promise<void>;
 }
 
 /**
@@ -155,40 +149,23 @@ export function MainScreen() {
   const savedPage = useRef<PreparedPage | null>(null);
   useEffect(() => prefetchScreens(context.navigator, savedPage), [context.navigator]);
   const open = (entry: Entry) => {
-    // A failure shows on the page, where the screen itself loads.
-    entry.load().catch(() => undefined);
     const Screen = entry.screen;
     if (Screen === SavedDataScreen && savedPage.current !== null) void savedPage.current.open();
     else void context.navigator.push(<Screen />);
   };
 
   const entries: readonly Entry[] = [
-    {
-      text: homeTexts.calculator,
-      icon: 'calculator',
-      screen: CalculatorScreen,
-      load: preloadCalculator,
-    },
-    { text: homeTexts.myFields, icon: 'fields', screen: FieldsScreen, load: preloadFields },
-    {
-      text: homeTexts.savedResults,
-      icon: 'save',
-      screen: SavedDataScreen,
-      load: preloadSavedData,
-    },
-    {
-      text: homeTexts.generalHelp,
-      icon: 'help',
-      screen: GeneralHelpScreen,
-      load: preloadGeneralHelp,
-    },
-    { text: homeTexts.settings, icon: 'settings', screen: SettingsScreen, load: preloadSettings },
+    { text: homeTexts.calculator, icon: 'calculator', screen: CalculatorScreen },
+    { text: homeTexts.myFields, icon: 'fields', screen: FieldsScreen },
+    { text: homeTexts.savedResults, icon: 'save', screen: SavedDataScreen },
+    { text: homeTexts.generalHelp, icon: 'help', screen: GeneralHelpScreen },
+    { text: homeTexts.settings, icon: 'settings', screen: SettingsScreen },
   ];
   // A tap made on the home screen drawn at build, before the UI was in.
   useEffect(() => {
     const name = takeEarlyTap();
     const tapped = entries.find((e) => e.icon === name);
-    if (tapped) open(tapped);
+    if (tapped) void context.navigator.push(<tapped.screen />);
     // Once, at the first mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

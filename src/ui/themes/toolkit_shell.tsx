@@ -7,8 +7,6 @@ const toolkit = preloadable(() => import('./toolkit_theme').then((m) => m.Toolki
 
 /** Gives the elements below the toolkit's theme, suspending until the toolkit is in. */
 export const ToolkitShell = toolkit.Component;
-/** Starts loading the toolkit's theme (once); resolves when it is in. */
-export const loadToolkit = toolkit.preload;
 
 /**
  * The toolkit made ready in the background, in steps that each take a task of
