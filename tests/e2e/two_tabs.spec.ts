@@ -200,6 +200,11 @@ test('one tab at a time holds the saved results; "Usar aquí" hands them over, t
   } catch (error) {
     for (const [tab, lines] of Object.entries(consoles))
       await test.info().attach(`console of tab ${tab}`, { body: lines.join('\n') });
+    // The pages in the order they were opened: a, then b while it is open.
+    for (const [i, page] of context.pages().entries()) {
+      const shown = await snackbarLog(page).catch(() => []);
+      await test.info().attach(`snackbars of tab ${'ab'[i]}`, { body: JSON.stringify(shown) });
+    }
     throw error;
   } finally {
     await context.close();
