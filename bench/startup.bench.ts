@@ -13,7 +13,16 @@
 //     entries shaped like saved results are in the profile's box file;
 //   inspected (the app only, with BENCH_INSPECTED=1): one more second start
 //     with the protocol's Runtime domain enabled in the page, as every
-//     Playwright page has it.
+//     Playwright page has it;
+//   a tap on "Calculadora" (the app only): second starts, and first starts on
+//     slow 4G each in a fresh profile, with a finger's tap (through the
+//     protocol's input) on the entry at a delay after the page has set
+//     `home-usable` (asked every 20 ms; SECOND_TAP_DELAYS, FIRST_TAP_DELAYS),
+//     traced to the end of the first frame after the calculator's mark
+//     `calculator-shown`; and the same tap on a settled second start (after
+//     `start-idle-done`), the calculator's own opening. What a tap took beyond
+//     that opening is what it waited for (the rest of the app, the toolkit,
+//     the calculator's code and its first drawing).
 // No protocol domain is enabled in a measured page but the network's on a
 // first start (for its throttling), and nothing runs in it but a one-line
 // query every 100 ms for the end of start-up: the browser is driven
@@ -28,6 +37,8 @@
 //   usable: from when a tap on an entry waits at most 100 ms (the app's
 //     `home-usable` mark, moved past any main-thread task that would hold a tap
 //     longer); the floor's is its paint;
+//   usable by a tap: the earliest of those taps that waited at most 100 ms
+//     beyond the calculator's own opening;
 //   long tasks: main-thread tasks over 50 ms in the 2 s after the paint;
 //   blocking: Σ (task − 50 ms) after the first contentful paint.
 // Both are served by bench/static_server.ts, gzip-compressed.
@@ -58,7 +69,10 @@ import {
   markTimes,
   scriptCompiles,
   startFigures,
+  startTap,
+  TAP_WAIT_MS,
   type StartFigures,
+  type StartTap,
   type TraceEvent,
 } from './startup_trace';
 
@@ -103,6 +117,60 @@ async function throttle(page: PipePage, network: boolean): Promise<void> {
 
 type StartKind = 'first' | 'second' | 'inspected';
 
+/**
+ * When a start's tap on "Calculadora" is made: `ms` after the page has set
+ * `home-usable` (asked every 20 ms), or once its start's idle work is done
+ * (`start-idle-done`, and half a second more).
+ */
+type TapWhen = { readonly afterUsableMs: number } | 'settled';
+
+/** The tap delays after `home-usable` tried on each second start, ms. */
+const SECOND_TAP_DELAYS = [0, 500, 1000, 1500, 2000, 3000];
+/** The same on a first start (slow 4G, a fresh profile each), ms. */
+const FIRST_TAP_DELAYS = [0, 2500, 5000];
+
+/** The centre of the home entry "Calculadora", CSS px; read from the app with the floor. */
+let calculatorEntry = { x: 0, y: 0 };
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Set-up, not measured: waits until `expression` holds in `page`, asking every `everyMs`. */
+async function until(page: PipePage, expression: string, everyMs: number): Promise<void> {
+  const end = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if (await page.evaluate<boolean>(expression)) return;
+    } catch {
+      // The document is being replaced by the navigation.
+    }
+    if (Date.now() > end) throw new Error(`${expression} did not hold within 60 s`);
+    await sleep(everyMs);
+  }
+}
+
+const hasMark = (mark: string) =>
+  `performance.getEntriesByName(${JSON.stringify(mark)}).length > 0`;
+
+/** A finger's tap on "Calculadora", then the wait for the calculator's first frame. */
+async function tapCalculator(page: PipePage, when: TapWhen): Promise<void> {
+  if (when === 'settled') {
+    await until(page, hasMark('start-idle-done'), 100);
+    await sleep(500);
+  } else {
+    await until(page, hasMark('home-usable'), 20);
+    await sleep(when.afterUsableMs);
+  }
+  const point = { ...calculatorEntry, radiusX: 1, radiusY: 1, force: 1, id: 0 };
+  await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await until(page, hasMark('calculator-shown'), 100);
+  // The frame that shows it.
+  await sleep(300);
+}
+
+/** The mark the calculator sets in its first commit. */
+const CALCULATOR_MARK = 'calculator-shown';
+
 /** One traced start of `url` on a new tab of `browser`. */
 async function start(
   browser: PipeBrowser,
@@ -110,6 +178,26 @@ async function start(
   kind: StartKind,
   readyMark: string | undefined,
 ): Promise<StartFigures> {
+  return (await tracedStart(browser, url, kind, readyMark)).figures;
+}
+
+/** One traced start of `url` with a tap on "Calculadora" (`when`). */
+async function tappedStart(
+  browser: PipeBrowser,
+  url: string,
+  kind: StartKind,
+  when: TapWhen,
+): Promise<StartTap> {
+  return (await tracedStart(browser, url, kind, 'home-usable', when)).tap!;
+}
+
+async function tracedStart(
+  browser: PipeBrowser,
+  url: string,
+  kind: StartKind,
+  readyMark: string | undefined,
+  tap?: TapWhen,
+): Promise<{ figures: StartFigures; tap: StartTap | undefined }> {
   const page = await browser.newPage();
   try {
     await throttle(page, kind === 'first');
@@ -129,9 +217,12 @@ async function start(
       traceConfig: { includedCategories: TRACE_CATEGORIES },
     });
     await page.goto(url);
-    await page.waitForSelector('html[data-startup="ready"]', 60_000);
-    // The window in which long tasks after the paint are counted, and a margin.
-    await new Promise((r) => setTimeout(r, 2500));
+    if (tap !== undefined) await tapCalculator(page, tap);
+    else {
+      await page.waitForSelector('html[data-startup="ready"]', 60_000);
+      // The window in which long tasks after the paint are counted, and a margin.
+      await sleep(2500);
+    }
     await page.send('Tracing.end');
     await complete;
     offData();
@@ -141,7 +232,10 @@ async function start(
       for (const line of scriptCompiles(events, url, TRACED_SCRIPTS)) console.log(`    ${line}`);
       for (const line of longTaskBreakdown(events, url)) console.log(`    ${line}`);
     }
-    return startFigures(events, url, readyMark);
+    return {
+      figures: startFigures(events, url, readyMark),
+      tap: tap === undefined ? undefined : startTap(events, url, CALCULATOR_MARK),
+    };
   } finally {
     await page.close();
   }
@@ -190,16 +284,24 @@ async function seedSaved(browser: PipeBrowser, url: string, size: number): Promi
 async function openUntil(browser: PipeBrowser, url: string, ready: string): Promise<PipePage> {
   const page = await browser.newPage();
   await page.goto(url);
-  const end = Date.now() + 60_000;
-  for (;;) {
+  await until(page, ready, 100);
+  return page;
+}
+
+/** First starts on slow 4G, each in a fresh profile, with a tap on "Calculadora" after each of `FIRST_TAP_DELAYS`. */
+async function firstTapped(url: string): Promise<StartTap[]> {
+  const taps: StartTap[] = [];
+  for (const afterUsableMs of FIRST_TAP_DELAYS) {
+    const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-startup-profile-'));
+    const browser = await PipeBrowser.launch(profile);
     try {
-      if (await page.evaluate<boolean>(ready)) return page;
-    } catch {
-      // The document is being replaced by the navigation.
+      taps.push(await tappedStart(browser, url, 'first', { afterUsableMs }));
+    } finally {
+      await browser.close();
+      await rm(profile, { recursive: true, force: true });
     }
-    if (Date.now() > end) throw new Error(`${url}: ${ready} did not hold within 60 s`);
-    await new Promise((r) => setTimeout(r, 100));
   }
+  return taps;
 }
 
 /**
@@ -247,9 +349,13 @@ async function startsOf(
       beside = await besideTab();
     }
     const inspected = INSPECTED ? await start(browser, url, 'inspected', readyMark) : undefined;
+    const tapped: StartTap[] = [];
+    for (const afterUsableMs of SECOND_TAP_DELAYS)
+      tapped.push(await tappedStart(browser, url, 'second', { afterUsableMs }));
+    const settledTap = await tappedStart(browser, url, 'second', 'settled');
     await seedSaved(browser, url, app.seedBytes);
     const withSaved = await start(browser, url, 'second', readyMark);
-    return { first, second, beside, withSaved, inspected };
+    return { first, second, beside, withSaved, inspected, tapped, settledTap };
   } finally {
     await browser.close();
     await rm(profile, { recursive: true, force: true });
@@ -299,7 +405,15 @@ async function makeFloor(outDir: string, floorDir: string): Promise<number> {
         .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
         .join('\n'),
       body: document.getElementById('root')?.outerHTML ?? '',
+      calculator: (() => {
+        const box = document
+          .querySelector('[data-home-entry="calculator"]')
+          ?.getBoundingClientRect();
+        return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      })(),
     }));
+    if (!shot.calculator) throw new Error('The home screen shows no "Calculadora"');
+    calculatorEntry = shot.calculator;
     const logo = '/images/icon.svg';
     if (!shot.body.includes(logo)) throw new Error('The home screen shows no logo');
     const html = `<!doctype html>
@@ -361,6 +475,9 @@ type Runs = {
   beside?: StartFigures;
   withSaved?: StartFigures;
   inspected?: StartFigures | undefined;
+  tapped?: StartTap[];
+  settledTap?: StartTap;
+  firstTapped?: StartTap[];
 }[];
 const app: Runs = [];
 const floor: Runs = [];
@@ -380,12 +497,13 @@ try {
     const appFirst = run % 2 === 0;
     for (const which of appFirst ? ['app', 'floor'] : ['floor', 'app']) {
       if (which === 'app')
-        app.push(
-          await startsOf(appOrigin, 'home-usable', {
+        app.push({
+          ...(await startsOf(appOrigin, 'home-usable', {
             besideFirst: run % 2 === 1,
             seedBytes: seed.length,
-          }),
-        );
+          })),
+          firstTapped: await firstTapped(appOrigin),
+        });
       else floor.push(await startsOf(floorOrigin, undefined));
     }
     process.stdout.write('.');
@@ -454,6 +572,55 @@ for (const [name, pick] of [
   console.log(
     `  app blocking time after the first paint, ms (bar: ≤ 200): ${blocking.map(f0).join(' / ')}; median ${f0(median(blocking))}`,
   );
+}
+
+// Taps on "Calculadora" at delays after `home-usable`, against the same tap
+// once the start's idle work is done (the calculator's own opening): what
+// each tap waited beyond that opening. Usable by a tap: the earliest tap of
+// the delays tried that waited at most TAP_WAIT_MS.
+const toFrame = (t: StartTap | undefined) => (t === undefined ? NaN : t.shown - t.tapped);
+const settledOpening = app.map((r) => toFrame(r.settledTap));
+console.log(' a tap on "Calculadora" after home is usable, to the calculator\'s first frame');
+console.log(
+  `    settled, tap to frame ms  ${settledOpening.map(f0).join(' / ')}; median ${f0(median(settledOpening))}`,
+);
+for (const [name, pick, delays, floorOf] of [
+  [
+    'second start',
+    (r: Runs[number]) => r.tapped,
+    SECOND_TAP_DELAYS,
+    (r: Runs[number]) => r.second.painted,
+  ],
+  ['first start (slow 4G)', (r: Runs[number]) => r.firstTapped, FIRST_TAP_DELAYS, undefined],
+] as const) {
+  console.log(`  ${name}: waited beyond the opening, ms (bar: ≤ ${TAP_WAIT_MS}), per run`);
+  const waitedAt = (i: number, d: number) => toFrame(pick(app[i]!)?.[d]) - settledOpening[i]!;
+  delays.forEach((delay, d) => {
+    const waited = app.map((_, i) => waitedAt(i, d));
+    const tapped = app.map((r) => pick(r)?.[d]?.tapped ?? NaN);
+    console.log(
+      `    +${String(delay).padStart(4)} ms after usable: tapped at ${tapped.map(f0).join(' / ')}; waited ${waited.map(f0).join(' / ')}; median ${f0(median(waited))}`,
+    );
+  });
+  const usable = app.map((r, i) => {
+    const d = delays.findIndex((_, k) => waitedAt(i, k) <= TAP_WAIT_MS);
+    // None of the delays tried: later than the last (a median reads it as such).
+    return d < 0 ? Infinity : (pick(r)?.[d]?.tapped ?? NaN);
+  });
+  const shown = (x: number) => (x === Infinity ? `> +${delays.at(-1)} after usable` : f0(x));
+  if (floorOf === undefined) {
+    console.log(
+      `    usable by a tap ms  ${usable.map(shown).join(' / ')}; median ${shown(median(usable))} (bar: ≤ 2 500)`,
+    );
+  } else {
+    const f = floor.map((r) => floorOf(r) ?? NaN);
+    const ratios = usable.map((x, i) => x / f[i]!);
+    console.log(`    usable by a tap ms  ${usable.map(shown).join(' / ')}`);
+    console.log(`    floor painted ms    ${f.map(f0).join(' / ')}`);
+    console.log(
+      `    ratio               ${ratios.map(f2).join(' / ')}; median ${f2(median(ratios))} (bar: ≤ 3.5)`,
+    );
+  }
 }
 
 const alone = app.map((r) => r.second.usable ?? NaN);

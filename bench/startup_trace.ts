@@ -1,6 +1,7 @@
 // What one start looks like in a browser trace, read without running any
 // script in the page: the trace's own events give the navigation start, the
 // paints, the app's user-timing marks and every task of the page's main thread.
+import { tapAndFrame } from './tap_timing';
 
 /** One event of a Chromium trace, as the DevTools protocol delivers it (times in µs). */
 export interface TraceEvent {
@@ -107,6 +108,22 @@ export function startFigures(
           .filter((t) => ms(t.ts) >= fcpAt)
           .reduce((sum, t) => sum + Math.max(0, (t.dur ?? 0) / 1000 - LONG_TASK_MS), 0);
   return { firstPaint: fcpAt, painted, usable, longTasks, blockingTime };
+}
+
+/** A tap on an entry of home during a start, ms from the navigation start. */
+export interface StartTap {
+  /** The page's handling of the finger's lift. */
+  readonly tapped: number;
+  /** The end of the main thread's part of the first frame after the opened screen's mark. */
+  readonly shown: number;
+}
+
+/** The tap during the start of `url` and the frame that showed `mark` (see `tapAndFrame`). */
+export function startTap(events: readonly TraceEvent[], url: string, mark: string): StartTap {
+  const navigation = navigationTo(events, url);
+  if (navigation === undefined) throw new Error(`The trace has no navigation to ${url}`);
+  const { tap, frameEnd } = tapAndFrame(events, mark);
+  return { tapped: (tap - navigation.ts) / 1000, shown: (frameEnd - navigation.ts) / 1000 };
 }
 
 /**

@@ -24,12 +24,15 @@ const FRAME_MS = 250;
 const GIVE_UP_MS = 30_000;
 
 /**
- * The ms from the tap's lift (the first `touchend`, `pointerup`, `mouseup`
- * or `click` the page handles) to the end of the main thread's part of the
- * first frame begun after the page sets the user-timing mark `mark` (the
- * frame's `Commit`). Throws when the trace lacks any of the three.
+ * The tap's lift (the first `touchend`, `pointerup`, `mouseup` or `click`
+ * the page handles) and the end of the main thread's part of the first frame
+ * begun after the page sets the user-timing mark `mark` (the frame's
+ * `Commit`), as trace times (µs). Throws when the trace lacks any of the three.
  */
-export function tapToFrame(events: readonly TraceEvent[], mark: string): number {
+export function tapAndFrame(
+  events: readonly TraceEvent[],
+  mark: string,
+): { readonly tap: number; readonly frameEnd: number } {
   const input = events
     .filter((e) => {
       const type = e.args?.data?.['type'];
@@ -60,7 +63,13 @@ export function tapToFrame(events: readonly TraceEvent[], mark: string): number 
     )
     .sort((a, b) => a.ts - b.ts)[0];
   if (frame === undefined) throw new Error(`The trace has no frame after the mark ${mark}`);
-  return (frame.ts + (frame.dur ?? 0) - input.ts) / 1000;
+  return { tap: input.ts, frameEnd: frame.ts + (frame.dur ?? 0) };
+}
+
+/** The ms from the tap's lift to the end of the frame after `mark` (see `tapAndFrame`). */
+export function tapToFrame(events: readonly TraceEvent[], mark: string): number {
+  const { tap, frameEnd } = tapAndFrame(events, mark);
+  return (frameEnd - tap) / 1000;
 }
 
 /** The centre of what `target` finds, in CSS px of the viewport; read before the tap is traced. */

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -98,6 +107,11 @@ export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation 
   const { tiles } = state;
   const crop = useValue(CalculatorElements.getCurrentCrop());
   const locationTile = useRef<HTMLLIElement>(null);
+
+  // Read by the start-up benchmark from a trace: the calculator's first commit.
+  useLayoutEffect(() => {
+    performance.mark('calculator-shown');
+  }, []);
 
   // After the first frame: the break point, measured once; then the scroll listener.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TraceEvent } from '../../../bench/startup_trace';
+import { startTap, type TraceEvent } from '../../../bench/startup_trace';
 import { tapToFrame } from '../../../bench/tap_timing';
 
 const MAIN = { pid: 1, tid: 10 };
@@ -57,5 +57,31 @@ describe('tapToFrame', () => {
     ['no frame after the mark', [dispatch('click', 10), commit(30, 5), mark(40)], /no frame/],
   ] as const)('throws with %s', (_, events, message) => {
     expect(() => tapToFrame(events, 'saved-cards')).toThrow(message);
+  });
+});
+
+describe('startTap', () => {
+  const URL = 'http://localhost:4323/';
+  const navigation = (url: string): TraceEvent => ({
+    name: 'navigationStart',
+    cat: 'blink.user_timing',
+    ph: 'R',
+    ts: ms(500),
+    ...MAIN,
+    args: { data: { isLoadingMainFrame: true, documentLoaderURL: url } },
+  });
+  const opening = [dispatch('touchend', 1300), mark(1700), commit(1710, 8)];
+
+  it('gives the tap and the frame that showed the screen in ms from the navigation start', () => {
+    expect(startTap([navigation(URL), ...opening], URL, 'saved-cards')).toEqual({
+      tapped: 800,
+      shown: 1218,
+    });
+  });
+
+  it("throws when the trace holds no navigation to the page's address", () => {
+    expect(() =>
+      startTap([navigation('http://localhost:9/'), ...opening], URL, 'saved-cards'),
+    ).toThrow(/no navigation/);
   });
 });
