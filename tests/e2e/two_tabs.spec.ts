@@ -8,6 +8,7 @@ import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, openApp, test } from './fixtures';
 import { calculateMaize } from './results_helpers';
 import { openSaved } from './saved_seed';
+import { cutShort, logSnackbars, snackbarLog } from './snackbar_log';
 
 /** What one tab ends with: how start-up finished and what the reference data logged. */
 async function startOf(page: Page, logged: string[]) {
@@ -91,7 +92,6 @@ async function storedNames(page: Page): Promise<string[]> {
   }
 }
 
-const snackbar = (page: Page) => page.locator('.MuiSnackbar-root');
 const held = (page: Page) => page.getByRole('alertdialog');
 
 /** Opens the name dialog of the result screen and types the name. */
@@ -115,24 +115,35 @@ test('one tab at a time holds the saved results; "Usar aquí" hands them over, t
     locale: 'es-ES',
     viewport: { width: 412, height: 915 },
   });
+  await logSnackbars(context);
+  const consoles = { a: [] as string[], b: [] as string[] };
   try {
     const a = context.pages()[0] ?? (await context.newPage());
+    a.on('console', (m) => consoles.a.push(m.text()));
     await openApp(a);
     const b = await context.newPage();
-    const logB: string[] = [];
-    b.on('console', (m) => logB.push(m.text()));
+    b.on('console', (m) => consoles.b.push(m.text()));
     await openApp(b);
     // The second tab neither waited for the box nor tried to open it.
-    expect(logB.filter((l) => l.includes('cannot be opened') || l.includes('locked'))).toEqual([]);
+    expect(
+      consoles.b.filter((l) => l.includes('cannot be opened') || l.includes('locked')),
+    ).toEqual([]);
     await calculateMaize(a);
     await calculateMaize(b);
 
     const acknowledged: string[] = [];
+    // Looked for in the log of what was shown: the confirmation goes after 4 s, and the steps
+    // between the save and the look may take longer on a busy machine.
+    const confirmed = async (page: Page, name: string): Promise<boolean> =>
+      (await snackbarLog(page)).some((m) => m.text === `Resultados guardados con nombre: ${name}`);
+    const expectConfirmed = (page: Page, name: string) =>
+      expect.poll(() => confirmed(page, name), { message: `confirmation of "${name}"` }).toBe(true);
     /** Waits for the outcome of a save: acknowledged, or refused with the held dialog (then cancelled). */
     const outcome = async (page: Page, name: string): Promise<void> => {
-      const saved = snackbar(page).filter({ hasText: `Resultados guardados con nombre: ${name}` });
-      await expect(saved.or(held(page))).toBeVisible();
-      if (await saved.isVisible()) acknowledged.push(name);
+      const state = async () =>
+        (await confirmed(page, name)) ? 'saved' : (await held(page).isVisible()) ? 'held' : 'none';
+      await expect.poll(state, { message: `outcome of "${name}"` }).not.toBe('none');
+      if ((await state()) === 'saved') acknowledged.push(name);
       else await held(page).getByRole('button', { name: 'Cancelar' }).click();
     };
     const takeOverAndSave = async (page: Page, name: string): Promise<void> => {
@@ -143,7 +154,7 @@ test('one tab at a time holds the saved results; "Usar aquí" hands them over, t
       );
       await held(page).getByRole('button', { name: 'Usar aquí' }).click();
       await expect(held(page)).toHaveCount(0);
-      await expect(snackbar(page)).toContainText(`Resultados guardados con nombre: ${name}`);
+      await expectConfirmed(page, name);
       acknowledged.push(name);
     };
 
@@ -159,13 +170,15 @@ test('one tab at a time holds the saved results; "Usar aquí" hands them over, t
       ]);
       await outcome(a, `A ${round}`);
       await expect(held(b)).toHaveCount(0);
-      await expect(snackbar(b)).toContainText(`Resultados guardados con nombre: B ${round}`);
+      await expectConfirmed(b, `B ${round}`);
       acknowledged.push(`B ${round}`);
       // And back to A.
       await takeOverAndSave(a, `A ${round}'`);
     }
     expect(acknowledged.length).toBeGreaterThanOrEqual(20);
     expect(await storedNames(a)).toEqual([...acknowledged].sort());
+    // Each confirmation stayed its 4 s, or until the next message took its place.
+    for (const page of [a, b]) expect(cutShort(await snackbarLog(page), 1500)).toEqual([]);
 
     // Both saved lists show the right state: B is told, A lists; "Usar aquí" in B swaps them.
     for (const page of [a, b]) {
@@ -184,6 +197,15 @@ test('one tab at a time holds the saved results; "Usar aquí" hands them over, t
     // When the holder closes, the other tab takes the box by itself.
     await b.close();
     await expect(a.getByTestId('saved-card').first()).toBeVisible();
+  } catch (error) {
+    for (const [tab, lines] of Object.entries(consoles))
+      await test.info().attach(`console of tab ${tab}`, { body: lines.join('\n') });
+    // The pages in the order they were opened: a, then b while it is open.
+    for (const [i, page] of context.pages().entries()) {
+      const shown = await snackbarLog(page).catch(() => []);
+      await test.info().attach(`snackbars of tab ${'ab'[i]}`, { body: JSON.stringify(shown) });
+    }
+    throw error;
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
