@@ -151,6 +151,9 @@ async function until(page: PipePage, expression: string, everyMs: number): Promi
 const hasMark = (mark: string) =>
   `performance.getEntriesByName(${JSON.stringify(mark)}).length > 0`;
 
+/** The mark the calculator sets in its first commit. */
+const CALCULATOR_MARK = 'calculator-shown';
+
 /** A finger's tap on "Calculadora", then the wait for the calculator's first frame. */
 async function tapCalculator(page: PipePage, when: TapWhen): Promise<void> {
   if (when === 'settled') {
@@ -163,13 +166,10 @@ async function tapCalculator(page: PipePage, when: TapWhen): Promise<void> {
   const point = { ...calculatorEntry, radiusX: 1, radiusY: 1, force: 1, id: 0 };
   await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await until(page, hasMark('calculator-shown'), 100);
+  await until(page, hasMark(CALCULATOR_MARK), 100);
   // The frame that shows it.
   await sleep(300);
 }
-
-/** The mark the calculator sets in its first commit. */
-const CALCULATOR_MARK = 'calculator-shown';
 
 /** One traced start of `url` on a new tab of `browser`. */
 async function start(
@@ -191,6 +191,10 @@ async function tappedStart(
   return (await tracedStart(browser, url, kind, 'home-usable', when)).tap!;
 }
 
+/**
+ * A start of `url` on a new tab, traced until its end of start-up and 2.5 s
+ * more, or, with `tap`, until the calculator that the tap opened is drawn.
+ */
 async function tracedStart(
   browser: PipeBrowser,
   url: string,
