@@ -37,8 +37,8 @@
 //   usable: from when a tap on an entry waits at most 100 ms (the app's
 //     `home-usable` mark, moved past any main-thread task that would hold a tap
 //     longer); the floor's is its paint;
-//   usable by a tap: the earliest of those taps that waited at most 100 ms
-//     beyond the calculator's own opening;
+//   usable by a tap: the earliest of those taps from which every later one
+//     waited at most 100 ms beyond the calculator's own opening;
 //   long tasks: main-thread tasks over 50 ms in the 2 s after the paint;
 //   blocking: Σ (task − 50 ms) after the first contentful paint.
 // Both are served by bench/static_server.ts, gzip-compressed.
@@ -71,6 +71,7 @@ import {
   startFigures,
   startTap,
   TAP_WAIT_MS,
+  usableFrom,
   type StartFigures,
   type StartTap,
   type TraceEvent,
@@ -125,9 +126,9 @@ type StartKind = 'first' | 'second' | 'inspected';
 type TapWhen = { readonly afterUsableMs: number } | 'settled';
 
 /** The tap delays after `home-usable` tried on each second start, ms. */
-const SECOND_TAP_DELAYS = [0, 500, 1000, 1500, 2000, 3000];
+const SECOND_TAP_DELAYS = [0, 150, 300, 500, 750, 1000, 1500, 2000, 3000];
 /** The same on a first start (slow 4G, a fresh profile each), ms. */
-const FIRST_TAP_DELAYS = [0, 2500, 5000];
+const FIRST_TAP_DELAYS = [0, 2500, 5000, 7500];
 
 /** The centre of the home entry "Calculadora", CSS px; read from the app with the floor. */
 let calculatorEntry = { x: 0, y: 0 };
@@ -581,7 +582,7 @@ for (const [name, pick] of [
 // Taps on "Calculadora" at delays after `home-usable`, against the same tap
 // once the start's idle work is done (the calculator's own opening): what
 // each tap waited beyond that opening. Usable by a tap: the earliest tap of
-// the delays tried that waited at most TAP_WAIT_MS.
+// the delays tried from which every later one waited at most TAP_WAIT_MS.
 const toFrame = (t: StartTap | undefined) => (t === undefined ? NaN : t.shown - t.tapped);
 const settledOpening = app.map((r) => toFrame(r.settledTap));
 console.log(' a tap on "Calculadora" after home is usable, to the calculator\'s first frame');
@@ -607,7 +608,10 @@ for (const [name, pick, delays, floorOf] of [
     );
   });
   const usable = app.map((r, i) => {
-    const d = delays.findIndex((_, k) => waitedAt(i, k) <= TAP_WAIT_MS);
+    const d = usableFrom(
+      delays.map((_, k) => waitedAt(i, k)),
+      TAP_WAIT_MS,
+    );
     // None of the delays tried: later than the last (a median reads it as such).
     return d < 0 ? Infinity : (pick(r)?.[d]?.tapped ?? NaN);
   });

@@ -127,6 +127,18 @@ export function startTap(events: readonly TraceEvent[], url: string, mark: strin
 }
 
 /**
+ * The index of the earliest tap delay from which every later delay tried also
+ * waited at most `limit` ms (a missing figure, NaN, counts as over); -1 when
+ * the last one waited longer. A tap in time between two late ones does not
+ * make home usable: the farmer does not tap on a grid.
+ */
+export function usableFrom(waited: readonly number[], limit: number): number {
+  let from = waited.length;
+  while (from > 0 && waited[from - 1]! <= limit) from--;
+  return from === waited.length ? -1 : from;
+}
+
+/**
  * The main-thread tasks over 50 ms after the navigation start, each with what
  * took most of it (trace events inside it of 5 ms or more, the script's
  * address or function when the trace names one): for finding what to split.

@@ -1,4 +1,4 @@
-import { Suspense, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, Suspense, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppInfo } from '../domain/use_cases/app_info';
 import { CalculatorElements } from '../domain/use_cases/calculator_elements';
 import { catalogueContext, loadCatalogue } from '../l10n/catalogue';
@@ -71,7 +71,8 @@ const nothingMore = () => Promise.resolve();
  * theme (loaded on first use) and waits for the rest of the app (the
  * catalogue, the services that the start left out, the calculator tiles
  * built with both, the looks' variables beyond the home screen's), which
- * loads once home is in. `staleBuild`: a newer build that takes over the
+ * loads once home is in; a page drawn without the toolkit (`plainPage`)
+ * waits for the rest alone. `staleBuild`: a newer build that takes over the
  * open page. `loadServices`: settles once the services that the start left
  * out are set up.
  */
@@ -94,13 +95,14 @@ export function AgrovelaApp({
     }),
   );
   const [shell] = useState(() => restShell(rest.ready, ToolkitShell));
+  const [plainShell] = useState(() => restShell(rest.ready, Fragment));
   useEffect(() => rest.start(), [rest]);
   return (
     <ThemeModeProvider>
       <LocalizationsProvider locale={APP_LOCALE}>
         <RestOfAppProvider ready={rest.ready}>
           <AppTitle rest={rest.ready} />
-          <NavigatorHost root={<MainScreen />} shell={shell} />
+          <NavigatorHost root={<MainScreen />} shell={shell} plainShell={plainShell} />
           {staleBuild && <StaleBuildNotice staleBuild={staleBuild} />}
         </RestOfAppProvider>
       </LocalizationsProvider>

@@ -21,6 +21,7 @@ import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { installHistoryBack } from './history_back';
 import { runIdleSteps } from './idle_steps';
 import './pages.css';
+import { isPlainPage } from './plain_page';
 import {
   NavigationStack,
   type BackHandler,
@@ -159,9 +160,19 @@ export type PageShell = ComponentType<{ children: ReactNode }>;
 /**
  * The page stack with `root` at the bottom, the overlays above it, and the
  * browser's back navigation bound to the back action. Every page but the root,
- * and every overlay, is drawn inside `shell` when one is given.
+ * and every overlay, is drawn inside `shell` when one is given; a page marked
+ * with `plainPage` inside `plainShell` instead, when one is given.
  */
-export function NavigatorHost({ root, shell }: { root: ReactNode; shell?: PageShell }) {
+export function NavigatorHost({
+  root,
+  shell,
+  plainShell = shell,
+}: {
+  root: ReactNode;
+  shell?: PageShell;
+  plainShell?: PageShell | undefined;
+}) {
+  const shells = useMemo(() => ({ full: shell, plain: plainShell }), [shell, plainShell]);
   const [preparers, setPreparers] = useState(0);
   const [state] = useState(() => {
     const stack: Stack = new NavigationStack<ReactNode, OverlayContent>(root);
@@ -194,10 +205,10 @@ export function NavigatorHost({ root, shell }: { root: ReactNode; shell?: PageSh
   const pages = snapshot.routes.map((entry, i) =>
     // The root is never a prepared page, and its frame stays as the build draws it.
     i === 0 ? (
-      <PageFrame key={entry.key} entry={entry} stack={stack} covered={i < last} shell={shell} />
+      <PageFrame key={entry.key} entry={entry} stack={stack} covered={i < last} shells={shells} />
     ) : (
       <Activity key={entry.key} mode="visible">
-        <PageFrame entry={entry} stack={stack} covered={i < last} shell={shell} />
+        <PageFrame entry={entry} stack={stack} covered={i < last} shells={shells} />
       </Activity>
     ),
   );
@@ -206,7 +217,7 @@ export function NavigatorHost({ root, shell }: { root: ReactNode; shell?: PageSh
   if (prepared !== null)
     pages.push(
       <Activity key={prepared.key} mode="hidden">
-        <PageFrame entry={prepared} stack={stack} covered shell={shell} />
+        <PageFrame entry={prepared} stack={stack} covered shells={shells} />
       </Activity>,
     );
   return (
@@ -219,17 +230,24 @@ export function NavigatorHost({ root, shell }: { root: ReactNode; shell?: PageSh
   );
 }
 
+interface Shells {
+  readonly full: PageShell | undefined;
+  readonly plain: PageShell | undefined;
+}
+
 const PageFrame = memo(function PageFrame({
   entry,
   stack,
   covered,
-  shell: Shell,
+  shells,
 }: {
   entry: RouteEntry<ReactNode>;
   stack: Stack;
   covered: boolean;
-  shell: PageShell | undefined;
+  shells: Shells;
 }) {
+  // An entry's page never changes, so neither does its shell.
+  const Shell = isPlainPage(entry.page) ? shells.plain : shells.full;
   const scope = useMemo<RouteScope>(() => ({ key: entry.key, stack }), [entry.key, stack]);
   const isRoot = stack.snapshot.routes[0]?.key === entry.key;
   const frame = useRef<HTMLDivElement>(null);

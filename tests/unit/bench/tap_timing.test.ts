@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTap, type TraceEvent } from '../../../bench/startup_trace';
+import { startTap, usableFrom, type TraceEvent } from '../../../bench/startup_trace';
 import { tapToFrame } from '../../../bench/tap_timing';
 
 const MAIN = { pid: 1, tid: 10 };
@@ -83,5 +83,18 @@ describe('startTap', () => {
     expect(() =>
       startTap([navigation('http://localhost:9/'), ...opening], URL, 'saved-cards'),
     ).toThrow(/no navigation/);
+  });
+});
+
+describe('usableFrom', () => {
+  it.each([
+    ['every tap in time', [10, 0, -5], 0],
+    ['in time from the third on', [700, 300, 90, 20], 2],
+    ['a tap in time between two late ones', [700, 40, 300, 20, 10], 3],
+    ['a missing figure', [10, NaN, 20], 2],
+    ['the last tap late', [10, 20, 150], -1],
+    ['no taps', [], -1],
+  ] as const)('%s', (_, waited, index) => {
+    expect(usableFrom(waited, 100)).toBe(index);
   });
 });
