@@ -12,7 +12,7 @@ import {
 
 const calculate = (page: Page) => page.getByTestId('calculate');
 const visibleTitles = (page: Page) =>
-  page.getByTestId('tile-row').locator('.MuiListItemText-primary').allInnerTexts();
+  page.getByTestId('tile-row').locator('.calc-title').allInnerTexts();
 
 const summaryTexts = async (page: Page) =>
   (await page.getByTestId('summary-row').allInnerTexts()).map((t) =>
@@ -35,8 +35,8 @@ test.describe('the calculator', () => {
       'Contenido de potasio',
       'Fertilizante nitrogenado',
     ]);
-    await expect(tileRow(page, 'Rendimiento')).toHaveClass(/Mui-disabled/);
-    await expect(tileRow(page, 'Tipo de suelo')).toHaveClass(/Mui-disabled/);
+    await expect(tileRow(page, 'Rendimiento')).toBeDisabled();
+    await expect(tileRow(page, 'Tipo de suelo')).toBeDisabled();
     await expect(calculate(page)).toHaveAttribute('aria-disabled', 'true');
 
     const crop = await choose(page, 'Cultivo', 'Maíz');

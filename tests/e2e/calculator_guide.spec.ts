@@ -87,9 +87,7 @@ test.describe('the calculator says what comes next', () => {
     for (const t of texts) expect(t.replace(/\s+/g, ' ')).toMatch(/^\d+ - \d+ t\/ha$/);
     const label = (await options.first().locator('.selector-option-text').innerText()).trim();
     await options.first().click();
-    await expect(tileRow(page, 'Rendimiento').locator('.MuiListItemText-secondary')).toHaveText(
-      label,
-    );
+    await expect(tileRow(page, 'Rendimiento').locator('.calc-choice')).toHaveText(label);
   });
 
   test('the level sheets say how to choose without an analysis; the help adds a tip', async ({

@@ -44,6 +44,6 @@ export async function chooseLevel(page: Page, title: string, level: string): Pro
 /** The choice shown under a tile's title, or null. */
 export async function subtitleOf(page: Page, title: string): Promise<string | null> {
   const row = tileRow(page, title);
-  const texts = await row.locator('.MuiListItemText-secondary').allInnerTexts();
+  const texts = await row.locator('.calc-choice').allInnerTexts();
   return texts[0]?.trim() ?? null;
 }

@@ -1,26 +1,18 @@
-import { lazy, memo } from 'react';
-import Avatar from '@mui/material/Avatar';
-import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import FenceIcon from '@mui/icons-material/Fence';
+import { memo } from 'react';
 import type { ValueNotifier } from '../../core/value_notifier';
 import type { FarmField } from '../../domain/models/farm_field';
 import { Soil } from '../../domain/models/soil';
 import type { Position } from '../../domain/models/summary';
 import type { TileData } from '../../domain/models/tile_data';
-import { Fields } from '../../domain/use_cases/fields';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
-import type { ScreenContext } from '../navigation/navigator';
+import { PathIcon } from '../widgets/path_icon';
 import { useValue } from '../widgets/use_value';
 import { fieldAreaText } from './fields/field_area_text';
 
-const FieldsScreen = lazy(() =>
-  import('./fields/fields_screen').then((m) => ({ default: m.FieldsScreen })),
-);
+/** The Material icon Fence, as plain SVG path data (24 × 24 grid). */
+const FENCE =
+  'M21 12v-2h-2V7l-3-3-2 2-2-2-2 2-2-2-3 3v3H3v2h2v2H3v2h2v4h14v-4h2v-2h-2v-2zm-5-5.17 1 1V10h-2V7.83l.41-.41zm-4 0 .59.59.41.41V10h-2V7.83l.41-.41zM11 14v-2h2v2zm2 2v2h-2v-2zM7 7.83l1-1 .59.59.41.41V10H7zM7 12h2v2H7zm0 4h2v2H7zm10 2h-2v-2h2zm0-4h-2v-2h2z';
 
 const tileTitled = (tiles: readonly TileData[], title: string) =>
   tiles.find((t) => t.title === title);
@@ -62,52 +54,6 @@ export function applyField(
   );
 }
 
-function FieldPicker({
-  fields,
-  close,
-}: {
-  fields: readonly FarmField[];
-  close: (choice?: FarmField | null) => void;
-}) {
-  const l10n = useAppLocalizations();
-  const t = l10n.farmFields;
-  return (
-    <>
-      <DialogTitle>{t.fieldRow}</DialogTitle>
-      <List data-testid="field-picker" sx={{ pb: 2 }}>
-        <ListItemButton onClick={() => close(null)}>
-          <ListItemText primary={t.noField} />
-        </ListItemButton>
-        {fields.map((f) => (
-          <ListItemButton key={f.id} onClick={() => close(f)}>
-            <ListItemText
-              primary={f.name}
-              secondary={fieldAreaText(l10n, f)}
-              slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
-            />
-          </ListItemButton>
-        ))}
-      </List>
-    </>
-  );
-}
-
-/**
- * Asks which field the calculation is for: null for none, undefined when
- * the farmer backs out. Without fields yet it opens "Mis campos" instead.
- */
-export async function pickField(context: ScreenContext): Promise<FarmField | null | undefined> {
-  const fields = Fields.unavailable === undefined ? Fields.allFields() : [];
-  if (fields.length === 0) {
-    await context.navigator.push(<FieldsScreen />);
-    return undefined;
-  }
-  return context.navigator.showDialog<FarmField | null>(
-    (close) => <FieldPicker fields={fields} close={close} />,
-    { dialogProps: { fullWidth: true, scroll: 'paper' } },
-  );
-}
-
 /** The calculator's optional first row: the chosen field with its area, or how to choose one. */
 export const FieldRow = memo(function FieldRow({
   field,
@@ -121,32 +67,19 @@ export const FieldRow = memo(function FieldRow({
   const value = useValue(field);
   return (
     <li>
-      <ListItemButton onClick={onTap} data-testid="field-row">
-        <ListItemAvatar>
-          <Avatar
-            sx={{
-              bgcolor: 'var(--mui-palette-m3-primaryContainer)',
-              color: 'var(--mui-palette-m3-onPrimaryContainer)',
-            }}
-          >
-            <FenceIcon />
-          </Avatar>
-        </ListItemAvatar>
-        <ListItemText
-          primary={t.fieldRow}
-          secondary={
-            value === null
+      <button type="button" className="calc-row" onClick={onTap} data-testid="field-row">
+        <span className="calc-symbol">
+          <PathIcon className="calc-symbol-scaled" d={FENCE} />
+        </span>
+        <span className="calc-text calc-text-two">
+          <span className="calc-title">{t.fieldRow}</span>
+          <span className="calc-choice calc-choice-wraps">
+            {value === null
               ? t.fieldRowHint
-              : t.fieldWithArea(value.name, fieldAreaText(l10n, value))
-          }
-          slotProps={{
-            secondary: {
-              variant: 'bodySmall',
-              sx: { opacity: 0.8, color: 'text.primary', overflowWrap: 'anywhere' },
-            },
-          }}
-        />
-      </ListItemButton>
+              : t.fieldWithArea(value.name, fieldAreaText(l10n, value))}
+          </span>
+        </span>
+      </button>
     </li>
   );
 });

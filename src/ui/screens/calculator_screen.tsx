@@ -8,37 +8,22 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import LocationSearchingIcon from '@mui/icons-material/LocationSearching';
-import MyLocationIcon from '@mui/icons-material/MyLocation';
-import TravelExploreIcon from '@mui/icons-material/TravelExplore';
 import { ValueNotifier, valuesEqual, type ValueListenable } from '../../core/value_notifier';
 import { ChemicalElementContent } from '../../domain/models/chemical_element_content';
 import { formatDecimal } from '../../domain/models/decimal_text';
 import type { Position } from '../../domain/models/summary';
 import { recordText, type TileData, type TileValue } from '../../domain/models/tile_data';
 import { CalculatorElements } from '../../domain/use_cases/calculator_elements';
+import { devLog, errorText } from '../../infrastructure/helpers/dev_log';
 import { PermissionManager } from '../../infrastructure/helpers/permission_manager';
 import { useAppLocalizations, useL10nContext } from '../../l10n/localizations_provider';
+import { runIdleSteps, type IdleStep } from '../navigation/idle_steps';
 import { useScreenContext, type ScreenContext } from '../navigation/navigator';
 import { useHoldsWork } from '../navigation/work_on_screen';
-import { showDeniedLocationPermissionDialog } from '../widgets/location_dialogs';
+import { PathIcon } from '../widgets/path_icon';
 import { noteRender } from '../widgets/render_probe';
-import { SelectorBottomSheet } from '../widgets/selector_bottom_sheet';
 import { TileIcon } from '../widgets/tile_icons';
 import { useValue } from '../widgets/use_value';
-import { AppTheme } from '../themes/app_theme';
-import { AutoDataGetterScreen } from './auto_data_getter_screen';
 import {
   buildSummary,
   canCalculate,
@@ -51,9 +36,48 @@ import {
 import type { SavedCalculation } from '../../domain/models/saved_calculation';
 import { Fields } from '../../domain/use_cases/fields';
 import { BackAppBar } from '../widgets/back_app_bar';
-import { openResult } from './open_result';
-import { applyField, FieldRow, pickField } from './calculator_field';
+import { openResult, preloadResult } from './open_result';
+import { applyField, FieldRow } from './calculator_field';
 import type { FarmField } from '../../domain/models/farm_field';
+import './calculator_screen.css';
+
+// The first frame is drawn from plain elements and the style sheet beside
+// this file; what a tap opens (the option sheet, the field picker, the
+// location screen and its dialogs, the result) loads at its first use, or
+// earlier through `preloadCalculatorParts`.
+const loadSheet = () => import('../widgets/selector_bottom_sheet');
+const loadFieldPicker = () => import('./field_picker');
+const loadLocationDialogs = () => import('../widgets/location_dialogs');
+const loadLocationScreen = () => import('./auto_data_getter_screen');
+
+const partSteps: readonly IdleStep[] = [
+  loadSheet,
+  loadFieldPicker,
+  loadLocationDialogs,
+  loadLocationScreen,
+  preloadResult,
+];
+
+/**
+ * Loads the code of everything the calculator opens on a tap, each part in an
+ * idle moment of its own; resolves when all are in (a part that fails to load
+ * is loaded again at its tap).
+ */
+export function preloadCalculatorParts(): Promise<void> {
+  return new Promise((resolve) => void runIdleSteps([...partSteps, resolve]));
+}
+
+/**
+ * The Material icons TravelExplore, LocationSearching and MyLocation, as
+ * plain SVG path data (24 × 24 grid).
+ */
+const PATHS = {
+  gps: 'M19.3 16.9c.4-.7.7-1.5.7-2.4 0-2.5-2-4.5-4.5-4.5S11 12 11 14.5s2 4.5 4.5 4.5c.9 0 1.7-.3 2.4-.7l3.2 3.2 1.4-1.4zm-3.8.1c-1.4 0-2.5-1.1-2.5-2.5s1.1-2.5 2.5-2.5 2.5 1.1 2.5 2.5-1.1 2.5-2.5 2.5M12 20v2C6.48 22 2 17.52 2 12S6.48 2 12 2c4.84 0 8.87 3.44 9.8 8h-2.07c-.64-2.46-2.4-4.47-4.73-5.41V5c0 1.1-.9 2-2 2h-2v2c0 .55-.45 1-1 1H8v2h2v3H9l-4.79-4.79C4.08 10.79 4 11.38 4 12c0 4.41 3.59 8 8 8',
+  noPosition:
+    'M20.94 11c-.46-4.17-3.77-7.48-7.94-7.94V1h-2v2.06C6.83 3.52 3.52 6.83 3.06 11H1v2h2.06c.46 4.17 3.77 7.48 7.94 7.94V23h2v-2.06c4.17-.46 7.48-3.77 7.94-7.94H23v-2zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7',
+  position:
+    'M12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4m8.94 3c-.46-4.17-3.77-7.48-7.94-7.94V1h-2v2.06C6.83 3.52 3.52 6.83 3.06 11H1v2h2.06c.46 4.17 3.77 7.48 7.94 7.94V23h2v-2.06c4.17-.46 7.48-3.77 7.94-7.94H23v-2zM12 19c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7',
+} as const;
 
 /** Subscribes to every holder of the list; returns the function that removes them all. */
 function subscribeAll(holders: readonly ValueListenable<unknown>[], listener: () => void) {
@@ -80,6 +104,8 @@ interface CalculatorState {
   /** Titles of the repeated result's choices the reference data no longer offers. */
   readonly missing: readonly string[];
   readonly gpsInAppBar: ValueNotifier<boolean>;
+  /** True while the code of a tapped part loads: a second tap meanwhile opens nothing. */
+  loading: boolean;
 }
 
 /**
@@ -101,6 +127,7 @@ export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation 
       field: new ValueNotifier<FarmField | null>(field),
       stopField: () => undefined,
       gpsInAppBar: new ValueNotifier(false),
+      loading: false,
       missing: repeat === null ? [] : fillFromSummary(tiles, l10n, repeat.summary),
     };
   });
@@ -130,50 +157,49 @@ export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation 
     };
   }, [state, tiles]);
 
+  // Once the page is drawn, the parts a tap opens, so that the first tap waits for none.
+  useEffect(() => void preloadCalculatorParts(), []);
+
   const onGps = () => void onPressedAutoDataGetter(context, state.position);
   const onField = () =>
-    void pickField(context).then((choice) => {
-      if (choice === undefined || !context.isMounted()) return;
-      state.stopField();
-      state.stopField = () => undefined;
-      state.field.value = choice;
-      if (choice !== null) state.stopField = applyField(tiles, l10n, choice, state.position);
-    });
+    openPart(context, state, loadFieldPicker, (m) =>
+      m.pickField(context).then((choice) => {
+        if (choice === undefined || !context.isMounted()) return;
+        state.stopField();
+        state.stopField = () => undefined;
+        state.field.value = choice;
+        if (choice !== null) state.stopField = applyField(tiles, l10n, choice, state.position);
+      }),
+    );
 
   return (
     <>
       <CalculatorBar gpsShown={state.gpsInAppBar} onGps={onGps} />
-      <Box component="main">
+      <main>
         {state.missing.length > 0 && (
-          <Typography
-            variant="bodyMedium"
-            component="p"
-            role="status"
-            data-testid="repeat-missing"
-            sx={{ px: 2, py: 1.5, bgcolor: 'var(--mui-palette-m3-secondaryContainer)' }}
-          >
+          <p className="calc-repeat-missing" role="status" data-testid="repeat-missing">
             {l10n.farmFields.choicesMissing(state.missing.join(', '))}
-          </Typography>
+          </p>
         )}
-        <List disablePadding data-testid="calculator-list">
+        <ul className="calc-list" data-testid="calculator-list">
           <LocationTile ref={locationTile} position={state.position} onGps={onGps} />
           <FieldRow field={state.field} onTap={onField} />
           {tiles.map((tile) =>
             canShowTile(crop, tile) ? (
               <li key={tile.title} data-testid="tile-entry">
-                <Divider sx={{ opacity: 0.25 }} />
+                <hr className="calc-divider" />
                 <TileRow
                   tile={tile}
                   tiles={tiles}
-                  onTap={() => void showPropertyBottomSheet(context, tile)}
+                  onTap={() => showPropertyBottomSheet(context, state, tile)}
                 />
               </li>
             ) : null,
           )}
-        </List>
+        </ul>
         {/* Room for "Calcular" and the line above it, at any text size. */}
-        <Box sx={{ height: 'calc(64px + 3rem)' }} />
-      </Box>
+        <div className="calc-room" />
+      </main>
       <CalculateButton
         tiles={tiles}
         onPressed={() =>
@@ -184,18 +210,47 @@ export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation 
   );
 }
 
+/**
+ * Opens what a tap asks for once its code is in. While it loads, another
+ * tap opens nothing, as the sheet or dialog that a loaded part opens at
+ * once would cover the page; a part that fails to load opens nothing and
+ * is logged.
+ */
+function openPart<M>(
+  context: ScreenContext,
+  state: CalculatorState,
+  load: () => Promise<M>,
+  open: (part: M) => unknown,
+): void {
+  if (state.loading) return;
+  state.loading = true;
+  load().then(
+    (part) => {
+      state.loading = false;
+      if (context.isMounted()) void open(part);
+    },
+    (error: unknown) => {
+      state.loading = false;
+      devLog(`Calculator: a part did not load. ${errorText(error)}`);
+    },
+  );
+}
+
 /** The GPS button: a location-search symbol, icon size 22. */
 function GpsButton({ onPressed }: { onPressed: () => void }) {
   const l10n = useScreenContext().localizations;
   return (
-    <IconButton
-      aria-label={l10n.getDataByGpsLocation}
-      title={l10n.getDataByGpsLocation}
-      onClick={onPressed}
-      color="inherit"
-    >
-      <TravelExploreIcon sx={{ fontSize: 22 }} />
-    </IconButton>
+    <div className="calc-gps">
+      <button
+        type="button"
+        className="calc-icon-button"
+        aria-label={l10n.getDataByGpsLocation}
+        title={l10n.getDataByGpsLocation}
+        onClick={onPressed}
+      >
+        <PathIcon d={PATHS.gps} size={22} />
+      </button>
+    </div>
   );
 }
 
@@ -217,7 +272,7 @@ function CalculatorBar({
           ? [
               {
                 label: l10n.getDataByGpsLocation,
-                icon: <TravelExploreIcon sx={{ fontSize: 22 }} />,
+                icon: <PathIcon d={PATHS.gps} size={22} />,
                 onClick: onGps,
               },
             ]
@@ -239,59 +294,37 @@ const LocationTile = memo(function LocationTile({
   const l10n = useScreenContext().localizations;
   const value = useValue(position);
   return (
-    <ListItem
-      ref={ref}
-      data-testid="location-tile"
-      secondaryAction={<GpsButton onPressed={onGps} />}
-      sx={[
-        {
-          bgcolor: 'var(--mui-palette-AppBar-defaultBg)',
-          pl: 2,
-          pr: '56px',
-          '& .MuiListItemSecondaryAction-root': { right: 4 },
-        },
-        (theme) =>
-          theme.applyStyles('dark', {
-            '& .MuiListItemText-root .MuiTypography-root': { color: AppTheme.darkOnTitleBarText },
-          }),
-      ]}
-    >
-      <ListItemAvatar>
-        <Avatar
-          sx={{
-            bgcolor: 'rgb(from var(--mui-palette-m3-primaryContainer) r g b / 0.5)',
-            color: 'var(--mui-palette-m3-onPrimaryContainer)',
-          }}
-        >
-          {value === null ? <LocationSearchingIcon /> : <MyLocationIcon />}
-        </Avatar>
-      </ListItemAvatar>
-      <ListItemText
-        primary={l10n.location}
-        slotProps={{ primary: { sx: { fontWeight: 700 } }, secondary: { component: 'div' } }}
-        secondary={
-          value === null ? (
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              {l10n.useRightButtonToGetData}
-            </Typography>
+    <li ref={ref} className="calc-location" data-testid="location-tile">
+      <span className="calc-symbol">
+        <PathIcon
+          className="calc-symbol-scaled"
+          d={value === null ? PATHS.noPosition : PATHS.position}
+        />
+      </span>
+      <div className="calc-text calc-text-two">
+        <span className="calc-title calc-location-title">{l10n.location}</span>
+        <div className="calc-location-detail">
+          {value === null ? (
+            <p>{l10n.useRightButtonToGetData}</p>
           ) : (
-            <Box data-testid="location-values">
+            <div data-testid="location-values">
               {(
                 [
                   [l10n.latitude, value.latitude],
                   [l10n.longitude, value.longitude],
                 ] as const
               ).map(([label, n]) => (
-                <Typography key={label} variant="bodySmall" component="p">
-                  <Box component="span" sx={{ fontWeight: 500 }}>{`${label}: `}</Box>
+                <p key={label}>
+                  <span className="calc-location-label">{`${label}: `}</span>
                   {formatDecimal(n)}
-                </Typography>
+                </p>
               ))}
-            </Box>
-          )
-        }
-      />
-    </ListItem>
+            </div>
+          )}
+        </div>
+      </div>
+      <GpsButton onPressed={onGps} />
+    </li>
   );
 });
 
@@ -326,40 +359,26 @@ const TileRow = memo(function TileRow({
   const hint = waitsFor ? guide.chooseFirst(guide.choiceNames[waitsFor]) : null;
   return (
     <>
-      <ListItemButton
+      <button
+        type="button"
+        className="calc-row"
         disabled={!enabled}
         onClick={onTap}
         data-testid="tile-row"
         aria-describedby={hint === null ? undefined : hintId}
       >
-        <ListItemAvatar>
-          <Avatar
-            sx={{
-              bgcolor: 'var(--mui-palette-m3-primaryContainer)',
-              color: 'var(--mui-palette-m3-onPrimaryContainer)',
-            }}
-          >
-            <TileIcon name={tile.icon} />
-          </Avatar>
-        </ListItemAvatar>
-        <ListItemText
-          primary={tile.title}
-          secondary={value === null ? undefined : choiceText(value, context)}
-          slotProps={{
-            secondary: { variant: 'bodySmall', sx: { opacity: 0.8, color: 'text.primary' } },
-          }}
-        />
-      </ListItemButton>
+        <span className="calc-symbol">
+          <TileIcon name={tile.icon} />
+        </span>
+        <span className={value === null ? 'calc-text' : 'calc-text calc-text-two'}>
+          <span className="calc-title">{tile.title}</span>
+          {value !== null && <span className="calc-choice">{choiceText(value, context)}</span>}
+        </span>
+      </button>
       {hint !== null && (
-        <Typography
-          id={hintId}
-          variant="bodyMedium"
-          component="p"
-          data-testid="tile-hint"
-          sx={{ pl: 9, pr: 2, pb: 1, mt: -1, color: 'text.secondary' }}
-        >
+        <p id={hintId} className="calc-hint" data-testid="tile-hint">
           {hint}
-        </Typography>
+        </p>
       )}
     </>
   );
@@ -402,24 +421,17 @@ function CalculateButton({
   return (
     <>
       {/* Always in the page, so that a reader announces the line when it appears. */}
-      <Box
+      <div
         role="status"
         id={hintId}
         data-testid="calculate-hint-region"
-        sx={{
-          position: 'fixed',
-          right: 'calc(16px + env(safe-area-inset-right, 0px))',
-          bottom: 'calc(80px + env(safe-area-inset-bottom, 0px))',
-          maxWidth: 'calc(100vw - 32px)',
-          zIndex: 'var(--mui-zIndex-fab, 1050)',
-          pointerEvents: 'none',
-        }}
+        className="calc-fab-hint-region"
       >
         {hintShown && <MissingChoiceHint tiles={tiles} onChange={restartHint} />}
-      </Box>
-      <Fab
-        variant="extended"
-        color="primary"
+      </div>
+      <button
+        type="button"
+        className={enabled ? 'calc-fab' : 'calc-fab calc-fab-greyed'}
         aria-disabled={!enabled || undefined}
         aria-describedby={hintShown ? hintId : undefined}
         data-testid="calculate"
@@ -427,30 +439,9 @@ function CalculateButton({
           if (enabled) onPressed();
           else restartHint();
         }}
-        sx={{
-          position: 'fixed',
-          right: 'calc(16px + env(safe-area-inset-right, 0px))',
-          bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          ...(enabled
-            ? {}
-            : {
-                bgcolor:
-                  'var(--mui-palette-m3-surfaceContainerHigh, var(--mui-palette-background-paper))',
-                color: 'var(--mui-palette-text-primary)',
-                boxShadow: 'none',
-                '&:hover': {
-                  bgcolor:
-                    'var(--mui-palette-m3-surfaceContainerHigh, var(--mui-palette-background-paper))',
-                  boxShadow: 'none',
-                },
-                '&:active': { boxShadow: 'none' },
-              }),
-        }}
       >
-        <Box component="span" sx={{ opacity: enabled ? 1 : 0.5, transition: 'opacity 200ms' }}>
-          {l10n.calculate}
-        </Box>
-      </Fab>
+        <span className="calc-fab-label">{l10n.calculate}</span>
+      </button>
     </>
   );
 }
@@ -476,22 +467,9 @@ function MissingChoiceHint({
   useEffect(() => onChange(), [missing, onChange]);
   if (missing === null) return null;
   return (
-    <Typography
-      variant="bodyMedium"
-      component="p"
-      data-testid="calculate-hint"
-      sx={{
-        m: 0,
-        px: 1.5,
-        py: 1,
-        borderRadius: 1,
-        bgcolor: 'var(--mui-palette-m3-inverseSurface, #2e312d)',
-        color: 'var(--mui-palette-m3-inverseOnSurface, #eff2e9)',
-        boxShadow: 2,
-      }}
-    >
+    <p className="calc-fab-hint" data-testid="calculate-hint">
       {guide.missing(guide.choiceNames[missing])}
-    </Typography>
+    </p>
   );
 }
 
@@ -500,48 +478,62 @@ function MissingChoiceHint({
  * reset chain runs. The answer is applied in the same event that closes the
  * sheet, so the rows and the sheet's exit are drawn in one pass.
  */
-async function showPropertyBottomSheet(context: ScreenContext, tile: TileData): Promise<void> {
+function showPropertyBottomSheet(
+  context: ScreenContext,
+  state: CalculatorState,
+  tile: TileData,
+): void {
   const apply = (value: TileValue | undefined): void => {
     if (value === undefined || value === null) return;
     if (valuesEqual(tile.selection.value, value)) return;
     tile.selection.value = value;
     tile.onChange();
   };
-  await context.navigator.showBottomSheet<TileValue>(
-    (close) => (
-      <SelectorBottomSheet
-        tile={tile}
-        hasRecordOptions={tile.hasRecordOptions}
-        close={(value) => {
-          close(value);
-          if (context.isMounted()) apply(value);
-        }}
-      />
+  openPart(context, state, loadSheet, ({ SelectorBottomSheet }) =>
+    context.navigator.showBottomSheet<TileValue>(
+      (close) => (
+        <SelectorBottomSheet
+          tile={tile}
+          hasRecordOptions={tile.hasRecordOptions}
+          close={(value) => {
+            close(value);
+            if (context.isMounted()) apply(value);
+          }}
+        />
+      ),
+      { fullHeight: tile.hasRecordOptions },
     ),
-    { fullHeight: tile.hasRecordOptions },
   );
 }
 
 /**
  * The permission check, then the capture screen; a refusal offers a retry.
- * An answer that arrives after the calculator has gone opens nothing.
+ * An answer that arrives after the calculator has gone opens nothing; code
+ * that fails to load opens nothing and is logged.
  */
 async function onPressedAutoDataGetter(
   context: ScreenContext,
   position: ValueNotifier<Position | null>,
 ): Promise<void> {
-  for (;;) {
-    const granted = await PermissionManager.getLocationPermission();
-    if (!context.isMounted()) return;
-    if (granted) {
-      const captured = await context.navigator.push<Position>(<AutoDataGetterScreen />);
-      if (captured !== undefined && captured !== null && context.isMounted())
-        position.value = captured;
-      return;
+  try {
+    for (;;) {
+      const granted = await PermissionManager.getLocationPermission();
+      if (!context.isMounted()) return;
+      if (granted) {
+        const { AutoDataGetterScreen } = await loadLocationScreen();
+        if (!context.isMounted()) return;
+        const captured = await context.navigator.push<Position>(<AutoDataGetterScreen />);
+        if (captured !== undefined && captured !== null && context.isMounted())
+          position.value = captured;
+        return;
+      }
+      const blocked = await PermissionManager.isLocationPermissionBlocked();
+      const { showDeniedLocationPermissionDialog } = await loadLocationDialogs();
+      if (!context.isMounted()) return;
+      const retry = await showDeniedLocationPermissionDialog(context.navigator, blocked);
+      if (retry !== true || !context.isMounted()) return;
     }
-    const blocked = await PermissionManager.isLocationPermissionBlocked();
-    if (!context.isMounted()) return;
-    const retry = await showDeniedLocationPermissionDialog(context.navigator, blocked);
-    if (retry !== true || !context.isMounted()) return;
+  } catch (error) {
+    devLog(`Calculator: the location could not be asked for. ${errorText(error)}`);
   }
 }

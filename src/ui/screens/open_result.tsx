@@ -1,7 +1,15 @@
 import type { FarmField } from '../../domain/models/farm_field';
 import type { ContentSummary } from '../../domain/models/summary';
 import type { ScreenContext } from '../navigation/navigator';
-import { ResultScreen } from './result/result_screen';
+import { preloadable } from '../navigation/preloadable_screen';
+
+// The result screen's code (its tables, dialogs and the toolkit) loads at the
+// first "Calcular", or earlier through `preloadResult`.
+const { Component: ResultScreen, preload: preloadResult } = preloadable(() =>
+  import('./result/result_screen').then((m) => m.ResultScreen),
+);
+
+export { preloadResult };
 
 /**
  * What "Calcular" opens with the summary of the choices. The one place that

@@ -103,12 +103,6 @@ export abstract class AppTheme {
    * 22 px text (large text: bold from 14 pt) needs only 3:1 for.
    */
   static readonly darkAppBarTitle = { color: '#ffffff', fontWeight: 700 } as const;
-  /**
-   * Text of ordinary size on the dark look's title-bar green (#388e3c), such
-   * as the calculator's location tile: black gives 5.1:1, where white gives
-   * only 4.1:1 and the on-surface colour 3.2:1 (4.5:1 is needed).
-   */
-  static readonly darkOnTitleBarText = '#000000';
 
   /** Pale green title bars on a scheme seeded with dark green. */
   static readonly lightThemeData: ColorSystemOptions = AppTheme._defaultThemeData(
