@@ -209,6 +209,27 @@ test.describe('the calculator', () => {
     await scrollTo(0);
     await expect(inBar).toHaveCount(0);
   });
+
+  test("taps while the sheet's code is still loading open one sheet, once it is in", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/selector_bottom_sheet-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openCalculator(page);
+    await tileRow(page, 'Cultivo').click();
+    await tileRow(page, 'Cultivo').click();
+    await expect(sheet(page)).toHaveCount(0);
+    release();
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('calculator-list')).toBeVisible();
+  });
 });
 
 test.describe('axe', () => {
