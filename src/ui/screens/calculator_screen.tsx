@@ -19,6 +19,7 @@ import { PermissionManager } from '../../infrastructure/helpers/permission_manag
 import { useAppLocalizations, useL10nContext } from '../../l10n/localizations_provider';
 import { runIdleSteps, type IdleStep } from '../navigation/idle_steps';
 import { useScreenContext, type ScreenContext } from '../navigation/navigator';
+import { plainPage } from '../navigation/plain_page';
 import { useHoldsWork } from '../navigation/work_on_screen';
 import { PathIcon } from '../widgets/path_icon';
 import { noteRender } from '../widgets/render_probe';
@@ -111,9 +112,14 @@ interface CalculatorState {
 /**
  * The calculator: the location tile, the tiles the chosen crop needs, and
  * "Calcular". Only a change of crop re-renders the whole list; a choice
- * re-renders its row, the rows that depend on it and the button.
+ * re-renders its row, the rows that depend on it and the button. A page
+ * drawn without the toolkit's theme: it waits for the rest of the app alone.
  */
-export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation | null }) {
+export const CalculatorScreen = plainPage(function CalculatorScreen({
+  repeat = null,
+}: {
+  repeat?: SavedCalculation | null;
+}) {
   const context = useScreenContext();
   // What the farmer chose and typed, and the result pushed above, live only here.
   useHoldsWork();
@@ -208,7 +214,7 @@ export function CalculatorScreen({ repeat = null }: { repeat?: SavedCalculation 
       />
     </>
   );
-}
+});
 
 /**
  * Opens what a tap asks for once its code is in. While it loads, another
