@@ -96,7 +96,8 @@ function NameLabel({
     const box = tip.current;
     if (button === null || box === null) return;
     const at = button.getBoundingClientRect();
-    const width = box.getBoundingClientRect().width;
+    // Its width at rest: the box grows in from a smaller scale.
+    const width = box.offsetWidth;
     const room = document.documentElement.clientWidth;
     const centred = at.left + at.width / 2 - width / 2;
     box.style.left = `${Math.max(SIDE_PX, Math.min(centred, room - width - SIDE_PX))}px`;
