@@ -25,13 +25,16 @@ async function main(): Promise<void> {
   // right after them, as their order has it: the saved results' box is then
   // taken before the rest of the page (the UI, the service worker's caches)
   // writes to the device, as on a phone with no space left. The services of
-  // the other pages load once home is in.
+  // the other pages load once home is in, beside the saved work's setting
+  // up (they only read, and need only the later adapters): every page but
+  // home waits for both.
   const savedCode = loadSavedCode();
   savedCode.catch(() => undefined);
   let saved: Promise<void> | undefined;
   const setUpSaved = () =>
     (saved ??= savedCode.then(({ savedSteps }) => setupServiceLocator(getIt, savedSteps())));
-  const later = () => setUpSaved().then(loadLaterServices);
+  const later = () =>
+    savedCode.then(() => Promise.all([setUpSaved(), loadLaterServices()])).then(() => undefined);
   const staleBuild = reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
   platform().orientation.lockPortrait();
@@ -70,7 +73,7 @@ async function loadSavedCode(): Promise<typeof import('./infrastructure/helpers/
   return code;
 }
 
-/** The services of the pages after home, after the saved work's (see AgrovelaApp). */
+/** The services of the pages after home; once the later adapters are in (see AgrovelaApp). */
 async function loadLaterServices(): Promise<void> {
   const { laterSteps } = await import('./infrastructure/helpers/later_services');
   await setupServiceLocator(getIt, laterSteps());

@@ -10,9 +10,10 @@ import { myProductsStep } from './my_products_setup';
 import { serviceStep, type ServiceStep } from './service_locator';
 
 /**
- * The services that only the pages after home use, in their fixed order
- * after the saved work's (saved_services.ts): loaded and set up once home is
- * in, and in place before any page but home, and any dialog, is drawn.
+ * The services that only the pages after home use, in their fixed order:
+ * loaded and set up once home is in, beside the saved work's
+ * (saved_services.ts), which none of them needs (their inits only read), and
+ * in place before any page but home, and any dialog, is drawn.
  */
 export function laterSteps(): ServiceStep[] {
   return [

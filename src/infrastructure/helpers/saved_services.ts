@@ -8,7 +8,7 @@ import { serviceStep, type ServiceStep } from './service_locator';
 
 /**
  * The services of the farmer's saved work, right after the start's
- * (service_locator.ts) and before the later ones (later_services.ts): a
+ * (service_locator.ts), and set up beside the later ones (later_services.ts): a
  * chunk of their own, which the entry loads beside the start's services and
  * sets up right after them, so that the box is taken early in every start;
  * the home screen does not wait for them.
