@@ -14,8 +14,10 @@ const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 const MORE_PATH =
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
-// The menu is the toolkit's: its code and the toolkit's come when a bar first
-// has a menu, in an idle moment, or at the first press on "Más opciones".
+// The menu is the toolkit's. Its code (the toolkit's components with it) is
+// fetched once a bar has a menu, in an idle moment, or at the first press on
+// "Más opciones"; it is drawn in the toolkit's theme, which the idle steps
+// after home have made ready, or the first opening waits for.
 const { Component: BarMenu, preload: preloadBarMenu } = preloadable(() =>
   import('./bar_menu').then((m) => m.BarMenu),
 );
