@@ -1,4 +1,4 @@
-import { createContext, use, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageShell } from './navigator';
 
 /**
@@ -43,10 +43,33 @@ export function useRestOfApp(): Promise<void> {
   return useContext(Context);
 }
 
-/** Draws `Inner` around what it wraps once `ready` has settled, suspending until then. */
+/**
+ * Draws `Inner` around what it wraps once `ready` has settled, nothing until
+ * then; a failure of `ready` is thrown to the nearest error boundary. The
+ * wait is an external store, not a suspension: the page is then drawn in
+ * one urgent pass the moment the rest is in, where a suspended page would be
+ * drawn again at the lowest priority, in slices between the idle steps.
+ */
 export function restShell(ready: Promise<void>, Inner: PageShell): PageShell {
+  let outcome: { readonly ok: true } | { readonly ok: false; readonly error: unknown } | undefined;
+  const listeners = new Set<() => void>();
+  const settle = (o: NonNullable<typeof outcome>): void => {
+    outcome = o;
+    for (const listener of listeners) listener();
+  };
+  ready.then(
+    () => settle({ ok: true }),
+    (error: unknown) => settle({ ok: false, error }),
+  );
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  const read = () => outcome;
   return function RestShell({ children }: { children: ReactNode }) {
-    use(ready);
+    const settled = useSyncExternalStore(subscribe, read, read);
+    if (settled === undefined) return null;
+    if (!settled.ok) throw settled.error;
     return <Inner>{children}</Inner>;
   };
 }

@@ -1,6 +1,5 @@
 import { Fragment, startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -12,53 +11,24 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import SvgIcon from '@mui/material/SvgIcon';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { TITLE_SX } from '../widgets/bar_title';
 import { ToolkitTheme } from './toolkit_theme';
 
 /**
- * The controls that the first frames of the calculator and the results are
- * made of, in groups: each group is drawn and committed on its own, as the
- * toolkit inserts the style rules of a whole commit at once.
+ * The toolkit's controls that the first frames of the calculator and the
+ * results are made of (their title bars are plain elements), in groups:
+ * each group is drawn and committed on its own, as the toolkit inserts the
+ * style rules of a whole commit at once.
  */
 const CONTROL_GROUPS: readonly ReactNode[] = [
   // The first controls bring the base styles with them (text, the button
-  // base, the surface): one at a time, so that no one commit takes long.
+  // base): one at a time, so that no one commit takes long.
   <Typography key="text" variant="titleLarge">
     -
   </Typography>,
   <IconButton key="icon" aria-label="-">
     <svg />
   </IconButton>,
-  <AppBar key="bar" position="static">
-    <Toolbar>
-      <IconButton aria-label="-">
-        <svg />
-      </IconButton>
-      <Typography variant="titleLarge">-</Typography>
-    </Toolbar>
-  </AppBar>,
-  // The title bar of the pages with a back arrow, with its buttons as the screens use them.
-  ...(['sticky', 'static'] as const).map((position) => (
-    <AppBar key={position} position={position}>
-      <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="-">
-          <SvgIcon />
-        </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={TITLE_SX}>
-          -
-        </Typography>
-        <IconButton color="inherit" aria-label="-">
-          <SvgIcon sx={{ fontSize: 18 }} />
-        </IconButton>
-        <IconButton edge="end" color="inherit" aria-label="-">
-          <SvgIcon />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
-  )),
   <List key="list">
     <ListItem disablePadding>
       <ListItemButton>

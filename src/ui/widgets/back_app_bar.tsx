@@ -1,19 +1,26 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
+import { runIdleSteps } from '../navigation/idle_steps';
 import { useNavigator } from '../navigation/navigator';
-import { TITLE_SX } from './bar_title';
+import { preloadable } from '../navigation/preloadable_screen';
+import { ToolkitShell } from '../themes/toolkit_shell';
+import { BarButton } from './bar_button';
+import { PathIcon } from './path_icon';
+import { BarTitle, TitleBar } from './title_bar';
+
+/** The Material icons ArrowBack and MoreVert (24 × 24 grid). */
+const BACK_PATH = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
+const MORE_PATH =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
+
+// The menu is the toolkit's. Its code (the toolkit's components with it) is
+// fetched once a bar has a menu, in an idle moment, or at the first press on
+// "Más opciones"; it is drawn in the toolkit's theme, which the idle steps
+// after home have made ready, or the first opening waits for.
+const { Component: BarMenu, preload: preloadBarMenu } = preloadable(() =>
+  import('./bar_menu').then((m) => m.BarMenu),
+);
 
 /** One command of a title bar: an icon button while the bar has room, a line of its menu otherwise. */
 export interface BarAction {
@@ -53,6 +60,8 @@ function minTitleWidth(title: HTMLElement): number {
  * rather than being cut (large text sizes); when its longest word and the
  * commands do not fit side by side, the commands go into the "Más opciones"
  * menu, with their names written out. `menu` lines are always in that menu.
+ * Drawn from plain elements and the style sheet beside it: a page opens with
+ * its bar before the toolkit is in; the menu brings the toolkit along.
  */
 export function BackAppBar({
   title,
@@ -102,75 +111,55 @@ export function BackAppBar({
   const inline = collapsed ? [] : actions;
   const inMenu = collapsed ? [...actions, ...menu] : menu;
   const last = inMenu.length === 0 ? inline.length - 1 : -1;
+  const hasMenu = inMenu.length > 0;
+
+  // A bar with a menu has its code fetched once the page is idle.
+  useEffect(() => (hasMenu ? runIdleSteps([preloadBarMenu]) : undefined), [hasMenu]);
 
   return (
-    <AppBar position={position}>
-      <Toolbar ref={toolbarRef}>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label={l10n.back}
-          title={l10n.back}
-          onClick={() => navigator.back()}
+    <TitleBar position={position} rowRef={toolbarRef}>
+      <BarButton edge="start" label={l10n.back} title={l10n.back} onClick={() => navigator.back()}>
+        <PathIcon d={BACK_PATH} className="bar-icon" />
+      </BarButton>
+      <BarTitle ref={titleRef}>{title}</BarTitle>
+      {inline.map((a, i) => (
+        // A long press shows the name; a reader says it.
+        <BarButton
+          key={a.label}
+          edge={i === last ? 'end' : undefined}
+          label={a.label}
+          nameLabel
+          disabled={a.disabled === true}
+          onClick={a.onClick}
         >
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography ref={titleRef} variant="titleLarge" component="h1" sx={TITLE_SX}>
-          {title}
-        </Typography>
-        {inline.map((a, i) => (
-          // A long press shows the name; a reader says it.
-          <Tooltip key={a.label} title={a.label} describeChild>
-            <IconButton
-              edge={i === last ? 'end' : false}
-              color="inherit"
-              aria-label={a.label}
-              disabled={a.disabled === true}
-              onClick={a.onClick}
-            >
-              {a.icon}
-            </IconButton>
-          </Tooltip>
-        ))}
-        {inMenu.length > 0 && (
-          <>
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label={l10n.moreOptions}
-              title={l10n.moreOptions}
-              aria-haspopup="menu"
-              onClick={(e) => {
-                setMenuBuilt(true);
-                setMenuAnchor(e.currentTarget);
-              }}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            {menuBuilt && (
-              <Menu
-                anchorEl={menuAnchor}
-                open={menuAnchor !== null}
-                onClose={() => setMenuAnchor(null)}
-              >
-                {inMenu.map((a) => (
-                  <MenuItem
-                    key={a.label}
-                    disabled={a.disabled === true}
-                    onClick={() => {
-                      setMenuAnchor(null);
-                      a.onClick();
-                    }}
-                  >
-                    <ListItemIcon sx={{ minWidth: 'calc(1.5rem + 12px)' }}>{a.icon}</ListItemIcon>
-                    <ListItemText>{a.label}</ListItemText>
-                  </MenuItem>
-                ))}
-              </Menu>
-            )}
-          </>
-        )}
-      </Toolbar>
-    </AppBar>
+          {a.icon}
+        </BarButton>
+      ))}
+      {hasMenu && (
+        <>
+          <BarButton
+            edge="end"
+            label={l10n.moreOptions}
+            title={l10n.moreOptions}
+            aria-haspopup="menu"
+            aria-expanded={menuAnchor !== null}
+            onPress={() => void preloadBarMenu().catch(() => undefined)}
+            onClick={(button) => {
+              setMenuBuilt(true);
+              setMenuAnchor(button);
+            }}
+          >
+            <PathIcon d={MORE_PATH} className="bar-icon" />
+          </BarButton>
+          {menuBuilt && (
+            <Suspense fallback={null}>
+              <ToolkitShell>
+                <BarMenu anchor={menuAnchor} actions={inMenu} onClose={() => setMenuAnchor(null)} />
+              </ToolkitShell>
+            </Suspense>
+          )}
+        </>
+      )}
+    </TitleBar>
   );
 }

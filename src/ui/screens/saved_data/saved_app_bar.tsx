@@ -1,16 +1,17 @@
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
-import DeleteIcon from '@mui/icons-material/Delete';
 import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
 import EditIcon from '@mui/icons-material/Edit';
 import type { SortMode } from '../../../domain/models/sort_mode';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { BackAppBar } from '../../widgets/back_app_bar';
-import { TITLE_SX } from '../../widgets/bar_title';
+import { BarButton } from '../../widgets/bar_button';
+import { PathIcon } from '../../widgets/path_icon';
 import { SortModeIcon } from '../../widgets/sort_dialog';
+import { BarTitle, TitleBar } from '../../widgets/title_bar';
+
+/** The Material icons Close and Delete (24 × 24 grid). */
+const CLOSE_PATH =
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+const DELETE_PATH = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
 
 interface Props {
   readonly l10n: AppLocalizations;
@@ -39,32 +40,21 @@ export function SavedAppBar({
   onEdit,
 }: Props) {
   return editing ? (
-    <AppBar position="static" sx={{ bgcolor: 'background.paper', color: 'text.primary' }}>
-      <Toolbar>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label={l10n.cancel}
-          title={l10n.cancel}
-          onClick={onCancel}
-        >
-          <CloseIcon />
-        </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={TITLE_SX}>
-          {l10n.selected(selectedCount)}
-        </Typography>
-        <IconButton
-          edge="end"
-          color="inherit"
-          aria-label={l10n.delete}
-          title={l10n.delete}
-          disabled={selectedCount === 0}
-          onClick={onDelete}
-        >
-          <DeleteIcon />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
+    <TitleBar position="static" surface>
+      <BarButton edge="start" label={l10n.cancel} title={l10n.cancel} onClick={onCancel}>
+        <PathIcon d={CLOSE_PATH} className="bar-icon" />
+      </BarButton>
+      <BarTitle>{l10n.selected(selectedCount)}</BarTitle>
+      <BarButton
+        edge="end"
+        label={l10n.delete}
+        title={l10n.delete}
+        disabled={selectedCount === 0}
+        onClick={onDelete}
+      >
+        <PathIcon d={DELETE_PATH} className="bar-icon" />
+      </BarButton>
+    </TitleBar>
   ) : (
     <BackAppBar
       title={l10n.savedResults}
