@@ -69,13 +69,15 @@ function packagesLoadedWith(entry: string): Map<string, string> {
 const TOOLKIT = /^@(mui|emotion)\//;
 
 describe('modules drawn before the toolkit is in', () => {
-  it.each(['src/ui/widgets/back_app_bar.tsx', 'src/ui/widgets/title_bar.tsx'])(
-    '%s loads none of the toolkit with it',
-    (entry) => {
-      const toolkit = [...packagesLoadedWith(entry)].filter(([p]) => TOOLKIT.test(p));
-      expect(toolkit.map(([p, by]) => `${p} (imported by ${by})`)).toEqual([]);
-    },
-  );
+  it.each([
+    'src/ui/widgets/back_app_bar.tsx',
+    'src/ui/widgets/title_bar.tsx',
+    // Its sheet, dialogs and result load at a tap.
+    'src/ui/screens/calculator_screen.tsx',
+  ])('%s loads none of the toolkit with it', (entry) => {
+    const toolkit = [...packagesLoadedWith(entry)].filter(([p]) => TOOLKIT.test(p));
+    expect(toolkit.map(([p, by]) => `${p} (imported by ${by})`)).toEqual([]);
+  });
 
   it('sees an import of the toolkit that the app makes', () => {
     // The saved results' bar takes the menu lines' icons from the toolkit.
