@@ -54,7 +54,10 @@ export function applyField(
   );
 }
 
-/** The calculator's optional first row: the chosen field with its area, or how to choose one. */
+/**
+ * The calculator's optional first row: the chosen field with its area, or how
+ * to choose one. Drawn by the calculator's style sheet, as its other rows.
+ */
 export const FieldRow = memo(function FieldRow({
   field,
   onTap,
