@@ -1,3 +1,4 @@
+import { sheet, tileRow } from './calculator_helpers';
 import { expect, launchScreen, openApp, startupFailure, test, waitForApp } from './fixtures';
 
 test('the app starts, replaces the launch screen and shows its name', async ({ page }) => {
@@ -75,4 +76,31 @@ test('a first start copies the shipped reference data into the documents folder 
   });
   expect(sizes.copy).toBe(sizes.shipped);
   expect(logged.filter((line) => line.includes('DB cannot'))).toEqual([]);
+});
+
+test("the calculator opens while the toolkit's files have not come; its option sheet once they have", async ({
+  page,
+}) => {
+  // The toolkit's theme and styling engine: every page drawn with the toolkit waits for them.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(
+    /\/static\/(?:toolkit_theme|styling_engine|emotion)[^/]*\.js$/,
+    async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    },
+  );
+  await openApp(page);
+  await page.getByRole('button', { name: 'Calculadora' }).click();
+  await expect(page.getByTestId('calculator-list')).toBeVisible();
+  await expect(tileRow(page, 'Cultivo')).toBeVisible();
+  await expect(page.getByTestId('calculate')).toBeVisible();
+  // Held, not merely not yet asked for: the page did not wait for them.
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  release();
+  await tileRow(page, 'Cultivo').click();
+  await expect(sheet(page)).toBeVisible();
 });

@@ -13,6 +13,7 @@ import { homeTexts } from '../../l10n/home_texts';
 import { runAfterBuild } from '../navigation/after_build';
 import { HOME_ENTRY_ATTRIBUTE, takeEarlyTap } from '../navigation/early_tap';
 import { runIdleSteps } from '../navigation/idle_steps';
+import { plainPage } from '../navigation/plain_page';
 import { preloadable } from '../navigation/preloadable_screen';
 import { useScreenContext, type Navigator, type PreparedPage } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
@@ -23,19 +24,22 @@ import { useDueReminders } from '../widgets/home_reminders';
 import './main_screen.css';
 
 // The areas load on first use, so the start needs only the home screen.
-const { Component: CalculatorScreen, preload: preloadCalculator } = preloadable(() =>
+const { Component: CalculatorPage, preload: preloadCalculator } = preloadable(() =>
   import('./calculator_screen').then((m) => m.CalculatorScreen),
 );
+// Drawn without the toolkit: a tap soon after a start waits for the rest of the app alone.
+const CalculatorScreen = plainPage(CalculatorPage);
 
 /**
  * Once the home screen is idle, the code of the screens a tap opens first,
  * and the toolkit warmed up, each step in an idle moment of its own so that
- * none holds up a tap for long: the toolkit and the saved results first (a
- * tap on their entry may come at once), then the calculator. The larger
- * parts that the screens share (the title bar with its menu and tooltips,
- * the share dialog, the text fields) are steps of their own: evaluated with
- * a screen, each screen's step held the page for about 100 ms at CPU 4×. A
- * text field is drawn once off the page too, for its styles.
+ * none holds up a tap for long: the calculator's page first (drawn without
+ * the toolkit, it needs nothing more), then the toolkit and the saved
+ * results, then what the calculator opens on a tap. The larger parts that
+ * the screens share (the title bar, the share dialog, the text fields) are
+ * steps of their own: evaluated with a screen, each screen's step held the
+ * page for about 100 ms at CPU 4×. A text field is drawn once off the page
+ * too, for its styles.
  */
 function prefetchScreens(
   navigator: Navigator,
@@ -43,13 +47,14 @@ function prefetchScreens(
 ): () => void {
   let stopWatching = () => {};
   const stop = runIdleSteps([
-    ...toolkitSteps,
     () => import('../widgets/back_app_bar'),
+    () => preloadCalculator(),
+    ...toolkitSteps,
     () => import('../widgets/share_dialog'),
     () => preloadSavedData(),
     () => import('@mui/material/TextField'),
     () => import('../themes/toolkit_warm_up').then((m) => m.warmUpTextField()),
-    () => preloadCalculator(),
+    () => import('./calculator_screen').then((m) => m.preloadCalculatorParts()),
     // The locale's formatters, last and outside the quiet time after home:
     // their one native call cannot be cut into parts, and only the saved
     // results and the reports need it.
