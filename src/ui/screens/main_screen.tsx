@@ -46,9 +46,10 @@ function prefetchScreens(
   prepared: { current: PreparedPage | null },
 ): () => void {
   let stopWatching = () => {};
+  // At once, not in an idle moment: fetched and compiled off the main thread,
+  // it is in before the rest of the app, which a tap on it waits for anyway.
+  preloadCalculator().catch(() => undefined);
   const stop = runIdleSteps([
-    () => import('../widgets/back_app_bar'),
-    () => preloadCalculator(),
     ...toolkitSteps,
     () => import('../widgets/share_dialog'),
     () => preloadSavedData(),
