@@ -31,11 +31,11 @@ const { Component: CalculatorPage, preload: preloadCalculator } = preloadable(()
 const CalculatorScreen = plainPage(CalculatorPage);
 
 /**
- * Once the home screen is idle, the code of the screens a tap opens first,
- * and the toolkit warmed up, each step in an idle moment of its own so that
- * none holds up a tap for long: the calculator's page first (drawn without
- * the toolkit, it needs nothing more), then the toolkit and the saved
- * results, then what the calculator opens on a tap. The larger parts that
+ * Once the home screen is in, the calculator's page code (drawn without the
+ * toolkit, it needs nothing more); then, once home is idle, the code of the
+ * other screens a tap opens first, and the toolkit warmed up, each step in an
+ * idle moment of its own so that none holds up a tap for long: the toolkit
+ * and the saved results, then what the calculator opens on a tap. The larger parts that
  * the screens share (the title bar, the share dialog, the text fields) are
  * steps of their own: evaluated with a screen, each screen's step held the
  * page for about 100 ms at CPU 4×. A text field is drawn once off the page
