@@ -402,21 +402,38 @@ async function makeFloor(outDir: string, floorDir: string): Promise<number> {
     await page.goto(appOrigin);
     await page.locator('html[data-startup="ready"]').waitFor({ state: 'attached' });
     await page.getByTestId('home-title').waitFor();
-    const shot = await page.evaluate(() => ({
-      htmlClass: document.documentElement.className,
-      // The home screen's own sheets, not the toolkit's (warmed up after the first frame).
-      css: [...document.styleSheets]
-        .filter((sheet) => !(sheet.ownerNode as Element | null)?.hasAttribute('data-emotion'))
-        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
-        .join('\n'),
-      body: document.getElementById('root')?.outerHTML ?? '',
-      calculator: (() => {
-        const box = document
-          .querySelector('[data-home-entry="calculator"]')
-          ?.getBoundingClientRect();
-        return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      })(),
-    }));
+    // The style sheets that the built page links; those of the screens loaded after home are not the floor's.
+    const pageSheets = [
+      ...(await readFile(path.join(outDir, 'index.html'), 'utf8')).matchAll(
+        /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g,
+      ),
+    ].map((m) => m[1]!);
+    const shot = await page.evaluate(
+      (linked) => ({
+        htmlClass: document.documentElement.className,
+        // The home screen's own sheets: those in the page, not the toolkit's
+        // (warmed up after the first frame) nor the later screens'.
+        css: [...document.styleSheets]
+          .filter((sheet) => {
+            const owner = sheet.ownerNode as Element | null;
+            if (owner?.hasAttribute('data-emotion') === true) return false;
+            return (
+              !(owner instanceof HTMLLinkElement) ||
+              linked.includes(owner.getAttribute('href') ?? '')
+            );
+          })
+          .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+          .join('\n'),
+        body: document.getElementById('root')?.outerHTML ?? '',
+        calculator: (() => {
+          const box = document
+            .querySelector('[data-home-entry="calculator"]')
+            ?.getBoundingClientRect();
+          return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        })(),
+      }),
+      pageSheets,
+    );
     if (!shot.calculator) throw new Error('The home screen shows no "Calculadora"');
     calculatorEntry = shot.calculator;
     const logo = '/images/icon.svg';

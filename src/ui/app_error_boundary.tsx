@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { Component, type ReactNode } from 'react';
 import { homeTexts as texts } from '../l10n/home_texts';
 
 /**
@@ -7,7 +6,7 @@ import { homeTexts as texts } from '../l10n/home_texts';
  * plain markup styled by index.html, since the part of the UI that failed
  * may be the themes themselves. The retry starts the app again from scratch.
  */
-function AppFailurePage(_: FallbackProps) {
+function AppFailurePage() {
   return (
     <div id="startup-failure" className="launch" role="alert">
       <p className="name">Agrovela</p>
@@ -19,18 +18,30 @@ function AppFailurePage(_: FallbackProps) {
   );
 }
 
+interface BoundaryProps {
+  readonly onError: (error: unknown) => void;
+  readonly children: ReactNode;
+}
+
 /**
  * Catches an error thrown while rendering anything below it, so that a fault
  * in one screen replaces the app with the failure page instead of a blank one.
- * `onError` receives the error for the developer's log.
+ * `onError` receives the error for the developer's log. React's own idiom (a
+ * class with `getDerivedStateFromError`), not a library: it is part of the
+ * start's download, which has no room for one.
  */
-export function AppErrorBoundary(props: {
-  readonly onError: (error: unknown) => void;
-  readonly children: ReactNode;
-}) {
-  return (
-    <ErrorBoundary FallbackComponent={AppFailurePage} onError={(error) => props.onError(error)}>
-      {props.children}
-    </ErrorBoundary>
-  );
+export class AppErrorBoundary extends Component<BoundaryProps, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { readonly failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <AppFailurePage /> : this.props.children;
+  }
 }

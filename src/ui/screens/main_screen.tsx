@@ -17,7 +17,6 @@ import { plainPage } from '../navigation/plain_page';
 import { preloadable } from '../navigation/preloadable_screen';
 import { useScreenContext, type Navigator, type PreparedPage } from '../navigation/navigator';
 import { useThemeMode } from '../themes/theme_mode';
-import { toolkitSteps } from '../themes/toolkit_shell';
 import { AppLogo } from '../widgets/app_logo';
 import { HomeEntryIcon, type HomeEntryIconName } from '../widgets/home_entry_icon';
 import { useDueReminders } from '../widgets/home_reminders';
@@ -50,7 +49,7 @@ function prefetchScreens(
   // it is in before the rest of the app, which a tap on it waits for anyway.
   preloadCalculator().catch(() => undefined);
   const stop = runIdleSteps([
-    ...toolkitSteps,
+    () => import('../themes/toolkit_steps').then((m) => m.warmToolkit()),
     () => import('../widgets/share_dialog'),
     () => preloadSavedData(),
     () => import('@mui/material/TextField'),

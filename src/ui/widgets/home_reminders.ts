@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import type { DueApplication } from '../../domain/models/result_reminders';
 import type { CalendarDate } from '../../domain/schedule/schedule';
-import { Reminders } from '../../domain/use_cases/reminders';
 import { devLog, errorText } from '../../infrastructure/helpers/dev_log';
 import { useCatalogueLoader } from '../../l10n/localizations_provider';
 import { runIdleSteps } from '../navigation/idle_steps';
 import { useRestOfApp } from '../navigation/rest_of_app';
+
+// The reminders' rules load with the rest of the app, not with home.
+const reminders = () => import('../../domain/use_cases/reminders').then((m) => m.Reminders);
 
 /** The local day now. */
 function today(): CalendarDate {
@@ -44,7 +46,7 @@ export function useDueReminders(): {
       cancel = runIdleSteps([
         async () => {
           try {
-            const list = await Reminders.due(today());
+            const list = await (await reminders()).due(today());
             // The card's texts are the catalogue's, loaded with its code.
             const card =
               list.length > 0
@@ -62,11 +64,11 @@ export function useDueReminders(): {
     };
     // The reminders' service is registered with the rest of the app.
     let stop = () => {};
-    rest.then(
-      () => {
+    rest.then(reminders).then(
+      (rules) => {
         if (!live) return;
         read();
-        stop = Reminders.watch(read);
+        stop = rules.watch(read);
       },
       () => undefined,
     );
@@ -80,15 +82,17 @@ export function useDueReminders(): {
     const id = idOf(d);
     setFailed(false);
     setHidden((h) => new Set(h).add(id));
-    Reminders.markDone(d.key, d.application.id).catch((error: unknown) => {
-      devLog(`Reminders: the done mark of ${id} was not kept. ${errorText(error)}`);
-      setHidden((h) => {
-        const next = new Set(h);
-        next.delete(id);
-        return next;
+    reminders()
+      .then((rules) => rules.markDone(d.key, d.application.id))
+      .catch((error: unknown) => {
+        devLog(`Reminders: the done mark of ${id} was not kept. ${errorText(error)}`);
+        setHidden((h) => {
+          const next = new Set(h);
+          next.delete(id);
+          return next;
+        });
+        setFailed(true);
       });
-      setFailed(true);
-    });
   }, []);
   return { due: due.filter((d) => !hidden.has(idOf(d))), failed, markDone, Card };
 }

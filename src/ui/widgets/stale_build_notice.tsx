@@ -13,6 +13,9 @@ export interface StaleBuild {
 }
 
 /**
+ * In the start's code, not loaded at its showing: by then the page's build
+ * may be gone from the server and the service worker's cache.
+ *
  * A reload for a newer build happens only while no screen holds the farmer's
  * work. Until then a note at the foot of every screen tells the farmer that
  * some parts will not open, and the reload comes once the work is left.
