@@ -402,25 +402,27 @@ async function makeFloor(outDir: string, floorDir: string): Promise<number> {
     await page.goto(appOrigin);
     await page.locator('html[data-startup="ready"]').waitFor({ state: 'attached' });
     await page.getByTestId('home-title').waitFor();
-    // The style sheets that the built page links; those of the screens loaded after home are not the floor's.
+    // The style sheets that the built page links, and the looks' whole set of
+    // variables (loaded after home, read by every page); those of the screens
+    // loaded after home are not the floor's.
     const pageSheets = [
       ...(await readFile(path.join(outDir, 'index.html'), 'utf8')).matchAll(
         /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g,
       ),
     ].map((m) => m[1]!);
+    const looks = /\/theme_variables_sheet-[^/]*\.css$/.source;
     const shot = await page.evaluate(
-      (linked) => ({
+      ({ linked, looks }) => ({
         htmlClass: document.documentElement.className,
-        // The home screen's own sheets: those in the page, not the toolkit's
-        // (warmed up after the first frame) nor the later screens'.
+        // The home screen's sheets, not the toolkit's (warmed up after the
+        // first frame) nor the later screens'.
         css: [...document.styleSheets]
           .filter((sheet) => {
             const owner = sheet.ownerNode as Element | null;
             if (owner?.hasAttribute('data-emotion') === true) return false;
-            return (
-              !(owner instanceof HTMLLinkElement) ||
-              linked.includes(owner.getAttribute('href') ?? '')
-            );
+            if (!(owner instanceof HTMLLinkElement)) return true;
+            const href = owner.getAttribute('href') ?? '';
+            return linked.includes(href) || new RegExp(looks).test(href);
           })
           .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
           .join('\n'),
@@ -432,7 +434,7 @@ async function makeFloor(outDir: string, floorDir: string): Promise<number> {
           return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         })(),
       }),
-      pageSheets,
+      { linked: pageSheets, looks },
     );
     if (!shot.calculator) throw new Error('The home screen shows no "Calculadora"');
     calculatorEntry = shot.calculator;
