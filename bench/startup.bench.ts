@@ -14,10 +14,12 @@
 //   inspected (the app only, with BENCH_INSPECTED=1): one more second start
 //     with the protocol's Runtime domain enabled in the page, as every
 //     Playwright page has it;
-//   a tap on "Calculadora" (the app only): second starts, and first starts on
-//     slow 4G each in a fresh profile, with a finger's tap (through the
-//     protocol's input) on the entry at a delay after the page has set
-//     `home-usable` (asked every 20 ms; SECOND_TAP_DELAYS, FIRST_TAP_DELAYS),
+//   a tap on "Calculadora" (the app only): second starts with a finger's tap
+//     (through the protocol's input) on the entry at a time after the
+//     navigation was sent (SECOND_TAP_TIMES: before home is in, a tap on the
+//     page drawn at build, which the app keeps), and first starts on slow 4G,
+//     each in a fresh profile, at a delay after the page has set `home-usable`
+//     (asked every 20 ms; FIRST_TAP_DELAYS),
 //     traced to the end of the first frame after the calculator's mark
 //     `calculator-shown`; and the same tap on a settled second start (after
 //     `start-idle-done`), the calculator's own opening. What a tap took beyond
@@ -119,14 +121,17 @@ async function throttle(page: PipePage, network: boolean): Promise<void> {
 type StartKind = 'first' | 'second' | 'inspected';
 
 /**
- * When a start's tap on "Calculadora" is made: `ms` after the page has set
- * `home-usable` (asked every 20 ms), or once its start's idle work is done
- * (`start-idle-done`, and half a second more).
+ * When a start's tap on "Calculadora" is made: `ms` after the navigation was
+ * sent, `ms` after the page has set `home-usable` (asked every 20 ms), or
+ * once its start's idle work is done (`start-idle-done`, and half a second
+ * more). Timed from the navigation, a tap does not wait for the driver to see
+ * the mark (one query and its answer, 60–150 ms at 4× right after home).
  */
-type TapWhen = { readonly afterUsableMs: number } | 'settled';
+type TapWhen =
+  { readonly afterNavigationMs: number } | { readonly afterUsableMs: number } | 'settled';
 
-/** The tap delays after `home-usable` tried on each second start, ms. */
-const SECOND_TAP_DELAYS = [0, 150, 300, 500, 750, 1000, 1500, 2000, 3000];
+/** The tap times after the navigation was sent tried on each second start, ms. */
+const SECOND_TAP_TIMES = [300, 400, 500, 600, 700, 800, 1000, 1500, 2000, 3000];
 /** The same on a first start (slow 4G, a fresh profile each), ms. */
 const FIRST_TAP_DELAYS = [0, 2500, 5000, 7500];
 
@@ -156,10 +161,12 @@ const hasMark = (mark: string) =>
 const CALCULATOR_MARK = 'calculator-shown';
 
 /** A finger's tap on "Calculadora", then the wait for the calculator's first frame. */
-async function tapCalculator(page: PipePage, when: TapWhen): Promise<void> {
+async function tapCalculator(page: PipePage, when: TapWhen, navigated: number): Promise<void> {
   if (when === 'settled') {
     await until(page, hasMark('start-idle-done'), 100);
     await sleep(500);
+  } else if ('afterNavigationMs' in when) {
+    await sleep(Math.max(0, navigated + when.afterNavigationMs - Date.now()));
   } else {
     await until(page, hasMark('home-usable'), 20);
     await sleep(when.afterUsableMs);
@@ -221,8 +228,9 @@ async function tracedStart(
       transferMode: 'ReportEvents',
       traceConfig: { includedCategories: TRACE_CATEGORIES },
     });
+    const navigated = Date.now();
     await page.goto(url);
-    if (tap !== undefined) await tapCalculator(page, tap);
+    if (tap !== undefined) await tapCalculator(page, tap, navigated);
     else {
       await page.waitForSelector('html[data-startup="ready"]', 60_000);
       // The window in which long tasks after the paint are counted, and a margin.
@@ -355,8 +363,8 @@ async function startsOf(
     }
     const inspected = INSPECTED ? await start(browser, url, 'inspected', readyMark) : undefined;
     const tapped: StartTap[] = [];
-    for (const afterUsableMs of SECOND_TAP_DELAYS)
-      tapped.push(await tappedStart(browser, url, 'second', { afterUsableMs }));
+    for (const afterNavigationMs of SECOND_TAP_TIMES)
+      tapped.push(await tappedStart(browser, url, 'second', { afterNavigationMs }));
     const settledTap = await tappedStart(browser, url, 'second', 'settled');
     await seedSaved(browser, url, app.seedBytes);
     const withSaved = await start(browser, url, 'second', readyMark);
@@ -598,24 +606,32 @@ for (const [name, pick] of [
   );
 }
 
-// Taps on "Calculadora" at delays after `home-usable`, against the same tap
-// once the start's idle work is done (the calculator's own opening): what
-// each tap waited beyond that opening. Usable by a tap: the earliest tap of
-// the delays tried from which every later one waited at most TAP_WAIT_MS.
+// Taps on "Calculadora" at times after the navigation (second start) or
+// delays after `home-usable` (first start), against the same tap once the
+// start's idle work is done (the calculator's own opening): what each tap
+// waited beyond that opening. Usable by a tap: the earliest tap of those tried
+// from which every later one waited at most TAP_WAIT_MS.
 const toFrame = (t: StartTap | undefined) => (t === undefined ? NaN : t.shown - t.tapped);
 const settledOpening = app.map((r) => toFrame(r.settledTap));
-console.log(' a tap on "Calculadora" after home is usable, to the calculator\'s first frame');
+console.log(' a tap on "Calculadora" during a start, to the calculator\'s first frame');
 console.log(
   `    settled, tap to frame ms  ${settledOpening.map(f0).join(' / ')}; median ${f0(median(settledOpening))}`,
 );
-for (const [name, pick, delays, floorOf] of [
+for (const [name, pick, delays, after, floorOf] of [
   [
     'second start',
     (r: Runs[number]) => r.tapped,
-    SECOND_TAP_DELAYS,
+    SECOND_TAP_TIMES,
+    'navigating',
     (r: Runs[number]) => r.second.painted,
   ],
-  ['first start (slow 4G)', (r: Runs[number]) => r.firstTapped, FIRST_TAP_DELAYS, undefined],
+  [
+    'first start (slow 4G)',
+    (r: Runs[number]) => r.firstTapped,
+    FIRST_TAP_DELAYS,
+    'usable',
+    undefined,
+  ],
 ] as const) {
   console.log(`  ${name}: waited beyond the opening, ms (bar: ≤ ${TAP_WAIT_MS}), per run`);
   const waitedAt = (i: number, d: number) => toFrame(pick(app[i]!)?.[d]) - settledOpening[i]!;
@@ -623,7 +639,7 @@ for (const [name, pick, delays, floorOf] of [
     const waited = app.map((_, i) => waitedAt(i, d));
     const tapped = app.map((r) => pick(r)?.[d]?.tapped ?? NaN);
     console.log(
-      `    +${String(delay).padStart(4)} ms after usable: tapped at ${tapped.map(f0).join(' / ')}; waited ${waited.map(f0).join(' / ')}; median ${f0(median(waited))}`,
+      `    +${String(delay).padStart(4)} ms after ${after}: tapped at ${tapped.map(f0).join(' / ')}; waited ${waited.map(f0).join(' / ')}; median ${f0(median(waited))}`,
     );
   });
   const usable = app.map((r, i) => {
@@ -634,7 +650,7 @@ for (const [name, pick, delays, floorOf] of [
     // None of the delays tried: later than the last (a median reads it as such).
     return d < 0 ? Infinity : (pick(r)?.[d]?.tapped ?? NaN);
   });
-  const shown = (x: number) => (x === Infinity ? `> +${delays.at(-1)} after usable` : f0(x));
+  const shown = (x: number) => (x === Infinity ? `> +${delays.at(-1)} after ${after}` : f0(x));
   if (floorOf === undefined) {
     console.log(
       `    usable by a tap ms  ${usable.map(shown).join(' / ')}; median ${shown(median(usable))} (bar: ≤ 2 500)`,
