@@ -6,13 +6,13 @@ import type { Position } from '../../domain/models/summary';
 import type { TileData } from '../../domain/models/tile_data';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_provider';
+import { HOME_ENTRY_PATHS } from '../widgets/home_entry_icon';
 import { PathIcon } from '../widgets/path_icon';
 import { useValue } from '../widgets/use_value';
 import { fieldAreaText } from './fields/field_area_text';
 
-/** The Material icon Fence, as plain SVG path data (24 × 24 grid). */
-const FENCE =
-  'M21 12v-2h-2V7l-3-3-2 2-2-2-2 2-2-2-3 3v3H3v2h2v2H3v2h2v4h14v-4h2v-2h-2v-2zm-5-5.17 1 1V10h-2V7.83l.41-.41zm-4 0 .59.59.41.41V10h-2V7.83l.41-.41zM11 14v-2h2v2zm2 2v2h-2v-2zM7 7.83l1-1 .59.59.41.41V10H7zM7 12h2v2H7zm0 4h2v2H7zm10 2h-2v-2h2zm0-4h-2v-2h2z';
+// The same symbol as home's entry "Mis campos".
+const FENCE = HOME_ENTRY_PATHS.fields;
 
 const tileTitled = (tiles: readonly TileData[], title: string) =>
   tiles.find((t) => t.title === title);
