@@ -15,8 +15,9 @@ import Typography from '@mui/material/Typography';
 import { ToolkitTheme } from './toolkit_theme';
 
 /**
- * The toolkit's controls that the first frames of the calculator and the
- * results are made of (their title bars are plain elements), in groups:
+ * The toolkit's controls that the calculator's option sheet and the first
+ * frames of the results are made of (the calculator's page and the title
+ * bars are plain elements), in groups:
  * each group is drawn and committed on its own, as the toolkit inserts the
  * style rules of a whole commit at once.
  */
