@@ -9,9 +9,18 @@ export const SLICE_BUDGET_MS = 8;
 let channel: MessageChannel | undefined;
 const waiting: (() => void)[] = [];
 
-/** Resolves in a new task: after pending input and rendering, without the clamp of nested timers. */
+/**
+ * Resolves in a new task: after pending input and rendering, without the clamp of nested timers.
+ * Node drains up to a thousand messages of one port before it turns to anything
+ * else, so there a message would not give the loop back: an immediate does.
+ */
 export function yieldToEventLoop(): Promise<void> {
   return new Promise((resolve) => {
+    const immediate = (globalThis as { setImmediate?: (run: () => void) => unknown }).setImmediate;
+    if (immediate) {
+      immediate(resolve);
+      return;
+    }
     if (typeof MessageChannel === 'undefined') {
       setTimeout(resolve, 0);
       return;
@@ -19,8 +28,6 @@ export function yieldToEventLoop(): Promise<void> {
     if (!channel) {
       channel = new MessageChannel();
       channel.port1.onmessage = () => waiting.shift()?.();
-      // Node: the port must not keep the process alive.
-      (channel.port1 as { unref?: () => void }).unref?.();
     }
     waiting.push(resolve);
     channel.port2.postMessage(0);
