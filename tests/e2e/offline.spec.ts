@@ -52,3 +52,35 @@ test('the web manifest describes a Spanish portrait app whose icons load at thei
   for (const icon of manifest.icons) expect(icon.actual).toBe(icon.sizes);
   expect(manifest.icons.map((i) => i.purpose)).toContain('maskable');
 });
+
+test.describe('a first visit that loses the network before a service worker serves it', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('keeps the app when a part it fetches ahead fails, instead of reloading into the offline page', async ({
+    page,
+    context,
+  }) => {
+    let release: () => void = () => undefined;
+    const offline = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    await page.route(/\/static\/result_screen-[^/]*\.css$/, async (route) => {
+      held = true;
+      await offline;
+      await route.abort('internetdisconnected');
+    });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openApp(page);
+    // Gone with the document if the page reloads.
+    await page.evaluate(() => document.documentElement.setAttribute('data-e2e-kept', ''));
+    await expect.poll(() => held).toBe(true);
+    await context.setOffline(true);
+    release();
+    await expect.poll(() => lines.some((l) => l.includes('ERR_INTERNET_DISCONNECTED'))).toBe(true);
+    // A reload would have started by the next task; give it a second to show.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('html[data-e2e-kept]')).toHaveCount(1);
+    expect(lines.filter((l) => l.includes('reloading'))).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Calculadora' })).toBeVisible();
+  });
+});

@@ -10,7 +10,8 @@ import { ValueNotifier, type ValueListenable } from '../../core/value_notifier';
  *
  * A second failure within `RELOAD_WINDOW_MS` of a reload is a real fault
  * (offline, a broken build): it too is left to the caller, so a tab never
- * reloads in a loop.
+ * reloads in a loop. So is a failure offline in a page no service worker
+ * serves: the reload could not load the app at all.
  */
 const RELOADED_AT_KEY = 'agrovela.staleBuildReloadAt';
 const RELOAD_WINDOW_MS = 30_000;
@@ -46,7 +47,15 @@ export function reloadOnStaleBuild(
   window.addEventListener('vite:preloadError', (event) => {
     const { payload } = event as Event & { payload?: unknown };
     const message = payload instanceof Error ? payload.message : String(payload);
-    if (!navigator.onLine && message.includes(fetchedLater)) return;
+    // Offline, a failure is a sign of a new build only where a service worker
+    // serves the page, and not for code kept only once fetched: without one
+    // (a first visit before it is installed), a reload would show the
+    // browser's offline page in place of the app.
+    if (
+      !navigator.onLine &&
+      (message.includes(fetchedLater) || !navigator.serviceWorker?.controller)
+    )
+      return;
     if (!nothingLost()) {
       if (!waiting.value) log('--- A part of the app failed to load: the new version waits ----');
       waiting.value = true;
