@@ -24,17 +24,23 @@ async function main(): Promise<void> {
   // The services of the saved work load beside the start's and are set up
   // right after them, as their order has it: the saved results' box is then
   // taken before the rest of the page (the UI, the service worker's caches)
-  // writes to the device, as on a phone with no space left. The services of
-  // the other pages load once home is in, beside the saved work's setting
-  // up (they only read, and need only the later adapters): every page but
-  // home waits for both.
+  // writes to the device, as on a phone with no space left. The code of the
+  // other pages' services is asked for once the start's are up (asked for
+  // after the saved work's code, on a first start over a slow link it came
+  // one round trip later); they are set up once home is in, beside the saved
+  // work's (they only read, and need only the later adapters): every page
+  // but home waits for both.
   const savedCode = loadSavedCode();
   savedCode.catch(() => undefined);
   let saved: Promise<void> | undefined;
   const setUpSaved = () =>
     (saved ??= savedCode.then(({ savedSteps }) => setupServiceLocator(getIt, savedSteps())));
+  let laterCode: Promise<typeof import('./infrastructure/helpers/later_services')> | undefined;
+  const loadLaterCode = () => (laterCode ??= import('./infrastructure/helpers/later_services'));
   const later = () =>
-    savedCode.then(() => Promise.all([setUpSaved(), loadLaterServices()])).then(() => undefined);
+    savedCode
+      .then(() => Promise.all([setUpSaved(), loadLaterServices(loadLaterCode())]))
+      .then(() => undefined);
   const staleBuild = reloadOnStaleBuild((line) => platform().log.log(line));
   // Issued, not awaited: start-up goes on whatever the browser answers.
   platform().orientation.lockPortrait();
@@ -53,6 +59,7 @@ async function main(): Promise<void> {
 
   performance.mark('services-ready');
   void setUpSaved().catch(() => undefined);
+  loadLaterCode().catch(() => undefined);
   const { renderApp } = await ui;
   performance.mark('ui-loaded');
   renderApp(container, logRenderFailure, staleBuild, later);
@@ -74,8 +81,10 @@ async function loadSavedCode(): Promise<typeof import('./infrastructure/helpers/
 }
 
 /** The services of the pages after home; once the later adapters are in (see AgrovelaApp). */
-async function loadLaterServices(): Promise<void> {
-  const { laterSteps } = await import('./infrastructure/helpers/later_services');
+async function loadLaterServices(
+  code: Promise<typeof import('./infrastructure/helpers/later_services')>,
+): Promise<void> {
+  const { laterSteps } = await code;
   await setupServiceLocator(getIt, laterSteps());
 }
 
