@@ -27,6 +27,7 @@ import {
   writeDb,
   type TestPlatform,
 } from './fixture';
+import { startTicker } from '../core/ticker';
 
 const names = (list: readonly { toString(): string }[]) => list.map(String);
 
@@ -621,18 +622,10 @@ describe('updateData', () => {
     it('writes the compact JSON of the records, loads it, and lets other tasks run before the lock is taken', async () => {
       let faulty: FaultyFiles | undefined;
       await start((f) => (faulty = new FaultyFiles(f)));
-      // Other work of the page: a task that queues itself again, as a message.
-      let turns = 0;
-      let ticking = true;
-      const ticker = new MessageChannel();
-      ticker.port1.onmessage = () => {
-        turns++;
-        if (ticking) ticker.port2.postMessage(0);
-      };
       let turnsAtLock = -1;
       const lock = faulty!.lock;
       faulty!.lock = (path) => {
-        turnsAtLock = turns;
+        turnsAtLock = ticker.turns();
         return lock(path);
       };
       const records: unknown[] = large();
@@ -644,10 +637,10 @@ describe('updateData', () => {
         Object.assign(Object.create(null) as object, soil(10, 'Col')),
       );
       fastClock();
-      ticker.port2.postMessage(0);
+      // Other work of the page, beside the update.
+      const ticker = startTicker();
       const done = await provider.updateData(records);
-      ticking = false;
-      ticker.port1.close();
+      ticker.stop();
       expect(done).toBe(true);
       expect(turnsAtLock).toBeGreaterThanOrEqual(4);
       expect(await fs.readFile(p.dbFile, 'utf8')).toBe(JSON.stringify(records));
