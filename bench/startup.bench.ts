@@ -132,8 +132,8 @@ type TapWhen =
 
 /** The tap times after the navigation was sent tried on each second start, ms. */
 const SECOND_TAP_TIMES = [300, 400, 500, 600, 700, 800, 1000, 1500, 2000, 3000];
-/** The same on a first start (slow 4G, a fresh profile each), ms. */
-const FIRST_TAP_DELAYS = [0, 2500, 5000, 7500];
+/** The delays after `home-usable` of the taps on first starts (slow 4G, a fresh profile each), ms. */
+const FIRST_TAP_DELAYS = [0, 1500, 2500, 3000, 3500, 5000, 7500];
 
 /** The centre of the home entry "Calculadora", CSS px; read from the app with the floor. */
 let calculatorEntry = { x: 0, y: 0 };
