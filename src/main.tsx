@@ -26,10 +26,10 @@ async function main(): Promise<void> {
   // taken before the rest of the page (the UI, the service worker's caches)
   // writes to the device, as on a phone with no space left. The code of the
   // other pages' services is asked for once the start's are up (asked for
-  // after the saved work's code, on a first start over a slow link it came
-  // one round trip later); they are set up once home is in, beside the saved
-  // work's (they only read, and need only the later adapters): every page
-  // but home waits for both.
+  // once the saved work's code was in, it came a round trip later on a first
+  // start over a slow link); they are set up once home is in, beside the
+  // saved work's (they only read, and need only the later adapters): every
+  // page but home waits for both.
   const savedCode = loadSavedCode();
   savedCode.catch(() => undefined);
   let saved: Promise<void> | undefined;
